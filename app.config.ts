@@ -1,0 +1,73 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment of the build, never from source: the same
+// code serves the real service, the local stand-in and the tests.
+const setting = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value && value.trim() !== '' ? value.trim() : undefined;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvane',
+  slug: 'orvane-ng',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'orvane',
+  icon: './assets/images/logo.png',
+  android: {
+    package: 'com.brightquay.orvane',
+    // Secrets live in the protected store; a cloud or adb backup must never carry them off.
+    allowBackup: false,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.USE_BIOMETRIC',
+    ],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.USE_FINGERPRINT',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Unlock Orvane with your face.' },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Orvane uses the camera to scan QR codes and take the face photo of a sign-in approval.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Orvane compares your position with the place a sign-in request comes from.',
+      },
+    ],
+    'expo-screen-orientation',
+    'expo-web-browser',
+  ],
+  extra: {
+    serviceUrl: setting('ORVANE_SERVICE_URL'),
+    ipinfoUrl: setting('ORVANE_IPINFO_URL') ?? 'https://ipinfo.io',
+    faviconUrl: setting('ORVANE_FAVICON_URL') ?? 'https://www.google.com/s2/favicons?sz=64&domain=',
+    faviconFallbackUrl: setting('ORVANE_FAVICON_FALLBACK_URL') ?? 'https://icons.duckduckgo.com/ip3/',
+    tileUrl: setting('ORVANE_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    feedbackUrl: setting('ORVANE_FEEDBACK_URL'),
+  },
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { navigationRef } from './MyApp';
+import { appLockProvider } from './provider/AppLockNotifier';
+import { UserPreferences } from './provider/UserPreferences';
+import { scriptFetch } from './testing/fetchMock';
+import { renderApp } from './testing/renderApp';
+
+const LocalAuthentication = jest.requireMock('expo-local-authentication') as { authenticateAsync: jest.Mock };
+const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string>; getItemAsync: jest.Mock };
+
+const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+
+async function signedIn() {
+  SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
+  SecureStore.__values.set('isLoggedIn', 'true');
+}
+
+function routeNames() {
+  return navigationRef.getRootState()?.routes.map((route) => route.name);
+}
+
+describe('entry routing', () => {
+  it('sends a fresh install to sign-in, as the only screen', async () => {
+    await renderApp();
+    expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['SignIn']);
+  });
+
+  it('sends a signed-in user to the lock screen, and a cancelled prompt leaves the lock view', async () => {
+    await signedIn();
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
+    await renderApp();
+
+    expect(await screen.findByText('Orvane-ng is locked')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['AuthScreen']);
+
+    await fireEvent.press(screen.getByText('Unlock'));
+    expect(await screen.findByTestId('tab-requests')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['HomePage']);
+    expect(screen.getByTestId('tab-requests')).toBeSelected();
+  });
+
+  it('logs a platform failure of the prompt and keeps the lock view', async () => {
+    await signedIn();
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'lockout', warning: 'Too many attempts' });
+    await renderApp();
+
+    expect(await screen.findByText('Orvane-ng is locked')).toBeOnTheScreen();
+    expect(logLines()).toContain('Authentication failed: lockout: Too many attempts');
+  });
+
+  it('logs a failed read of the login flag and stays on the progress indicator', async () => {
+    const read = SecureStore.getItemAsync.getMockImplementation()!;
+    SecureStore.getItemAsync.mockImplementation(async (key: string) => {
+      if (key === 'isLoggedIn') throw new Error('keystore locked');
+      return read(key);
+    });
+    await renderApp();
+
+    await act(async () => {});
+    expect(screen.getByTestId('auth-page-progress')).toBeOnTheScreen();
+    expect(logLines()).toContain('Error checking login status: keystore locked');
+    expect(routeNames()).toEqual(['AuthPage']);
+    SecureStore.getItemAsync.mockImplementation(read);
+  });
+});
+
+describe('sign-in screen', () => {
+  it('validates only on press, sends the trimmed token, and opens home on Requests', async () => {
+    const sent = scriptFetch({ body: 'user-9' });
+    await renderApp();
+    await screen.findByText('Welcome');
+
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByText('Token cannot be empty')).toBeOnTheScreen();
+    expect(sent).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByTestId('token-input'), '  abc  ');
+    await fireEvent.press(screen.getByTestId('login-button'));
+
+    expect(await screen.findByTestId('tab-requests')).toBeSelected();
+    expect(sent.map((request) => request.body)).toEqual(['token=abc']);
+    expect(routeNames()).toEqual(['HomePage']);
+  });
+
+  it('shows the error bar for a refused token and keeps the field', async () => {
+    scriptFetch({ body: '0000' });
+    await renderApp();
+    await screen.findByText('Welcome');
+
+    await fireEvent.changeText(screen.getByTestId('token-input'), 'wrong');
+    await fireEvent.press(screen.getByTestId('login-button'));
+
+    expect(await screen.findByText('Failed to sign in. Invalid token.')).toBeOnTheScreen();
+    expect(screen.getByTestId('token-input')).toHaveDisplayValue('wrong');
+    expect(screen.getByTestId('login-button')).toBeOnTheScreen();
+  });
+
+  it('does nothing for a field of blanks', async () => {
+    const sent = scriptFetch();
+    await renderApp();
+    await screen.findByText('Welcome');
+
+    await fireEvent.changeText(screen.getByTestId('token-input'), '   ');
+    await fireEvent.press(screen.getByTestId('login-button'));
+
+    expect(sent).toHaveLength(0);
+    expect(screen.queryByText('Token cannot be empty')).toBeNull();
+    expect(logLines()).toContain('Token is valid');
+  });
+});
+
+describe('lock on pause', () => {
+  async function lifecycle(state: 'background' | 'active') {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    const listener = calls[calls.length - 1]![1] as (next: string) => void;
+    await act(async () => listener(state));
+  }
+
+  it.each([
+    [true, ['AuthScreen']],
+    [false, ['HomePage']],
+  ])('with the app lock %s, a pause leaves the stack as %j once settled', async (lockOn, finalRoutes) => {
+    await signedIn();
+    const container = await renderApp();
+    await screen.findByTestId('tab-requests');
+    await act(() => container.read(appLockProvider).toggleAppLock(lockOn));
+    // The returning user cancels the prompt, so the lock screen is where they stay.
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
+
+    await lifecycle('background');
+    expect(logLines()).toContain('App is in background');
+    await act(async () => {});
+    expect(routeNames()).toEqual(finalRoutes);
+
+    await lifecycle('active');
+    expect(logLines()).toContain('App is resumed');
+  });
+
+  it('uses the in-memory flag, not the stored one', async () => {
+    await signedIn();
+    const container = await renderApp();
+    await screen.findByTestId('tab-requests');
+    await act(() => container.read(appLockProvider).loadAppLockState());
+    // Switched on behind the holder's back: the stored flag says on, the holder still off.
+    SecureStore.__values.set('isAppLockEnabled', 'true');
+    UserPreferences.forgetCache();
+    expect(container.read(appLockProvider).state).toBe(false);
+
+    await lifecycle('background');
+    await act(async () => {});
+    expect(routeNames()).toEqual(['HomePage']);
+  });
+});

@@ -1,0 +1,89 @@
+import {
+  createNavigationContainerRef,
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  type LinkingOptions,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useMemo } from 'react';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ErrorSnackbarHost } from './components/ErrorSnackbar';
+import { AuthPage } from './presentation/pages/auth/AuthPage';
+import { AuthScreen } from './presentation/pages/auth/AuthScreen';
+import { SignIn } from './presentation/pages/auth/SignIn';
+import { HomePage } from './presentation/pages/features/HomePage';
+import { fadeTransition, type RootStackParamList } from './presentation/utils/navigation';
+import { appLockProvider } from './provider/AppLockNotifier';
+import { useContainer, useWatch } from './provider/container';
+import { environmentProvider } from './provider/environmentProvider';
+import { FeedbackProvider } from './provider/FeedbackProvider';
+import { themeProvider } from './provider/themeProvider';
+import { log } from './utils/helper/log';
+import type { AppTheme } from './utils/theme/themes';
+import { useAnimatedTheme } from './utils/theme/useAnimatedTheme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// Every path or deep link, whatever its name, opens a new entry screen: no address can lead
+// past the lock, and a reload always starts from the login check.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getStateFromPath: () => ({ routes: [{ name: 'AuthPage' }] }),
+  getPathFromState: () => '/',
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme) {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    colors: { ...base.colors, background: theme.colors.surface, card: theme.colors.surface, text: theme.colors.primary },
+  };
+}
+
+/** Locks the app on the way to the background while the app lock is on. */
+function useLockOnPause() {
+  const container = useContainer();
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      // The in-memory flag, not the store: a switch in settings counts from the next pause.
+      const locked = container.read(appLockProvider).state;
+      if (state === 'background') {
+        if (locked && navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('AuthPage'));
+        log('App is in background');
+      } else if (state === 'active') {
+        log('App is resumed');
+      }
+    });
+    return () => subscription.remove();
+  }, [container]);
+}
+
+export function MyApp() {
+  const env = useWatch(environmentProvider);
+  const theme = useAnimatedTheme(useWatch(themeProvider));
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useLockOnPause();
+
+  return (
+    <FeedbackProvider projectId={env.get('FEEDBACK_PROJECT_ID') ?? ''} secretKey={env.get('FEEDBACK_SECRET_KEY') ?? ''}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Orvane' }}>
+          <Stack.Navigator initialRouteName="AuthPage" screenOptions={{ headerShown: false, ...fadeTransition }}>
+            {/* The entry screen is only ever opened by the app itself, with the default transition. */}
+            <Stack.Screen name="AuthPage" component={AuthPage} options={{ cardStyleInterpolator: undefined, transitionSpec: undefined }} />
+            <Stack.Screen name="SignIn" component={SignIn} />
+            <Stack.Screen name="AuthScreen" component={AuthScreen} />
+            <Stack.Screen name="HomePage" component={HomePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ErrorSnackbarHost />
+      </PaperProvider>
+    </FeedbackProvider>
+  );
+}

@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { serviceBaseUrl } from '../config/appConfig';
+import { useContainer } from '../provider/container';
+import { userProvider } from '../provider/UserNotifier';
+import { type AppNavigation, logOut } from '../presentation/utils/navigation';
+import { openExternalLink } from '../utils/helper/links';
+import { errorText, log } from '../utils/helper/log';
+import { fontFor } from '../utils/theme/fonts';
+import { useAppTheme } from '../utils/theme/themes';
+import { MyThemeSwitch } from './ThemeSwitches';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+function DrawerRow(props: { label: string; icon: IconName; onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple onPress={props.onPress} testID={props.testID} accessibilityLabel={props.label} rippleColor={theme.custom.splash}>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name={props.icon} size={24} color={theme.colors.primary} />
+        <Text style={[styles.rowText, { color: theme.colors.primary }]}>{props.label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+async function openDocumentSigner(container: ReturnType<typeof useContainer>): Promise<void> {
+  try {
+    const id = (await container.read(userProvider).getStoredId()) ?? '';
+    // The address carries the user ID, so the log names the link, never the address.
+    await openExternalLink(`${serviceBaseUrl()}/signerloginapp?id=${id}`, 'the document signer link');
+  } catch (error) {
+    log(`Could not launch the document signer link: ${errorText(error)}`);
+  }
+}
+
+export function HomePageDrawer({ navigation }: { navigation: AppNavigation }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView style={[styles.drawer, { backgroundColor: theme.colors.surface }]} testID="home-drawer">
+      <Text style={[styles.header, { color: theme.colors.primary }]}>Orvane</Text>
+      <MyThemeSwitch />
+      <DrawerRow label="Logout" icon="logout" testID="drawer-logout" onPress={() => logOut(container, navigation)} />
+      <DrawerRow
+        label="Document Signer"
+        icon="pencil"
+        testID="drawer-document-signer"
+        onPress={() => void openDocumentSigner(container)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, paddingTop: 16 },
+  header: { fontSize: 18, fontFamily: fontFor(600), fontWeight: '600', marginHorizontal: 16, marginVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 24 },
+  rowText: { fontSize: 18, fontFamily: fontFor(500), fontWeight: '500' },
+});

@@ -1,0 +1,46 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useContainer } from '../../../provider/container';
+import { userProvider } from '../../../provider/UserNotifier';
+import { errorText, log } from '../../../utils/helper/log';
+import { useAppTheme } from '../../../utils/theme/themes';
+import { type AppNavigation, authNav } from '../../utils/navigation';
+
+/** The entry screen: sends a signed-in user to the lock screen and anyone else to sign-in. */
+export function AuthPage() {
+  const container = useContainer();
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    let shown = true;
+    const checkLoginStatus = async () => {
+      try {
+        const signedIn = await container.read(userProvider).loginStatus();
+        if (!shown) return;
+        authNav(navigation, signedIn ? 'AuthScreen' : 'SignIn');
+      } catch (error) {
+        log(`Error checking login status: ${errorText(error)}`);
+      }
+    };
+    void checkLoginStatus();
+    return () => {
+      shown = false;
+    };
+    // Runs once per instance: a new AuthPage is how the check is repeated.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+      <ActivityIndicator testID="auth-page-progress" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,58 @@
+import { Easing } from 'react-native';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+
+import type { Container } from '../../provider/container';
+import { logsNotifierProvider } from '../../provider/LogsNotifier';
+import { postTokenNotifierProvider } from '../../provider/PostTokenNotifier';
+import { requestsNotifierProvider } from '../../provider/RequestsNotifier';
+import { userProvider } from '../../provider/UserNotifier';
+import { UserPreferences } from '../../provider/UserPreferences';
+
+export type HomeTab = 0 | 1 | 2;
+
+export type RootStackParamList = {
+  AuthPage: undefined;
+  SignIn: undefined;
+  AuthScreen: undefined;
+  HomePage: { initialTab: HomeTab };
+};
+
+export type AppNavigation = StackNavigationProp<RootStackParamList>;
+type Screen = keyof RootStackParamList;
+type ParamsOf<S extends Screen> = RootStackParamList[S] extends undefined ? [] : [RootStackParamList[S]];
+
+/** Pushes a screen; the ones below stay and back returns to them. */
+export function nav<S extends Screen>(navigation: AppNavigation, screen: S, ...params: ParamsOf<S>): void {
+  (navigation.push as (name: S, params?: unknown) => void)(screen, params[0]);
+}
+
+/** Makes a screen the only one: back from it leaves the app. */
+export function authNav<S extends Screen>(navigation: AppNavigation, screen: S, ...params: ParamsOf<S>): void {
+  navigation.reset({ index: 0, routes: [{ name: screen, params: params[0] } as never] });
+}
+
+const easeInOut = Easing.inOut(Easing.ease);
+
+/** The one transition of screens opened by nav and authNav: a fade, 300 ms in, 200 ms out. */
+export const fadeTransition: StackNavigationOptions = {
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 300, easing: easeInOut } },
+    close: { animation: 'timing', config: { duration: 200, easing: easeInOut } },
+  },
+  gestureEnabled: false,
+};
+
+/** What sign-out resets; every other holder keeps its state for the rest of the run. */
+export const signOutResets = [
+  userProvider,
+  logsNotifierProvider,
+  requestsNotifierProvider,
+  postTokenNotifierProvider,
+] as const;
+
+export function logOut(container: Container, navigation: AppNavigation): void {
+  UserPreferences.clear();
+  for (const entry of signOutResets) container.reset(entry);
+  authNav(navigation, 'SignIn');
+}

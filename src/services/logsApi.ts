@@ -1,0 +1,22 @@
+import type { Container } from '../provider/container';
+import { userProvider } from '../provider/UserNotifier';
+import { errorText, log } from '../utils/helper/log';
+import { postForm } from './apiClient';
+
+/** The user's past sign-in events, as the raw "/logs" body. */
+export async function fetchLogsApi(container: Container): Promise<string | undefined> {
+  const id = await container.read(userProvider).getStoredId();
+  if (id === undefined) log('NO ID STRING');
+  try {
+    const answer = await postForm('/logs', [['id', id ?? '']]);
+    log(`/logs answered status ${answer.status}`);
+    if (answer.body === '0000') {
+      log('Came to wrong res');
+      return undefined;
+    }
+    return answer.body;
+  } catch (error) {
+    log(`Came to error : ${errorText(error)}`);
+    return undefined;
+  }
+}

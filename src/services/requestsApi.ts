@@ -1,0 +1,33 @@
+import type { Container } from '../provider/container';
+import { userProvider } from '../provider/UserNotifier';
+import { errorText, log } from '../utils/helper/log';
+import { postForm, type ServiceAnswer } from './apiClient';
+
+const MAX_ATTEMPTS = 4;
+
+/** Waits before retry n (from 0): 0 s, 2 s, 4 s. Injectable so tests need not sleep. */
+export type Sleep = (ms: number) => Promise<void>;
+const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The pending sign-in requests of the stored user, as the raw "/req" body. */
+export async function fetchRequestsApi(
+  container: Container,
+  sleep: Sleep = realSleep,
+): Promise<string | undefined> {
+  const id = (await container.read(userProvider).getStoredId()) ?? '';
+  let answer: ServiceAnswer | undefined;
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+    if (attempt > 0) await sleep(2000 * (attempt - 1));
+    try {
+      answer = await postForm('/req', [['id', id]]);
+    } catch (error) {
+      log(`Error occurred: ${errorText(error)}`);
+      answer = undefined;
+      continue;
+    }
+    log(`/req answered status ${answer.status}`);
+    if (answer.status < 500) break;
+  }
+  if (answer === undefined || answer.body === '0000') return undefined;
+  return answer.body;
+}

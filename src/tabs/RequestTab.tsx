@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../utils/theme/themes';
+
+export function RequestTab() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.tab}>
+      <Text style={{ color: theme.colors.primary }}>Requests</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

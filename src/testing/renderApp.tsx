@@ -1,0 +1,26 @@
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyApp } from '../MyApp';
+import { Container, ContainerContext } from '../provider/container';
+import { environmentProvider } from '../provider/environmentProvider';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** The whole app as start-up mounts it, on a fresh container unless one is given. */
+export async function renderApp(container = new Container()) {
+  container.read(environmentProvider).set(
+    new Map([
+      ['FEEDBACK_PROJECT_ID', 'project'],
+      ['FEEDBACK_SECRET_KEY', 'secret'],
+    ]),
+  );
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ContainerContext.Provider value={container}>
+        <MyApp />
+      </ContainerContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return container;
+}

@@ -44,7 +44,7 @@ export function checkEnvironment(text: string | null | undefined): EnvironmentRe
 
 export async function loadEnvironment(): Promise<EnvironmentResult> {
   // The bundler puts the file's text into this module (scripts/metro-env-transformer.js).
-  const text = (await import('./envFileText')) as unknown as { default?: unknown };
-  const value = typeof text === 'string' ? text : text.default;
-  return checkEnvironment(typeof value === 'string' ? value : null);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const text: unknown = require('./envFileText');
+  return checkEnvironment(typeof text === 'string' ? text : null);
 }

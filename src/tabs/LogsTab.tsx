@@ -6,7 +6,7 @@ import { useAppTheme } from '../utils/theme/themes';
 export function LogsTab() {
   const theme = useAppTheme();
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} testID="tab-content-logs">
       <Text style={{ color: theme.colors.primary }}>Logs</Text>
     </View>
   );

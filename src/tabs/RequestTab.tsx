@@ -6,7 +6,7 @@ import { useAppTheme } from '../utils/theme/themes';
 export function RequestTab() {
   const theme = useAppTheme();
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} testID="tab-content-requests">
       <Text style={{ color: theme.colors.primary }}>Requests</Text>
     </View>
   );

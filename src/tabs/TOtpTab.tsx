@@ -6,7 +6,7 @@ import { useAppTheme } from '../utils/theme/themes';
 export function TOtpTab() {
   const theme = useAppTheme();
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} testID="tab-content-totp">
       <Text style={{ color: theme.colors.primary }}>TOTP</Text>
     </View>
   );

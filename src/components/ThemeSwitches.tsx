@@ -1,0 +1,67 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Switch, Text } from 'react-native-paper';
+
+import { useContainer, useWatch } from '../provider/container';
+import { isDark, themeProvider } from '../provider/themeProvider';
+import { darkTheme, fontFor, lightTheme, palette, useAppTheme } from '../utils/theme';
+
+/** The drawer's "Dark Mode" row. Only the switch acts; the row itself is not a button. */
+export function MyThemeSwitch() {
+  const container = useContainer();
+  const dark = isDark(useWatch(themeProvider));
+  const { colors } = useAppTheme();
+  const setDark = (on: boolean) => container.read(themeProvider).set(on ? darkTheme : lightTheme);
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons
+        name={dark ? 'weather-night' : 'weather-sunny'}
+        size={24}
+        color={colors.primary}
+        testID="theme-switch-icon"
+      />
+      <Text style={[styles.title, { color: colors.primary }]}>Dark Mode</Text>
+      <Switch
+        value={dark}
+        onValueChange={setDark}
+        color={colors.primaryContainer}
+        style={styles.switch}
+        testID="theme-switch"
+        accessibilityLabel="Dark Mode"
+      />
+    </View>
+  );
+}
+
+/** The top bar's theme button: each press flips between the two themes. */
+export function ThemeSwitchButton() {
+  const container = useContainer();
+  const dark = isDark(useWatch(themeProvider));
+  const toggle = () => container.read(themeProvider).set(dark ? lightTheme : darkTheme);
+  return (
+    <IconButton
+      icon={({ size }) => (
+        <MaterialIcons
+          name={dark ? 'dark-mode' : 'light-mode'}
+          size={size}
+          color={dark ? palette.amber : palette.deepPurple}
+        />
+      )}
+      onPress={toggle}
+      testID="theme-toggle"
+      accessibilityLabel="Switch theme"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  title: { flex: 1, fontSize: 18, fontFamily: fontFor(500) },
+  switch: { transform: [{ scale: 0.8 }] },
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../../MyApp';
+import { appLockProvider } from '../../../provider/AppLockNotifier';
+import { type Container } from '../../../provider/container';
+import { logsNotifierProvider } from '../../../provider/LogsNotifier';
+import { postTokenNotifierProvider } from '../../../provider/PostTokenNotifier';
+import { requestsNotifierProvider } from '../../../provider/RequestsNotifier';
+import { themeProvider } from '../../../provider/themeProvider';
+import { userProvider } from '../../../provider/UserNotifier';
+import { scriptFetch } from '../../../testing/fetchMock';
+import { renderApp } from '../../../testing/renderApp';
+import { darkTheme } from '../../../utils/theme/themes';
+
+const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const Linking = jest.requireMock('expo-linking') as { canOpenURL: jest.Mock; openURL: jest.Mock };
+const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+
+async function openHome(): Promise<Container> {
+  SecureStore.__values.set('user_key', '{"id":"user 1+","totpAccounts":[]}');
+  SecureStore.__values.set('isLoggedIn', 'true');
+  const container = await renderApp();
+  await screen.findByTestId('tab-requests');
+  return container;
+}
+
+describe('home tabs', () => {
+  it('starts one fetch per tap on another tab, none for the current tab or a swipe', async () => {
+    const sent = scriptFetch({ body: '[]' }, { body: '[]' });
+    const container = await openHome();
+    const fetchLogs = jest.spyOn(container.read(logsNotifierProvider), 'fetchLogs');
+    const fetchRequests = jest.spyOn(container.read(requestsNotifierProvider), 'fetchRequests');
+
+    await fireEvent.press(screen.getByTestId('tab-requests'));
+    expect(fetchRequests).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('tab-logs'));
+    expect(fetchLogs).toHaveBeenCalledTimes(1);
+    expect(logLines().filter((line) => line === 'Logs tab selected')).toHaveLength(1);
+
+    // A swipe reaches the tab view as the pager settling on another page, with no tap.
+    await fireEvent(screen.getByTestId('tab-content-logs'), 'pageSelected', { nativeEvent: { position: 0 } });
+    expect(screen.getByTestId('tab-requests')).toBeSelected();
+    expect(fetchRequests).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(sent.map((request) => request.url)).toEqual(['https://mfa.example.test/logs']);
+    expect(sent[0]!.body).toBe('id=user+1%2B');
+  });
+});
+
+describe('drawer', () => {
+  it('signs out at once: store cleared, four holders reset, sign-in alone on the stack', async () => {
+    const container = await openHome();
+    const before = {
+      lock: container.read(appLockProvider),
+      user: container.read(userProvider),
+      requests: container.read(requestsNotifierProvider),
+      logs: container.read(logsNotifierProvider),
+      signIn: container.read(postTokenNotifierProvider),
+    };
+    container.read(themeProvider).set(darkTheme);
+    await act(() => before.lock.toggleAppLock(true));
+
+    await fireEvent.press(screen.getByTestId('drawer-logout'));
+
+    expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SignIn']);
+    expect(container.read(userProvider)).not.toBe(before.user);
+    expect(container.read(requestsNotifierProvider)).not.toBe(before.requests);
+    expect(container.read(logsNotifierProvider)).not.toBe(before.logs);
+    expect(container.read(postTokenNotifierProvider)).not.toBe(before.signIn);
+    // The lock keeps its in-memory flag and the theme stays for the rest of the run.
+    expect(container.read(appLockProvider)).toBe(before.lock);
+    expect(container.read(appLockProvider).state).toBe(true);
+    expect(container.read(themeProvider).state).toBe(darkTheme);
+    await act(async () => {});
+    expect(container.read(userProvider).state).toBeUndefined();
+    expect([...SecureStore.__values.keys()]).toEqual([]);
+  });
+
+  it('opens the document signer with the stored ID unencoded, and never logs the address', async () => {
+    await openHome();
+    await fireEvent.press(screen.getByTestId('drawer-document-signer'));
+    await act(async () => {});
+    expect(Linking.openURL).toHaveBeenCalledWith('https://mfa.example.test/signerloginapp?id=user 1+');
+
+    Linking.canOpenURL.mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByTestId('drawer-document-signer'));
+    await act(async () => {});
+    expect(logLines()).toContain('Could not launch the document signer link');
+    expect(logLines().join('\n')).not.toContain('user 1+');
+  });
+});

@@ -1,0 +1,96 @@
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { argb, mixColor } from './color';
+import { withPoppins } from './fonts';
+
+/** Colours the app needs beyond Paper's MD3 roles. */
+export type CustomColors = {
+  /** Touch ripple. */
+  splash: string;
+  dialogBackground: string;
+  /** Switch tracks, radio rings and the like while off. */
+  unselectedControl: string;
+};
+
+export type AppTheme = MD3Theme & { custom: CustomColors };
+
+type Roles = {
+  primary: number;
+  onPrimary: number;
+  primaryContainer: number;
+  secondary: number;
+  onSecondary: number;
+  tertiary: number;
+  error: number;
+  onError: number;
+  surface: number;
+  onSurface: number;
+  background: number;
+  onBackground: number;
+};
+
+// MD3 tints raised surfaces with the primary colour at these strengths, level0 to level5.
+const ELEVATION_TINT = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function build(base: MD3Theme, roles: Roles): AppTheme {
+  const css = Object.fromEntries(
+    Object.entries(roles).map(([key, value]) => [key, argb(value)]),
+  ) as Record<keyof Roles, string>;
+  // Paper's defaults for these are tinted from its own purple; derive them from ours instead.
+  const tinted = (t: number) => (t === 0 ? 'transparent' : mixColor(css.surface, css.primary, t)!);
+  const faded = (t: number) => mixColor('transparent', css.onSurface, t)!;
+  const elevation = Object.fromEntries(
+    ELEVATION_TINT.map((t, level) => [`level${level}`, tinted(t)]),
+  ) as MD3Theme['colors']['elevation'];
+  return {
+    ...base,
+    fonts: withPoppins(base.fonts),
+    colors: {
+      ...base.colors,
+      ...css,
+      surfaceDisabled: faded(0.12),
+      onSurfaceDisabled: faded(0.38),
+      elevation,
+    },
+    custom: {
+      splash: argb(0xff262626),
+      dialogBackground: argb(0xff262626),
+      unselectedControl: argb(0xff262626),
+    },
+  };
+}
+
+export const lightTheme: AppTheme = build(MD3LightTheme, {
+  primary: 0xff171717,
+  onPrimary: 0xffffffff,
+  primaryContainer: 0xff7276fc,
+  secondary: 0xfff2f2f7,
+  onSecondary: 0xff000000,
+  tertiary: 0xff5e5e5e,
+  error: 0xffb00020,
+  onError: 0xffffffff,
+  surface: 0xffffffff,
+  onSurface: 0xff000000,
+  background: 0xffffffff,
+  onBackground: 0xff000000,
+});
+
+export const darkTheme: AppTheme = build(MD3DarkTheme, {
+  primary: 0xfff3f3f3,
+  onPrimary: 0xff000000,
+  primaryContainer: 0xff7276fc,
+  secondary: 0xff151515,
+  onSecondary: 0xff000000,
+  tertiary: 0xffa2a2a2,
+  error: 0xffcf6679,
+  onError: 0xff000000,
+  surface: 0xff0f0f0f,
+  onSurface: 0xffffffff,
+  background: 0xff121212,
+  onBackground: 0xffffffff,
+});
+
+/** The active theme, with the app's extra colours typed. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}

@@ -1,14 +1,34 @@
-import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useContainer, useWatch, type Container } from '../provider/container';
-import { snackbarProvider } from '../provider/snackbarProvider';
+import { type SnackbarKind, snackbarProvider } from '../provider/snackbarProvider';
 import { palette } from '../utils/theme';
 
 /** Queues `message` for the red error bar; it shows once the bars before it have gone. */
 export function showErrorMessage(container: Container, message: string): void {
   container.read(snackbarProvider).show(message);
 }
+
+/**
+ * An outcome bar other than an error: the scanner's result, a copied code. It queues behind
+ * any bar on screen like an error does.
+ */
+export function showSnackbar(
+  container: Container,
+  message: string,
+  kind: Exclude<SnackbarKind, 'error'>,
+  durationMs?: number,
+): void {
+  container.read(snackbarProvider).show(message, kind, durationMs);
+}
+
+const BACKGROUND: Record<SnackbarKind, string> = {
+  error: palette.snackbarRed,
+  success: palette.successGreen,
+  failure: palette.failureRed,
+  pending: palette.pendingAmber,
+  info: palette.infoGrey,
+};
 
 // Paper draws the text and the close icon in inverseOnSurface; both must be white on the red.
 const barTheme = { colors: { inverseOnSurface: palette.white } };
@@ -24,20 +44,17 @@ export function ErrorSnackbarHost() {
       // A fresh bar per message, so each one animates in on its own.
       key={current.id}
       visible
-      testID="error-snackbar"
+      testID={current.kind === 'error' ? 'error-snackbar' : `snackbar-${current.kind}`}
       // The queue owns the 8 s so that the time is exact and survives screen changes.
       duration={Number.POSITIVE_INFINITY}
       onDismiss={close}
       onIconPress={close}
       iconAccessibilityLabel="Close"
       theme={barTheme}
-      style={styles.bar}
+      style={{ backgroundColor: BACKGROUND[current.kind] }}
     >
       {current.text}
     </Snackbar>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.snackbarRed },
-});

@@ -3,7 +3,14 @@ import { provider, StateNotifier } from './container';
 /** How long an error bar stays up unless it is closed first. */
 export const SNACKBAR_DURATION_MS = 8000;
 
-export type QueuedMessage = { readonly id: number; readonly text: string };
+export type SnackbarKind = 'error' | 'success' | 'failure' | 'pending' | 'info';
+
+export type QueuedMessage = {
+  readonly id: number;
+  readonly text: string;
+  readonly kind: SnackbarKind;
+  readonly durationMs: number;
+};
 
 export type SnackbarQueueState = {
   /** The bar on screen, if any. */
@@ -23,8 +30,8 @@ export class SnackbarQueueNotifier extends StateNotifier<SnackbarQueueState> {
     super({ current: null, waiting: [] });
   }
 
-  show(text: string): void {
-    const message = { id: this.nextId++, text };
+  show(text: string, kind: SnackbarKind = 'error', durationMs = SNACKBAR_DURATION_MS): void {
+    const message = { id: this.nextId++, text, kind, durationMs };
     if (this.state.current) {
       this.state = { ...this.state, waiting: [...this.state.waiting, message] };
     } else {
@@ -43,7 +50,7 @@ export class SnackbarQueueNotifier extends StateNotifier<SnackbarQueueState> {
 
   private present(message: QueuedMessage, waiting: readonly QueuedMessage[]): void {
     this.state = { current: message, waiting };
-    this.timer = setTimeout(() => this.dismiss(message.id), SNACKBAR_DURATION_MS);
+    this.timer = setTimeout(() => this.dismiss(message.id), message.durationMs);
   }
 }
 

@@ -8,6 +8,14 @@ export const palette = {
   /** The error bar: red marks an error and is used for nothing else. */
   snackbarRed: argb(0xffef5350),
   white: argb(0xffffffff),
+  /** The scanner's "Account added successfully!". */
+  successGreen: argb(0xff66bb6a),
+  /** The scanner's "Failed to add account! Invalid QR". */
+  failureRed: argb(0xffff5252),
+  /** An account kept on the phone until the service can take it. */
+  pendingAmber: argb(0xffb26a00),
+  /** Neutral notices such as "PIN copied to clipboard!". */
+  infoGrey: argb(0xff323232),
   /** The theme button's moon while dark. */
   amber: argb(0xffffd740),
   /** The theme button's sun while light. */

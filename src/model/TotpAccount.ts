@@ -8,6 +8,8 @@ export interface TotpAccount {
   readonly digits?: number;
   readonly algorithm?: string;
   readonly addedOn: number;
+  /** Set while the service has not confirmed it stores the account; absent once it has. */
+  readonly pendingUpload?: boolean;
 }
 
 export class RecordFormatError extends Error {
@@ -50,6 +52,7 @@ export function totpAccountFromJson(value: unknown): TotpAccount {
   if (addedOn === undefined) throw new RecordFormatError('"addedOn" must be a number');
   const digits = optionalInteger(json, 'digits');
   const algorithm = optionalText(json, 'algorithm');
+  const pending = json.pendingUpload === true;
   return {
     serviceName: requireText(json, 'serviceName'),
     accountLabel: requireText(json, 'accountLabel'),
@@ -59,6 +62,7 @@ export function totpAccountFromJson(value: unknown): TotpAccount {
     ...(digits === undefined ? {} : { digits }),
     ...(algorithm === undefined ? {} : { algorithm }),
     addedOn,
+    ...(pending ? { pendingUpload: true } : {}),
   };
 }
 
@@ -73,5 +77,7 @@ export function totpAccountToJson(account: TotpAccount): Json {
     digits: account.digits ?? null,
     algorithm: account.algorithm ?? null,
     addedOn: account.addedOn,
+    // Written only while true, so records of accounts the service holds keep their eight keys.
+    ...(account.pendingUpload ? { pendingUpload: true } : {}),
   };
 }

@@ -1,4 +1,5 @@
 import type { Container } from '../../../provider/container';
+import { totpListNotifierProvider } from '../../../provider/FetchTotpAccount';
 import { logsNotifierProvider } from '../../../provider/LogsNotifier';
 import { requestsNotifierProvider } from '../../../provider/RequestsNotifier';
 import { log } from '../../../utils/helper/log';
@@ -26,6 +27,7 @@ export function handleTabChange(container: Container, index: HomeTab): void {
       break;
     case 2:
       log('TOTP tab selected');
+      void container.read(totpListNotifierProvider).fetchTotpAccount();
       break;
   }
 }

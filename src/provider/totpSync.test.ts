@@ -1,0 +1,169 @@
+import type { TotpAccount } from '../model/TotpAccount';
+import { deleteTotpRecordApi } from '../services/totpApi';
+import { type FakeAnswer, scriptFetch } from '../testing/fetchMock';
+import { Container } from './container';
+import { FetchTotpAccount } from './FetchTotpAccount';
+import { userProvider } from './UserNotifier';
+import { UserPreferences } from './UserPreferences';
+
+const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+
+const account = (secretKey: string, extra: Partial<TotpAccount> = {}): TotpAccount => ({
+  serviceName: 'Svc',
+  accountLabel: `ana-${secretKey}`,
+  secretKey,
+  issuer: 'Svc',
+  period: 30,
+  digits: 6,
+  algorithm: '',
+  addedOn: 1000,
+  ...extra,
+});
+
+const server = (secret: string) => ({
+  service_name: 'Svc', account_label: `ana-${secret}`, secret_key: secret, issuer: 'Svc',
+  period: 30, digits: 6, algorithm: '', added_on: 1000,
+});
+
+async function signedInUser(accounts: TotpAccount[] = []) {
+  await UserPreferences.saveUser({ id: 'u 1', totpAccounts: accounts });
+  const container = new Container();
+  const users = container.read(userProvider);
+  await users.loadUserFromPreferences();
+  return { container, users };
+}
+
+const storedJson = () => SecureStore.__values.get('user_key');
+const secrets = (users: { state?: { totpAccounts: readonly TotpAccount[] } }) =>
+  users.state?.totpAccounts.map((a) => `${a.secretKey}${a.pendingUpload ? '*' : ''}`);
+
+describe('adding a scanned account', () => {
+  it('sends the account alone, in the service form and field order, and keeps it', async () => {
+    const sent = scriptFetch({ body: 'true' });
+    const { users } = await signedInUser([account('AAAA')]);
+
+    expect(await users.addTotpAccount(account('BBBB', { digits: 8, algorithm: 'SHA256' }))).toBe('saved');
+
+    expect(sent[0]!.url).toBe('https://mfa.example.test/update_totp');
+    expect(sent[0]!.body).toBe(
+      'id=u+1&service_name=Svc&account_label=ana-BBBB&secret_key=BBBB&issuer=Svc&period=30&digits=8&algorithm=SHA256&added_on=1000',
+    );
+    expect(secrets(users)).toEqual(['AAAA', 'BBBB']);
+    expect(storedJson()).not.toContain('pendingUpload');
+  });
+
+  it.each<[string, FakeAnswer | Error]>([
+    ['refused', { body: 'false' }],
+    ['an empty body', { body: '' }],
+    ['unreachable', new TypeError('Network request failed')],
+  ])('keeps an account the service did not store (%s), marked as pending', async (_name, answer) => {
+    scriptFetch(answer);
+    const { users } = await signedInUser();
+
+    expect(await users.addTotpAccount(account('BBBB'))).toBe('pending');
+    expect(secrets(users)).toEqual(['BBBB*']);
+    expect(storedJson()).toContain('"pendingUpload":true');
+  });
+
+  it('adds the same account twice as two entries', async () => {
+    const sent = scriptFetch({ body: 'true' }, { body: 'true' });
+    const { users } = await signedInUser();
+    await users.addTotpAccount(account('BBBB'));
+    await users.addTotpAccount(account('BBBB'));
+    expect(secrets(users)).toEqual(['BBBB', 'BBBB']);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('refreshing from the service', () => {
+  it('replaces the list with the service list, defaults filled in', async () => {
+    scriptFetch({ body: JSON.stringify([{ secret_key: 'ONLY' }, { ...server('TWO'), period: '60', digits: 6.5, added_on: '12' }]) });
+    const { users } = await signedInUser([account('LOCAL')]);
+
+    await users.addTotpAccountsFromApi();
+
+    expect(users.state?.totpAccounts).toEqual([
+      { serviceName: '', accountLabel: '', secretKey: 'ONLY', issuer: '', period: 30, digits: 6, algorithm: '', addedOn: 0 },
+      { ...account('TWO'), period: 60, addedOn: 12 },
+    ]);
+  });
+
+  it.each<[string, FakeAnswer | Error]>([
+    ['"false"', { body: 'false' }],
+    ['not JSON', { body: 'oops' }],
+    ['not an array', { body: '{"a":1}' }],
+    ['an array with a non-object', { body: '[{"secret_key":"X"}, 3]' }],
+    ['a text key of another type', { body: '[{"secret_key": 7}]' }],
+    ['unreachable', new TypeError('Network request failed')],
+    ['a huge non-JSON body', { body: 'x'.repeat(10_000_000) }],
+  ])('leaves the stored list byte for byte on %s', async (_name, answer) => {
+    scriptFetch(answer);
+    const { users } = await signedInUser([account('LOCAL')]);
+    const before = storedJson();
+
+    await users.addTotpAccountsFromApi();
+
+    expect(storedJson()).toBe(before);
+    expect(secrets(users)).toEqual(['LOCAL']);
+  });
+
+  it('empties the list on an empty array', async () => {
+    scriptFetch({ body: '[]' });
+    const { users } = await signedInUser([account('LOCAL')]);
+    await users.addTotpAccountsFromApi();
+    expect(users.state?.totpAccounts).toEqual([]);
+  });
+
+  it('pushes pending accounts first and keeps those the service still lacks', async () => {
+    const sent = scriptFetch(
+      { body: 'true' }, // PEND1 accepted now
+      { body: 'false' }, // PEND2 still refused
+      { body: JSON.stringify([server('SERVER'), server('PEND1')]) },
+    );
+    const { users } = await signedInUser([
+      account('SERVER'),
+      account('PEND1', { pendingUpload: true }),
+      account('PEND2', { pendingUpload: true }),
+    ]);
+
+    await users.addTotpAccountsFromApi();
+
+    expect(sent.map((r) => r.url.replace('https://mfa.example.test', ''))).toEqual(['/update_totp', '/update_totp', '/get_totp']);
+    expect(secrets(users)).toEqual(['SERVER', 'PEND1', 'PEND2*']);
+  });
+
+  it('keeps a pending account through a refresh that fails', async () => {
+    scriptFetch(new TypeError('Network request failed'), new TypeError('Network request failed'));
+    const { users } = await signedInUser([account('PEND', { pendingUpload: true })]);
+    await users.addTotpAccountsFromApi();
+    expect(secrets(users)).toEqual(['PEND*']);
+  });
+});
+
+describe('without a stored user ID', () => {
+  it('sends nothing and fails every call', async () => {
+    const sent = scriptFetch();
+    const container = new Container();
+    const fetcher = new FetchTotpAccount(container);
+
+    expect(await fetcher.fetchTotpAccount()).toBeUndefined();
+    expect(fetcher.state.error).toBe('Error occurred');
+    expect(await deleteTotpRecordApi(container, 'AAAA')).toBeUndefined();
+    expect(sent).toHaveLength(0);
+    const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.includes('NO ID STRING'))).toHaveLength(2);
+  });
+});
+
+describe('deleting on the service', () => {
+  it.each([
+    ['"false" refuses', 'false', undefined],
+    ['an empty body counts as success', '', ''],
+    ['"true" is success', 'true', 'true'],
+  ])('%s', async (_name, body, result) => {
+    const sent = scriptFetch({ body });
+    const { container } = await signedInUser();
+    expect(await deleteTotpRecordApi(container, 'A+B C')).toBe(result);
+    expect(sent[0]!.body).toBe('id=u+1&secret_key=A%2BB+C');
+  });
+});

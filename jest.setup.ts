@@ -37,10 +37,10 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 beforeEach(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('expo-secure-store') as { __values: Map<string, string> }).__values.clear();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./src/provider/UserPreferences') as typeof import('./src/provider/UserPreferences')).UserPreferences.forgetCache();
+  (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.clear();
+  (
+    jest.requireActual('./src/provider/UserPreferences') as typeof import('./src/provider/UserPreferences')
+  ).UserPreferences.forgetCache();
 });
 
 // Log lines are checked by the tests that care; the rest would only drown the report.
@@ -54,8 +54,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 beforeEach(() => {
   // A scripted prompt answer left over by one test must not answer the next test's prompt.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('expo-local-authentication') as { authenticateAsync: jest.Mock })
+  (jest.requireMock('expo-local-authentication') as { authenticateAsync: jest.Mock })
     .authenticateAsync.mockReset()
     .mockImplementation(async () => ({ success: true }));
 });

@@ -5,6 +5,8 @@ export interface ApiResponseState<T> {
   readonly error?: string;
 }
 
+// The type and its constructors share one name, as the screens and holders use both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ApiResponseState = {
   idle<T>(): ApiResponseState<T> {
     return { isLoading: false };

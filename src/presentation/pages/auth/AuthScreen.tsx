@@ -32,8 +32,10 @@ export function AuthScreen() {
   };
 
   useEffect(() => {
+    // The prompt comes up once when the screen opens; "Unlock" asks again. The state is set
+    // only after the prompt answers, never synchronously here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void authenticate();
-    // The prompt comes up once when the screen opens; "Unlock" asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,0 +1,45 @@
+#!/usr/bin/env node
+// @ts-check
+'use strict';
+
+// Runs the local stand-in of the authentication service:
+//   node dev-service --port 8090 --web dist
+const path = require('node:path');
+const { parseArgs } = require('node:util');
+
+const { startServer } = require('./server');
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8090' },
+    host: { type: 'string', default: '127.0.0.1' },
+    web: { type: 'string' },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Invalid --port: ${values.port}`);
+  process.exit(2);
+}
+
+startServer({
+  port,
+  host: values.host,
+  webRoot: values.web ? path.resolve(values.web) : undefined,
+  log: values.quiet ? undefined : (line) => console.log(line),
+}).then(
+  (server) => {
+    console.log(`Orvane dev service listening on ${server.url}`);
+    const stop = () => {
+      server.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  },
+  (error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,17 @@
+// @ts-check
+'use strict';
+
+/**
+ * One module per feature of the service. A module registers its endpoints on the router and
+ * may seed every new user with its demo data under `user.data[<its name>]`.
+ * @typedef {object} ModuleContext
+ * @property {import('../state').State} state
+ * @property {Record<string, unknown>} options the server's options, for module-specific settings
+ *
+ * @typedef {object} RouteModule
+ * @property {(router: ReturnType<typeof import('../router').createRouter>, ctx: ModuleContext) => void} register
+ * @property {(user: import('../state').User, options: Record<string, unknown>) => void} [seed]
+ */
+
+/** @type {RouteModule[]} */
+module.exports = [require('./login'), require('./pages')];

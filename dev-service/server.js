@@ -1,0 +1,137 @@
+// @ts-check
+'use strict';
+
+const http = require('node:http');
+
+const { readForm, HttpError } = require('./form');
+const { createRouter } = require('./router');
+const defaultModules = require('./routes');
+const { createState, resolveDemoToken, DEFAULT_DEMO_USER_ID } = require('./state');
+const { createStaticHandler } = require('./static');
+
+const TEXT = 'text/plain; charset=utf-8';
+
+/**
+ * @typedef {object} ServerOptions
+ * @property {number} [port] 0 picks a free port
+ * @property {string} [host]
+ * @property {string} [webRoot] the web build to serve; without it only the service answers
+ * @property {string} [demoToken] defaults to ORVANE_DEMO_TOKEN, then to the built-in demo token
+ * @property {string} [demoUserId]
+ * @property {(line: string) => void} [log] request lines; they carry method, path and status
+ *   only, never a query or a body, because those hold tokens and user IDs
+ * @property {import('./routes').RouteModule[]} [modules]
+ */
+
+/**
+ * @param {ServerOptions & Record<string, unknown>} options
+ * @returns {Promise<{ url: string, port: number, state: import('./state').State, close: () => Promise<void> }>}
+ */
+async function startServer(options = {}) {
+  const {
+    port = 0,
+    host = '127.0.0.1',
+    webRoot,
+    demoToken = resolveDemoToken(),
+    demoUserId = DEFAULT_DEMO_USER_ID,
+    log = () => {},
+    modules = defaultModules,
+  } = options;
+
+  const state = createState({
+    users: [{ id: demoUserId, token: demoToken }],
+    seeders: modules.flatMap((m) => (m.seed ? [(user) => m.seed?.(user, options)] : [])),
+  });
+  const router = createRouter();
+  for (const m of modules) m.register(router, { state, options });
+  const serveStatic = createStaticHandler(webRoot);
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    // The app may be served from another origin in development (Metro's own server), and the
+    // service must still answer it.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers':
+          req.headers['access-control-request-headers'] ?? 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
+    const matches = [...router.matches(method, url.pathname)];
+    const form =
+      matches.length > 0 && method === 'POST' ? await readForm(req) : new URLSearchParams();
+    for (const { handler, params } of matches) {
+      const reply = await handler({ req, url, params, form });
+      if (reply === undefined) continue;
+      const {
+        status = 200,
+        body,
+        contentType = TEXT,
+        headers = {},
+      } = typeof reply === 'string' ? { body: reply } : reply;
+      res.writeHead(status, { 'Content-Type': contentType, ...headers });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+
+    if (method === 'GET' && serveStatic(req, res, url.pathname)) return;
+    req.resume();
+    const allowed = method === 'GET' || method === 'POST' || !router.knows(url.pathname);
+    res.writeHead(allowed ? 404 : 405, { 'Content-Type': TEXT });
+    res.end(allowed ? 'Not found' : 'Method not allowed');
+  }
+
+  const server = http.createServer((req, res) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    res.on('finish', () => log(`${req.method} ${pathname} ${res.statusCode}`));
+    handle(req, res).catch((/** @type {unknown} */ error) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (status === 500)
+        log(`Handler failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(status, { 'Content-Type': TEXT, Connection: 'close' });
+      res.end(error instanceof HttpError ? error.message : 'Internal error');
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', (/** @type {NodeJS.ErrnoException} */ error) => {
+      if (error.code === 'EADDRINUSE') {
+        reject(
+          new Error(
+            `Port ${port} on ${host} is already in use: stop the other server or pick another port`,
+          ),
+        );
+      } else {
+        reject(error);
+      }
+    });
+    server.listen(port, host, () => resolve(undefined));
+  });
+
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const hostPart = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${hostPart}:${address.port}`,
+    port: address.port,
+    state,
+    close: () =>
+      new Promise((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Browsers keep connections alive; without this close() waits for them to time out.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+module.exports = { startServer };

@@ -1,0 +1,57 @@
+// @ts-check
+'use strict';
+
+const DEFAULT_DEMO_TOKEN = 'demo-token-orvane';
+const DEFAULT_DEMO_USER_ID = 'demo-user-7f3a2c';
+
+/** The demo user's token: ORVANE_DEMO_TOKEN when set, so a shared demo can use its own. */
+function resolveDemoToken(env = process.env) {
+  const fromEnv = env.ORVANE_DEMO_TOKEN?.trim();
+  return fromEnv ? fromEnv : DEFAULT_DEMO_TOKEN;
+}
+
+/**
+ * @typedef {object} User
+ * @property {string} id
+ * @property {string} token
+ * @property {Record<string, unknown>} data each feature module keeps its share under its own key
+ *
+ * @typedef {(user: User) => void} Seeder fills a new user's share of a feature with demo data
+ */
+
+/**
+ * The service's memory: users by token and by ID. Everything lives for one server run, so a
+ * restart is a clean slate.
+ * @param {{ users: { id: string, token: string }[], seeders?: Seeder[] }} options
+ */
+function createState({ users, seeders = [] }) {
+  /** @type {Map<string, User>} */
+  const byId = new Map();
+  /** @type {Map<string, User>} */
+  const byToken = new Map();
+
+  /** @param {{ id: string, token: string }} entry */
+  function addUser({ id, token }) {
+    if (byId.has(id) || byToken.has(token)) throw new Error('User ID or token already taken');
+    /** @type {User} */
+    const user = { id, token, data: {} };
+    for (const seed of seeders) seed(user);
+    byId.set(id, user);
+    byToken.set(token, user);
+    return user;
+  }
+
+  for (const entry of users) addUser(entry);
+
+  return {
+    addUser,
+    /** @param {string | null | undefined} token */
+    userByToken: (token) => (token == null ? undefined : byToken.get(token)),
+    /** @param {string | null | undefined} id */
+    userById: (id) => (id == null ? undefined : byId.get(id)),
+  };
+}
+
+/** @typedef {ReturnType<typeof createState>} State */
+
+module.exports = { createState, resolveDemoToken, DEFAULT_DEMO_TOKEN, DEFAULT_DEMO_USER_ID };

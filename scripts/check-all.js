@@ -1,0 +1,41 @@
+#!/usr/bin/env node
+// @ts-check
+'use strict';
+
+// `npm test`: every check, cheapest first, stopping at the first that fails. (Not named
+// test.js: Jest would take that name for a test file and run the whole chain inside itself.)
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+
+const { ensureDeps } = require('./ensure-deps');
+
+const STEPS = ['typecheck', 'lint', 'test:unit', 'test:service', 'test:e2e'];
+
+function main() {
+  ensureDeps();
+  for (const step of STEPS) {
+    console.log(`\n=== npm run ${step}`);
+    const result = spawnSync('npm', ['run', '--silent', step], {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: 'inherit',
+    });
+    if (result.error) throw result.error;
+    if (result.status !== 0) {
+      console.error(
+        `\n${step} failed (exit ${result.status ?? result.signal}); later checks did not run.`,
+      );
+      return 1;
+    }
+  }
+  console.log(`\nAll checks passed: ${STEPS.join(', ')}.`);
+  return 0;
+}
+
+if (require.main === module) {
+  try {
+    process.exitCode = main();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  }
+}

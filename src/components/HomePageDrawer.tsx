@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { serviceBaseUrl } from '../config/appConfig';
 import { useContainer } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
-import { type AppNavigation, logOut } from '../presentation/utils/navigation';
+import { type AppNavigation, logOut, nav } from '../presentation/utils/navigation';
 import { openExternalLink } from '../utils/helper/links';
 import { errorText, log } from '../utils/helper/log';
 import { fontFor } from '../utils/theme/fonts';
@@ -44,6 +44,13 @@ export function HomePageDrawer({ navigation }: { navigation: AppNavigation }) {
     <SafeAreaView style={[styles.drawer, { backgroundColor: theme.colors.surface }]} testID="home-drawer">
       <Text style={[styles.header, { color: theme.colors.primary }]}>Orvane</Text>
       <MyThemeSwitch />
+      <DrawerRow
+        label="IoT Services"
+        icon="gesture-tap-button"
+        testID="drawer-iot-services"
+        onPress={() => nav(navigation, 'IotServices')}
+      />
+      <DrawerRow label="Settings" icon="cog-outline" testID="drawer-settings" onPress={() => nav(navigation, 'SettingsPage')} />
       <DrawerRow label="Logout" icon="logout" testID="drawer-logout" onPress={() => logOut(container, navigation)} />
       <DrawerRow
         label="Document Signer"
@@ -58,6 +65,6 @@ export function HomePageDrawer({ navigation }: { navigation: AppNavigation }) {
 const styles = StyleSheet.create({
   drawer: { flex: 1, paddingTop: 16 },
   header: { fontSize: 18, fontFamily: fontFor(600), fontWeight: '600', marginHorizontal: 16, marginVertical: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
   rowText: { fontSize: 18, fontFamily: fontFor(500), fontWeight: '500' },
 });

@@ -2,9 +2,9 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SceneMap, TabBar, TabView } from 'react-native-tab-view';
+import { SceneMap, TabView } from 'react-native-tab-view';
 
 import { HomePageDrawer } from '../../../components/HomePageDrawer';
 import { useContainer } from '../../../provider/container';
@@ -15,6 +15,7 @@ import { TOtpTab } from '../../../tabs/TOtpTab';
 import { fontFor } from '../../../utils/theme/fonts';
 import { useAppTheme } from '../../../utils/theme/themes';
 import type { AppNavigation, HomeTab, RootStackParamList } from '../../utils/navigation';
+import { HomeTabBar } from './HomeTabBar';
 import { HOME_TABS, handleTabChange } from './homeTabs';
 
 const renderScene = SceneMap({ requests: RequestTab, logs: LogsTab, totp: TOtpTab });
@@ -27,8 +28,6 @@ export function HomePage() {
   const layout = useWindowDimensions();
   const [index, setIndex] = useState<number>(params.initialTab);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const selected = theme.colors.primaryContainer ?? theme.colors.primary;
-  const muted = theme.colors.tertiary ?? theme.colors.secondary;
 
   useEffect(() => {
     // Brings the record stored at sign-in, or changed elsewhere, into the holder.
@@ -66,30 +65,14 @@ export function HomePage() {
           onIndexChange={setIndex}
           initialLayout={{ width: layout.width }}
           lazy={false}
-          commonOptions={{
-            label: ({ route, focused }) => (
-              <Text style={[styles.label, { color: focused ? theme.colors.surface : muted }]}>
-                {route.title}
-              </Text>
-            ),
-          }}
-          options={Object.fromEntries(
-            HOME_TABS.map((tab) => [tab.key, { testID: `tab-${tab.key}`, accessibilityLabel: tab.title }]),
-          )}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              onTabPress={({ route }) => {
-                const target = HOME_TABS.findIndex((tab) => tab.key === route.key) as HomeTab;
-                if (target !== index) handleTabChange(container, target);
+          renderTabBar={({ jumpTo }) => (
+            <HomeTabBar
+              index={index}
+              onTap={(target) => {
+                if (target === index) return;
+                handleTabChange(container, target as HomeTab);
+                jumpTo(HOME_TABS[target]!.key);
               }}
-              style={[styles.tabBar, { backgroundColor: theme.colors.surface }]}
-              tabStyle={styles.tab}
-              contentContainerStyle={styles.tabContent}
-              indicatorStyle={[styles.indicator, { backgroundColor: selected }]}
-              indicatorContainerStyle={styles.indicatorContainer}
-              pressColor={theme.custom.splash}
-              gap={8}
             />
           )}
         />
@@ -103,10 +86,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontFamily: fontFor(600), fontWeight: '600' },
   titleBox: { alignItems: 'center' },
   balance: { width: 48 },
-  label: { fontSize: 14, fontFamily: fontFor(500), fontWeight: '500' },
-  tabBar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-  tabContent: { justifyContent: 'center' },
-  tab: { width: 100, height: 40, minHeight: 40, borderRadius: 30, padding: 0 },
-  indicator: { height: 40, borderRadius: 30 },
-  indicatorContainer: { top: 0 },
 });

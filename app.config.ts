@@ -32,6 +32,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.USE_FINGERPRINT',
+      'android.permission.VIBRATE',
+      // expo-screen-capture asks for it to detect screenshots, which the app never does; it
+      // only sets the window's secure flag.
+      'android.permission.READ_MEDIA_IMAGES',
     ],
   },
   web: {
@@ -65,8 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     serviceUrl: setting('ORVANE_SERVICE_URL'),
     ipinfoUrl: setting('ORVANE_IPINFO_URL') ?? 'https://ipinfo.io',
-    faviconUrl: setting('ORVANE_FAVICON_URL') ?? 'https://www.google.com/s2/favicons?sz=64&domain=',
-    faviconFallbackUrl: setting('ORVANE_FAVICON_FALLBACK_URL') ?? 'https://icons.duckduckgo.com/ip3/',
+    faviconUrl: setting('ORVANE_FAVICON_URL') ?? 'https://icon.horse',
+    faviconFallbackUrl: setting('ORVANE_FAVICON_FALLBACK_URL') ?? 'https://t3.gstatic.com',
     tileUrl: setting('ORVANE_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     feedbackUrl: setting('ORVANE_FEEDBACK_URL'),
   },

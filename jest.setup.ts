@@ -58,3 +58,187 @@ beforeEach(() => {
     .authenticateAsync.mockReset()
     .mockImplementation(async () => ({ success: true }));
 });
+
+// --- TOTP tab: the clipboard keeps the last text written, per test.
+jest.mock('expo-clipboard', () => {
+  const clipboard = { text: '' };
+  return {
+    __clipboard: clipboard,
+    setStringAsync: jest.fn(async (text: string) => {
+      clipboard.text = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => clipboard.text),
+  };
+});
+
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('expo-clipboard') as { __clipboard: { text: string } }).__clipboard.text = '';
+});
+
+// A countdown holder ticks every second until it is disposed. Screens that mount the TOTP tab
+// (the home screen, the whole app) leave one behind, and its timer would keep jest running
+// after the last test of a file; every holder a test starts is disposed after it.
+const liveCountdowns = new Set<{ dispose(): void }>();
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TotpTimerNotifier } = require('./src/provider/TotpTimerNotifier') as {
+    TotpTimerNotifier: { prototype: { startTimer(this: { dispose(): void }): void } };
+  };
+  const start = TotpTimerNotifier.prototype.startTimer;
+  TotpTimerNotifier.prototype.startTimer = function startTimer() {
+    liveCountdowns.add(this);
+    start.call(this);
+  };
+}
+afterEach(() => {
+  for (const countdown of liveCountdowns) countdown.dispose();
+  liveCountdowns.clear();
+});
+// --- end TOTP tab
+
+// --- Camera and QR scanner (begin). CameraView is a plain view whose callbacks the tests fire
+// (fireEvent(view, 'barcodeScanned', result)); each test may script the permission answers.
+jest.mock('expo-camera', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  const requestCameraPermissionsAsync = jest.fn(async () => granted);
+  const getCameraPermissionsAsync = jest.fn(async () => granted);
+  // The face capture screen takes its photograph through the view's ref; the face capture
+  // block below resets what it answers.
+  const takePictureAsync = jest.fn();
+  const CameraView = React.forwardRef(function CameraView(props: Record<string, unknown>, ref) {
+    React.useImperativeHandle(ref, () => ({ takePictureAsync: (options: unknown) => takePictureAsync(options) }));
+    return React.createElement(View, props);
+  });
+  return {
+    __granted: granted,
+    __takePictureAsync: takePictureAsync,
+    CameraView,
+    Camera: { requestCameraPermissionsAsync, getCameraPermissionsAsync },
+    useCameraPermissions: () => [null, requestCameraPermissionsAsync, getCameraPermissionsAsync],
+  };
+});
+
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const camera = require('expo-camera') as {
+    __granted: object;
+    Camera: { requestCameraPermissionsAsync: jest.Mock; getCameraPermissionsAsync: jest.Mock };
+  };
+  const { requestCameraPermissionsAsync, getCameraPermissionsAsync } = camera.Camera;
+  for (const fn of [requestCameraPermissionsAsync, getCameraPermissionsAsync]) {
+    fn.mockReset().mockImplementation(async () => camera.__granted);
+  }
+});
+// --- Camera and QR scanner (end).
+
+// --- Location and connectivity (requests tab, distance warning).
+// The location service answers as a phone with location on and the permission granted, at a
+// fixed place; tests change any answer with mockImplementationOnce / mockResolvedValue.
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  hasServicesEnabledAsync: jest.fn(),
+  enableNetworkProviderAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+// The monitor never reports by itself: a test delivers each report with __emit, so a tab
+// under test fetches exactly when the test says the network changed.
+jest.mock('@react-native-community/netinfo', () => {
+  // Names in the factory must start with "mock" for jest's hoisting check, types included.
+  const listeners = new Set<(mockState: unknown) => void>();
+  const NetInfoStateType = {
+    unknown: 'unknown', none: 'none', cellular: 'cellular', wifi: 'wifi', bluetooth: 'bluetooth',
+    ethernet: 'ethernet', wimax: 'wimax', vpn: 'vpn', other: 'other',
+  };
+  const api = {
+    fetch: jest.fn(),
+    addEventListener: jest.fn((listener: (mockState: unknown) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+  };
+  return {
+    __esModule: true,
+    default: api,
+    ...api,
+    NetInfoStateType,
+    __listeners: listeners,
+    __emit: (mockState: unknown) => [...listeners].forEach((listener) => listener(mockState)),
+  };
+});
+
+beforeEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const location = require('expo-location') as Record<string, jest.Mock>;
+  const netInfo = require('@react-native-community/netinfo') as { default: { fetch: jest.Mock }; __listeners: Set<unknown> };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  location.hasServicesEnabledAsync!.mockReset().mockResolvedValue(true);
+  location.enableNetworkProviderAsync!.mockReset().mockResolvedValue(undefined);
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  location.getForegroundPermissionsAsync!.mockReset().mockResolvedValue(granted);
+  location.requestForegroundPermissionsAsync!.mockReset().mockResolvedValue(granted);
+  location.getCurrentPositionAsync!.mockReset().mockResolvedValue({
+    coords: { latitude: 12.9716, longitude: 77.5946, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp: 0,
+  });
+  netInfo.__listeners.clear();
+  netInfo.default.fetch.mockReset().mockResolvedValue({ type: 'wifi', isConnected: true, isInternetReachable: true, details: null });
+});
+// --- Location and connectivity (end).
+
+// --- Screenshot blocking and settings (begin). The window flag calls are recorded; the
+// installed version is 1.4.2 unless a test says otherwise.
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+
+// An ES module shape, so that `import * as` sees a version a test sets after the import.
+jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersion: '1.4.2' }));
+
+beforeEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const capture = require('expo-screen-capture') as Record<string, jest.Mock>;
+  const application = require('expo-application') as { nativeApplicationVersion: string | null };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  capture.preventScreenCaptureAsync!.mockReset().mockResolvedValue(undefined);
+  capture.allowScreenCaptureAsync!.mockReset().mockResolvedValue(undefined);
+  application.nativeApplicationVersion = '1.4.2';
+});
+// --- Screenshot blocking and settings (end).
+
+// --- Log map (begin). MapLibre's views are plain views that keep their props, so a test can
+// read the style, camera and marker the screen asked for.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const host = (testID: string) => (props: Record<string, unknown>) => React.createElement(View, { testID, ...props });
+  return { Map: host('maplibre-map'), Camera: host('maplibre-camera'), Marker: host('maplibre-marker') };
+});
+// --- Log map (end).
+
+// --- Face capture and FIDO browser tab (begin). A capture answers with no image unless the test
+// scripts one; the in-app tab opens unless the test makes it fail.
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
+
+beforeEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const camera = require('expo-camera') as { __takePictureAsync: jest.Mock };
+  const browser = require('expo-web-browser') as { openBrowserAsync: jest.Mock };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  camera.__takePictureAsync.mockReset().mockResolvedValue({ uri: 'file:///none.jpg', width: 0, height: 0, format: 'jpg' });
+  browser.openBrowserAsync.mockReset().mockResolvedValue({ type: 'opened' });
+});
+// --- Face capture and FIDO browser tab (end).

@@ -3,7 +3,7 @@
 'use strict';
 
 // Runs the local stand-in of the authentication service:
-//   node dev-service --port 8090 --web dist
+//   node dev-service --port 8090 --web dist [--test-controls]
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
@@ -15,6 +15,8 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     web: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    // Offers /__control/ (see control.js), so a test can force a route's answer.
+    'test-controls': { type: 'boolean', default: false },
   },
 });
 
@@ -29,6 +31,7 @@ startServer({
   host: values.host,
   webRoot: values.web ? path.resolve(values.web) : undefined,
   log: values.quiet ? undefined : (line) => console.log(line),
+  testControls: values['test-controls'],
 }).then(
   (server) => {
     console.log(`Orvane dev service listening on ${server.url}`);

@@ -3,6 +3,7 @@
 
 const http = require('node:http');
 
+const { createControls } = require('./control');
 const { readForm, HttpError } = require('./form');
 const { createRouter } = require('./router');
 const defaultModules = require('./routes');
@@ -21,6 +22,8 @@ const TEXT = 'text/plain; charset=utf-8';
  * @property {(line: string) => void} [log] request lines; they carry method, path and status
  *   only, never a query or a body, because those hold tokens and user IDs
  * @property {import('./routes').RouteModule[]} [modules]
+ * @property {boolean} [testControls] offer the "/__control/" routes that let a test force an
+ *   answer (see control.js); never for the demo
  */
 
 /**
@@ -36,6 +39,7 @@ async function startServer(options = {}) {
     demoUserId = DEFAULT_DEMO_USER_ID,
     log = () => {},
     modules = defaultModules,
+    testControls = false,
   } = options;
 
   const state = createState({
@@ -43,6 +47,7 @@ async function startServer(options = {}) {
     seeders: modules.flatMap((m) => (m.seed ? [(user) => m.seed?.(user, options)] : [])),
   });
   const router = createRouter();
+  const controls = testControls ? createControls(router, state) : undefined;
   for (const m of modules) m.register(router, { state, options });
   const serveStatic = createStaticHandler(webRoot);
 
@@ -67,6 +72,12 @@ async function startServer(options = {}) {
     const matches = [...router.matches(method, url.pathname)];
     const form =
       matches.length > 0 && method === 'POST' ? await readForm(req) : new URLSearchParams();
+    const forced = matches.length > 0 ? controls?.forcedAnswer(url.pathname) : undefined;
+    if (forced !== undefined) {
+      res.writeHead(forced.status, { 'Content-Type': TEXT });
+      res.end(req.method === 'HEAD' ? undefined : forced.body);
+      return;
+    }
     for (const { handler, params } of matches) {
       const reply = await handler({ req, url, params, form });
       if (reply === undefined) continue;

@@ -49,6 +49,8 @@ function createState({ users, seeders = [] }) {
     userByToken: (token) => (token == null ? undefined : byToken.get(token)),
     /** @param {string | null | undefined} id */
     userById: (id) => (id == null ? undefined : byId.get(id)),
+    /** Every user, for lookups by something other than ID or token (a request's token). */
+    users: () => [...byId.values()],
   };
 }
 

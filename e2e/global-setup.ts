@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from '../dev-service/server';
-import { buildSettings, buildWeb, readBuildInfo } from '../scripts/build-web';
+import { buildSettings, buildWeb, readBuildInfo, standInSettings } from '../scripts/build-web';
 import {
   DEMO_TOKEN,
   E2E_ARTIFACTS,
@@ -20,7 +20,9 @@ function sameSettings(a: Record<string, string>, b: Record<string, string>): boo
 }
 
 function prepareBuild(): void {
-  const wanted = { ORVANE_SERVICE_URL: E2E_BASE_URL };
+  // The outside services' stand-ins are named outright, so that a setting in the developer's
+  // environment cannot send the tests to the internet.
+  const wanted = { ORVANE_SERVICE_URL: E2E_BASE_URL, ...standInSettings(E2E_BASE_URL) };
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(E2E_WEB_ROOT, 'index.html'))) {
     const built = readBuildInfo(E2E_WEB_ROOT)?.settings;
     // buildWeb also takes ORVANE_* from the environment; compare with what it would use.
@@ -44,6 +46,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     host: E2E_HOST,
     webRoot: E2E_WEB_ROOT,
     demoToken: DEMO_TOKEN,
+    // Lets a test force an answer (e2e/service.ts); only this run's server offers it.
+    testControls: true,
     log: (line) => serviceLog.write(`${new Date().toISOString()} ${line}\n`),
   }).catch((error: Error) => {
     serviceLog.end();

@@ -35,6 +35,68 @@ function ensureEnvFile() {
 }
 
 /**
+ * Where the stand-in service (dev-service) replaces an outside service, as paths under its own
+ * address. A build against the stand-in on loopback uses them unless a setting says otherwise,
+ * so the demo and the tests need no internet.
+ */
+const STAND_IN_PATHS = {
+  // The app appends "/<address>?token=..." itself.
+  ORVANE_IPINFO_URL: '/ipinfo',
+  // The app appends "/icon/..." and "/faviconV2?..." to these itself.
+  ORVANE_FAVICON_URL: '',
+  ORVANE_FAVICON_FALLBACK_URL: '',
+  ORVANE_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+  ORVANE_FEEDBACK_URL: '/feedback',
+};
+
+/** @param {string | undefined} url */
+function isLoopback(url) {
+  try {
+    const host = new URL(url ?? '').hostname;
+    return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
+/** The outside-service settings that point at the stand-in served at serviceUrl. @param {string} serviceUrl */
+function standInSettings(serviceUrl) {
+  const base = serviceUrl.replace(/\/+$/, '');
+  return Object.fromEntries(
+    Object.entries(STAND_IN_PATHS).map(([name, pathname]) => [name, `${base}${pathname}`]),
+  );
+}
+
+// The web scanner's ZXing wasm, served by the app itself rather than by the polyfill's default
+// CDN; src/platform/barcodeScanner.web.ts points the polyfill at this path.
+const ZXING_WASM_DIR = 'zxing';
+
+/**
+ * Copies the wasm of the very zxing-wasm that barcode-detector loads, and refuses a file whose
+ * digest is not the one barcode-detector was built for: a mismatch would only show at run time,
+ * as a scanner that never reads a code.
+ * @param {string} outDir
+ */
+function copyScannerWasm(outDir) {
+  const detectorEntry = require.resolve('barcode-detector', { paths: [root] });
+  const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
+    paths: [path.dirname(detectorEntry)],
+  });
+  const bytes = fs.readFileSync(wasm);
+  const { ZXING_WASM_SHA256 } = require(
+    require.resolve('barcode-detector/pure', { paths: [root] }),
+  );
+  const digest = require('node:crypto').createHash('sha256').update(bytes).digest('hex');
+  if (digest !== ZXING_WASM_SHA256) {
+    throw new Error(`${wasm} is not the ZXing build barcode-detector expects (sha256 ${digest})`);
+  }
+  const target = path.join(outDir, ZXING_WASM_DIR, path.basename(wasm));
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, bytes);
+  return target;
+}
+
+/**
  * @param {Record<string, string | undefined>} env
  * @param {Record<string, string | undefined>} overrides
  */
@@ -44,6 +106,11 @@ function buildSettings(env, overrides) {
   for (const name of SETTING_NAMES) {
     const value = overrides[name] ?? env[name];
     if (value !== undefined && value.trim() !== '') settings[name] = value.trim();
+  }
+  if (settings.ORVANE_SERVICE_URL && isLoopback(settings.ORVANE_SERVICE_URL)) {
+    for (const [name, url] of Object.entries(standInSettings(settings.ORVANE_SERVICE_URL))) {
+      settings[name] ??= url;
+    }
   }
   return settings;
 }
@@ -88,11 +155,19 @@ function buildWeb({ out, settings: overrides = {} }) {
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${outDir}`);
   }
+  copyScannerWasm(outDir);
   fs.writeFileSync(path.join(outDir, BUILD_INFO), `${JSON.stringify({ settings }, null, 2)}\n`);
   return { out: outDir, settings };
 }
 
-module.exports = { buildWeb, buildSettings, readBuildInfo, SETTING_NAMES };
+module.exports = {
+  buildWeb,
+  buildSettings,
+  copyScannerWasm,
+  readBuildInfo,
+  standInSettings,
+  SETTING_NAMES,
+};
 
 if (require.main === module) {
   const { values } = parseArgs({

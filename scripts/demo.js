@@ -29,6 +29,7 @@ async function main() {
   const server = await startServer({
     port,
     webRoot,
+    demoRequests: true,
     log: (line) => console.log(`[service] ${line}`),
   });
   const stop = () => {
@@ -47,6 +48,9 @@ async function main() {
   console.log('');
   console.log(`Orvane demo: open ${url} in a browser (a phone-sized window suits it best).`);
   console.log(`Sign in with the demo token: ${resolveDemoToken()}`);
+  console.log(
+    `Queue another sign-in request: npm run queue-request -- --perms 110 --reqdata 1010${port === 8090 ? '' : ` --url ${url}`}`,
+  );
   console.log('Press Ctrl+C to stop.');
 }
 

@@ -11,17 +11,27 @@ import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { applyScreenshotBlocking } from './channels/screenshotChannel';
 import { ErrorSnackbarHost } from './components/ErrorSnackbar';
+import { FeedbackFormHost } from './components/FeedbackForm';
 import { AuthPage } from './presentation/pages/auth/AuthPage';
 import { AuthScreen } from './presentation/pages/auth/AuthScreen';
 import { SignIn } from './presentation/pages/auth/SignIn';
+import { AddAccountPage } from './presentation/pages/features/AddAccountPage';
+import { CameraPage } from './presentation/pages/features/CameraPage';
 import { HomePage } from './presentation/pages/features/HomePage';
+import { IotServices } from './presentation/pages/features/IotServices';
+import { PolicyPage } from './presentation/pages/features/PolicyPage';
+import { QRScannerPage } from './presentation/pages/features/QRScannerPage';
+import { RequestVerifyPage } from './presentation/pages/features/RequestVerifyPage';
+import { SettingsPage } from './presentation/pages/features/SettingsPage';
 import { fadeTransition, type RootStackParamList } from './presentation/utils/navigation';
 import { appLockProvider } from './provider/AppLockNotifier';
 import { useContainer, useWatch } from './provider/container';
 import { environmentProvider } from './provider/environmentProvider';
 import { FeedbackProvider } from './provider/FeedbackProvider';
 import { themeProvider } from './provider/themeProvider';
+import { LogsDetailPage } from './tabs/LogsDetailPage';
 import { log } from './utils/helper/log';
 import type { AppTheme } from './utils/theme/themes';
 import { useAnimatedTheme } from './utils/theme/useAnimatedTheme';
@@ -44,6 +54,18 @@ function navigationTheme(theme: AppTheme) {
     ...base,
     colors: { ...base.colors, background: theme.colors.surface, card: theme.colors.surface, text: theme.colors.primary },
   };
+}
+
+/**
+ * Secures the window as the screenshot flag says, once, as the app mounts. The flag starts on,
+ * and the first screen that can show a code comes only after device authentication, so the
+ * window is secured before any code is drawn.
+ */
+function useScreenshotBlockingFromStart() {
+  const container = useContainer();
+  useEffect(() => {
+    void applyScreenshotBlocking(container);
+  }, [container]);
 }
 
 /** Locks the app on the way to the background while the app lock is on. */
@@ -69,6 +91,7 @@ export function MyApp() {
   const theme = useAnimatedTheme(useWatch(themeProvider));
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useLockOnPause();
+  useScreenshotBlockingFromStart();
 
   return (
     <FeedbackProvider projectId={env.get('FEEDBACK_PROJECT_ID') ?? ''} secretKey={env.get('FEEDBACK_SECRET_KEY') ?? ''}>
@@ -80,9 +103,18 @@ export function MyApp() {
             <Stack.Screen name="SignIn" component={SignIn} />
             <Stack.Screen name="AuthScreen" component={AuthScreen} />
             <Stack.Screen name="HomePage" component={HomePage} />
+            <Stack.Screen name="RequestVerifyPage" component={RequestVerifyPage} />
+            <Stack.Screen name="CameraPage" component={CameraPage} />
+            <Stack.Screen name="LogsDetailPage" component={LogsDetailPage} />
+            <Stack.Screen name="IotServices" component={IotServices} />
+            <Stack.Screen name="AddAccountPage" component={AddAccountPage} />
+            <Stack.Screen name="QRScannerPage" component={QRScannerPage} />
+            <Stack.Screen name="SettingsPage" component={SettingsPage} />
+            <Stack.Screen name="PolicyPage" component={PolicyPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <ErrorSnackbarHost />
+        <FeedbackFormHost />
       </PaperProvider>
     </FeedbackProvider>
   );

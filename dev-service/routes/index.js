@@ -14,4 +14,16 @@
  */
 
 /** @type {RouteModule[]} */
-module.exports = [require('./login'), require('./pages')];
+module.exports = [
+  require('./login'),
+  require('./pages'),
+  require('./requests'),
+  require('./approval'),
+  require('./ipinfo'),
+  require('./logs'),
+  require('./iot'),
+  require('./tiles'),
+  require('./totp'),
+  require('./favicon'),
+  require('./feedback'),
+];

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 export interface BuildSettings {
   readonly serviceUrl?: string;
   readonly ipinfoUrl: string;
+  /** Origins only: the icon's path and query are added per issuer (see WebsiteIcon). */
   readonly faviconUrl: string;
   readonly faviconFallbackUrl: string;
   readonly tileUrl: string;
@@ -19,8 +20,8 @@ export function buildSettings(): BuildSettings {
   return {
     serviceUrl: text(extra.serviceUrl)?.replace(/\/+$/, ''),
     ipinfoUrl: text(extra.ipinfoUrl) ?? 'https://ipinfo.io',
-    faviconUrl: text(extra.faviconUrl) ?? 'https://www.google.com/s2/favicons?sz=64&domain=',
-    faviconFallbackUrl: text(extra.faviconFallbackUrl) ?? 'https://icons.duckduckgo.com/ip3/',
+    faviconUrl: text(extra.faviconUrl) ?? 'https://icon.horse',
+    faviconFallbackUrl: text(extra.faviconFallbackUrl) ?? 'https://t3.gstatic.com',
     tileUrl: text(extra.tileUrl) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     feedbackUrl: text(extra.feedbackUrl),
   };

@@ -1,21 +1,53 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
 export interface FeedbackConfig {
   readonly projectId: string;
   readonly secretKey: string;
 }
 
-const FeedbackContext = createContext<FeedbackConfig | null>(null);
+interface FeedbackService {
+  readonly config: FeedbackConfig;
+  readonly isOpen: boolean;
+  open(): void;
+  close(): void;
+}
 
-/** The in-app feedback service's root: every screen below it can reach the feedback form. */
+const FeedbackContext = createContext<FeedbackService | null>(null);
+
+/**
+ * The in-app feedback service's root: every screen below it can open the feedback form. The
+ * form itself is drawn by FeedbackFormHost inside the theme, so it takes the app's colours.
+ */
 export function FeedbackProvider(props: FeedbackConfig & { children: ReactNode }) {
   const { projectId, secretKey, children } = props;
-  const config = useMemo(() => ({ projectId, secretKey }), [projectId, secretKey]);
-  return <FeedbackContext.Provider value={config}>{children}</FeedbackContext.Provider>;
+  const [isOpen, setOpen] = useState(false);
+  const open = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  const service = useMemo<FeedbackService>(
+    () => ({ config: { projectId, secretKey }, isOpen, open, close }),
+    [projectId, secretKey, isOpen, open, close],
+  );
+  return <FeedbackContext.Provider value={service}>{children}</FeedbackContext.Provider>;
+}
+
+function useFeedbackService(): FeedbackService {
+  const service = useContext(FeedbackContext);
+  if (!service) throw new Error('No feedback service above this component');
+  return service;
 }
 
 export function useFeedbackConfig(): FeedbackConfig {
-  const config = useContext(FeedbackContext);
-  if (!config) throw new Error('No feedback service above this component');
-  return config;
+  return useFeedbackService().config;
+}
+
+/** Opens the feedback form over whatever screen is showing. */
+export function useFeedback(): { open(): void } {
+  const { open } = useFeedbackService();
+  return useMemo(() => ({ open }), [open]);
+}
+
+/** For the form's host: whether the form is up, and how to close it. */
+export function useFeedbackForm(): { isOpen: boolean; close(): void; config: FeedbackConfig } {
+  const { isOpen, close, config } = useFeedbackService();
+  return { isOpen, close, config };
 }

@@ -2,6 +2,7 @@ import type { Container } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
 import { errorText, log } from '../utils/helper/log';
 import { postForm, type ServiceAnswer } from './apiClient';
+import { BodyDecodeError } from './encoding';
 
 const MAX_ATTEMPTS = 4;
 
@@ -9,25 +10,37 @@ const MAX_ATTEMPTS = 4;
 export type Sleep = (ms: number) => Promise<void>;
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The pending sign-in requests of the stored user, as the raw "/req" body. */
+/**
+ * The pending sign-in requests of the stored user, as the raw "/req" body; undefined for the
+ * refusal "0000" or a call that failed. Never throws. An attempt that meets a server error
+ * (500 and up) or fails in transport is repeated, up to four attempts; the fourth answer is
+ * taken whatever its status.
+ */
 export async function fetchRequestsApi(
   container: Container,
   sleep: Sleep = realSleep,
 ): Promise<string | undefined> {
-  const id = (await container.read(userProvider).getStoredId()) ?? '';
-  let answer: ServiceAnswer | undefined;
-  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-    if (attempt > 0) await sleep(2000 * (attempt - 1));
-    try {
-      answer = await postForm('/req', [['id', id]]);
-    } catch (error) {
-      log(`Error occurred: ${errorText(error)}`);
-      answer = undefined;
-      continue;
+  try {
+    const id = (await container.read(userProvider).getStoredId()) ?? '';
+    let answer: ServiceAnswer | undefined;
+    for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+      if (attempt > 0) await sleep(2000 * (attempt - 1));
+      try {
+        answer = await postForm('/req', [['id', id]]);
+      } catch (error) {
+        // The answer came but its body cannot be read: asking again gets the same bytes.
+        if (error instanceof BodyDecodeError) throw error;
+        log(`Error occurred: ${errorText(error)}`);
+        answer = undefined;
+        continue;
+      }
+      log(`/req answered status ${answer.status}`);
+      if (answer.status < 500) break;
     }
-    log(`/req answered status ${answer.status}`);
-    if (answer.status < 500) break;
+    if (answer === undefined || answer.body === '0000') return undefined;
+    return answer.body;
+  } catch (error) {
+    log(`Fetching requests failed: ${errorText(error)}`);
+    return undefined;
   }
-  if (answer === undefined || answer.body === '0000') return undefined;
-  return answer.body;
 }

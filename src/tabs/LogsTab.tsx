@@ -1,17 +1,109 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../utils/theme/themes';
+import { groupLogs, type LogGroup } from '../model/LogRecord';
+import { useConnectivityWatch } from '../presentation/hooks/useConnectivityWatch';
+import { useMounted } from '../presentation/hooks/useMounted';
+import { type AppNavigation, nav } from '../presentation/utils/navigation';
+import { useContainer, useWatch } from '../provider/container';
+import { logsNotifierProvider } from '../provider/LogsNotifier';
+import { NO_INTERNET } from '../utils/helper/connectivity';
+import { log } from '../utils/helper/log';
+import { fontFor, palette, useAppTheme } from '../utils/theme';
+import { EmptyLogs } from './logs/EmptyLogs';
+import { LogGroupRow } from './logs/LogGroupRow';
 
+export const NO_CONNECTION_TEXT = 'No internet connection. Please check your network.';
+export const UNREADABLE_LOGS = 'The service sent logs in a form this app cannot read';
+
+/** The user's past sign-ins, one row per requester. */
 export function LogsTab() {
+  const container = useContainer();
+  const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
+  const mounted = useMounted();
+  const state = useWatch(logsNotifierProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const fetchLogs = useCallback(() => container.read(logsNotifierProvider).fetchLogs(), [container]);
+  const connectionStatus = useConnectivityWatch(() => void fetchLogs());
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchLogs();
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  }, [fetchLogs, mounted]);
+  const pull = useCallback(() => void refresh(), [refresh]);
+  const open = useCallback(
+    (group: LogGroup) => nav(navigation, 'LogsDetailPage', { requester: group.requester, records: group.records }),
+    [navigation],
+  );
+
+  const data = state.data;
+  const groups = useMemo(() => (data === undefined || data === '[]' ? undefined : groupLogs(data)), [data]);
+  const unreadable = data !== undefined && data !== '[]' && groups === undefined;
+  useEffect(() => {
+    if (unreadable) log('The logs answer is not a JSON array of objects');
+  }, [unreadable, data]);
+
+  const centred = (child: ReactNode) => <View style={styles.centred}>{child}</View>;
+  const errorView = (text: string) =>
+    centred(
+      <Text style={[styles.message, { color: theme.colors.primary }]} testID="logs-error">
+        {`Error: ${text}`}
+      </Text>,
+    );
+
+  let content: ReactNode;
+  if (connectionStatus === NO_INTERNET) {
+    content = centred(
+      <Text style={styles.noConnection} testID="logs-no-connection">
+        {NO_CONNECTION_TEXT}
+      </Text>,
+    );
+  } else if (state.isLoading) {
+    content = centred(<ActivityIndicator color={theme.colors.primary} testID="logs-loading" />);
+  } else if (state.error !== undefined) {
+    content = errorView(state.error);
+  } else if (data === '[]') {
+    content = (
+      <EmptyLogs hint="Looks so empty here.." advice="Sign in somewhere to get logs" refreshing={refreshing} onRefresh={pull} />
+    );
+  } else if (data === undefined) {
+    content = (
+      <EmptyLogs hint="Unable to fetch logs at the moment" advice="Pull down to refresh" refreshing={refreshing} onRefresh={pull} />
+    );
+  } else if (groups === undefined) {
+    content = errorView(UNREADABLE_LOGS);
+  } else {
+    content = (
+      <FlatList
+        testID="logs-list"
+        data={groups}
+        keyExtractor={(group) => group.requester}
+        renderItem={({ item, index }) => <LogGroupRow group={item} onPress={open} testID={`logs-row-${index}`} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+      />
+    );
+  }
+
   return (
-    <View style={styles.tab} testID="tab-content-logs">
-      <Text style={{ color: theme.colors.primary }}>Logs</Text>
+    <View style={[styles.tab, { backgroundColor: theme.colors.surface }]} testID="tab-content-logs">
+      {content}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 14, fontFamily: fontFor(400), textAlign: 'center' },
+  noConnection: { color: palette.alertRed, fontSize: 16, fontFamily: fontFor(400), textAlign: 'center' },
+  list: { paddingVertical: 4 },
 });

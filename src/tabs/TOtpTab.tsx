@@ -1,17 +1,165 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import { Button, FAB, Text } from 'react-native-paper';
 
+import type { TotpAccount } from '../model/TotpAccount';
+import { type AppNavigation, nav } from '../presentation/utils/navigation';
+import { useContainer, useWatch } from '../provider/container';
+import { totpTimerProvider } from '../provider/TotpTimerNotifier';
+import { userProvider } from '../provider/UserNotifier';
+import { periodOf } from '../utils/totp/generateTOTP';
+import { palette } from '../utils/theme';
+import { fontFor } from '../utils/theme/fonts';
 import { useAppTheme } from '../utils/theme/themes';
+import { deleteAccount } from './totp/deleteAccount';
+import { type DeleteStep, DeleteDialogs } from './totp/DeleteDialogs';
+import { TotpCard } from './totp/TotpCard';
+import { remainingFor, updateTotpCodes } from './totp/totpCodes';
+
+const NO_ACCOUNTS: readonly TotpAccount[] = [];
+const noDataImage = require('../../assets/images/no_data.png');
 
 export function TOtpTab() {
+  const container = useContainer();
+  const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
+  const isShown = useStableMounted();
+  const accounts = useWatch(userProvider)?.totpAccounts ?? NO_ACCOUNTS;
+  const timer = useWatch(totpTimerProvider);
+
+  // Lives with the tab: a code that once worked stays shown if a later computation fails.
+  const [totpCodes] = useState(() => new Map<string, string>());
+  // Once per tick or list change for the whole list, never per card render.
+  const codes = useMemo(
+    () => updateTotpCodes(accounts, timer.nowMs, totpCodes),
+    [accounts, timer.nowMs, totpCodes],
+  );
+
+  const [step, setStep] = useState<DeleteStep>(null);
+  const pending = useRef<TotpAccount | undefined>(undefined);
+
+  const fetchTotpList = useCallback(() => {
+    // Not awaited: the list changes when the service's answer replaces the user record.
+    void container.read(userProvider).addTotpAccountsFromApi();
+  }, [container]);
+
+  const showConfirmDeleteDialog = useCallback(
+    (index: number) => {
+      const account = accounts[index];
+      if (!account || !isShown()) return;
+      pending.current = account;
+      setStep('confirm');
+    },
+    [accounts, isShown],
+  );
+
+  const confirmDelete = () => {
+    const account = pending.current;
+    pending.current = undefined;
+    setStep(null);
+    if (!account) return;
+    void deleteAccount(container, account.secretKey, {
+      isShown,
+      setProgressVisible: (visible) =>
+        setStep((now) => (visible ? 'progress' : now === 'progress' ? null : now)),
+      showSuccess: () => setStep('success'),
+    });
+  };
+
+  const renderItem = useCallback<ListRenderItem<TotpAccount>>(
+    ({ item, index }) => (
+      <TotpCard
+        index={index}
+        issuer={item.issuer}
+        accountLabel={item.accountLabel}
+        code={codes[index]!}
+        remaining={remainingFor(item.period, timer)}
+        period={periodOf(item.period)}
+        pendingUpload={item.pendingUpload === true}
+        onDelete={showConfirmDeleteDialog}
+      />
+    ),
+    [codes, timer, showConfirmDeleteDialog],
+  );
+
   return (
-    <View style={styles.tab} testID="tab-content-totp">
-      <Text style={{ color: theme.colors.primary }}>TOTP</Text>
+    <View style={[styles.tab, { backgroundColor: theme.colors.surface }]} testID="tab-content-totp">
+      {accounts.length === 0 ? (
+        <View style={styles.empty} testID="totp-empty">
+          <Image source={noDataImage} style={styles.emptyImage} resizeMode="contain" />
+          <Text style={[styles.emptyTitle, { color: theme.colors.primary }]}>
+            No accounts added yet
+          </Text>
+          <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
+            To add an account press the button below
+          </Text>
+          <Button onPress={fetchTotpList} textColor={palette.linkBlue} testID="totp-refresh">
+            Refresh
+          </Button>
+        </View>
+      ) : (
+        <FlatList
+          testID="totp-list"
+          data={accounts}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          extraData={codes}
+          // The indicator closes as soon as the refresh has started; the list follows the service.
+          refreshing={false}
+          onRefresh={fetchTotpList}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+      <FAB
+        icon="plus"
+        color={palette.white}
+        style={[
+          styles.fab,
+          { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
+        ]}
+        onPress={() => nav(navigation, 'AddAccountPage')}
+        accessibilityLabel="Add account"
+        testID="add-account-fab"
+      />
+      <DeleteDialogs
+        step={step}
+        onCancel={() => {
+          pending.current = undefined;
+          setStep(null);
+        }}
+        onConfirm={confirmDelete}
+        onSuccessClosed={() => setStep(null)}
+      />
     </View>
   );
 }
 
+/** Whether the tab is mounted, as one function for its whole life so the cards' memo holds. */
+function useStableMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+// Positions, not secrets: equal accounts may repeat, and a key never carries the secret.
+const keyOf = (_: TotpAccount, index: number) => String(index);
+
 const styles = StyleSheet.create({
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1 },
+  listContent: { paddingTop: 6, paddingBottom: 96 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyImage: { width: 200, height: 200, marginBottom: 16 },
+  emptyTitle: { fontSize: 18, fontFamily: fontFor(600), fontWeight: '600', textAlign: 'center' },
+  emptyHint: { fontSize: 14, fontFamily: fontFor(400), textAlign: 'center', marginVertical: 8 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
 });

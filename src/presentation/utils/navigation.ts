@@ -1,7 +1,10 @@
 import { Easing } from 'react-native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 
+import type { LoginRequest } from '../../model/LoginRequest';
+import type { LogRecord } from '../../model/LogRecord';
 import type { Container } from '../../provider/container';
+import { iotCodeNotifierProvider } from '../../provider/IotNotifier';
 import { logsNotifierProvider } from '../../provider/LogsNotifier';
 import { postTokenNotifierProvider } from '../../provider/PostTokenNotifier';
 import { requestsNotifierProvider } from '../../provider/RequestsNotifier';
@@ -15,6 +18,15 @@ export type RootStackParamList = {
   SignIn: undefined;
   AuthScreen: undefined;
   HomePage: { initialTab: HomeTab };
+  RequestVerifyPage: { request: LoginRequest };
+  /** `resultKey` names where the photograph goes back to (see screenResult). */
+  CameraPage: { resultKey: string };
+  LogsDetailPage: { requester: string; records: readonly LogRecord[] };
+  IotServices: undefined;
+  AddAccountPage: undefined;
+  QRScannerPage: undefined;
+  SettingsPage: undefined;
+  PolicyPage: undefined;
 };
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
@@ -49,6 +61,9 @@ export const signOutResets = [
   logsNotifierProvider,
   requestsNotifierProvider,
   postTokenNotifierProvider,
+  // The IoT code is an access credential: the next user of the phone must not see it, not even
+  // for the one frame the screen shows before its own fetch starts.
+  iotCodeNotifierProvider,
 ] as const;
 
 export function logOut(container: Container, navigation: AppNavigation): void {

@@ -24,4 +24,10 @@ export const palette = {
   linkBlue: argb(0xff2196f3),
   shimmerBase: argb(0xffe0e0e0),
   shimmerHighlight: argb(0xfff5f5f5),
+  /** The logs tab's no-connection text and the log map's pin. */
+  alertRed: argb(0xfff44336),
+  /** The log details header stays white with a black back arrow in both themes. */
+  black: argb(0xff000000),
+  /** The handle of the sheet drawn over the log map. */
+  handleGrey: argb(0xffe0e0e0),
 } as const;

@@ -1,0 +1,59 @@
+// @ts-check
+'use strict';
+
+// Test-only controls: a test can make a route give an answer the real service would give in a
+// bad moment ("false" from "/del_totp"), without a special user or a special secret. The server
+// offers them only when started with `testControls: true`; the demo never does.
+//   POST /__control/answer  route=/del_totp&body=false   every later request to that path gets this body
+//   POST /__control/answer  route=/del_totp              back to the real handler
+//   POST /__control/reset                                all routes back to their real handlers
+//   POST /__control/answer  route=/fido_platform_verify&body=x&status=500   the same with a status
+//   POST /__control/user    id=u-1&token=t-1              a further user, so a test's data is its own
+
+/**
+ * @param {ReturnType<typeof import('./router').createRouter>} router
+ * @param {import('./state').State} [state]
+ */
+function createControls(router, state) {
+  /** @type {Map<string, { status: number, body: string }>} */
+  const forced = new Map();
+
+  router.post('/__control/answer', ({ form }) => {
+    const route = form.get('route');
+    if (!route || !route.startsWith('/') || route.startsWith('/__control/')) {
+      return { status: 400, body: 'route must be a path of the service' };
+    }
+    const body = form.get('body');
+    const status = Number(form.get('status') ?? '200');
+    if (!Number.isInteger(status) || status < 200 || status > 599) {
+      return { status: 400, body: 'status must be an HTTP status from 200 to 599' };
+    }
+    if (body === null) forced.delete(route);
+    else forced.set(route, { status, body });
+    return 'ok';
+  });
+
+  router.post('/__control/user', ({ form }) => {
+    const id = form.get('id');
+    const token = form.get('token');
+    if (!state || !id || !token) return { status: 400, body: 'id and token are required' };
+    try {
+      state.addUser({ id, token });
+    } catch {
+      return { status: 409, body: 'User ID or token already taken' };
+    }
+    return 'ok';
+  });
+
+  router.post('/__control/reset', () => {
+    forced.clear();
+    return 'ok';
+  });
+
+  return {
+    /** The answer a test forced on this path, if any. @param {string} pathname */
+    forcedAnswer: (pathname) => forced.get(pathname),
+  };
+}
+
+module.exports = { createControls };

@@ -1,0 +1,25 @@
+// The stand-in service's side of an approval test: a user of the test's own and forced answers
+// with a status (dev-service/control.js).
+import { type APIRequestContext, expect } from '@playwright/test';
+
+/** A further user of the service, so a test's requests, logs and authenticators are its own. */
+export async function addUser(
+  request: APIRequestContext,
+  user: { id: string; token: string },
+): Promise<void> {
+  const res = await request.post('/__control/user', { form: user });
+  expect(res.status(), 'the test user could not be added').toBe(200);
+}
+
+/** Every later request to `route` gets `body` with `status`, until the forced answers are cleared. */
+export async function forceAnswerWithStatus(
+  request: APIRequestContext,
+  route: string,
+  body: string,
+  status: number,
+): Promise<void> {
+  const res = await request.post('/__control/answer', {
+    form: { route, body, status: String(status) },
+  });
+  expect(res.status(), 'the server was started without test controls').toBe(200);
+}

@@ -1,0 +1,31 @@
+import { SettingsRow, SettingsSwitch } from '../components/SettingsRow';
+import { useContainer, useWatch } from '../provider/container';
+import { screenshotBlockProvider } from '../provider/screenshotBlockProvider';
+import { toggleScreenshot } from './screenshotChannel';
+
+/** The settings row that blocks or allows screenshots and screen recordings of the app. */
+export function ScreenshotToggleSwitch() {
+  const container = useContainer();
+  const blocked = useWatch(screenshotBlockProvider);
+  const change = (enable: boolean) => {
+    // The switch redraws at once; the host's answer never moves it back.
+    container.read(screenshotBlockProvider).set(enable);
+    void toggleScreenshot(enable);
+  };
+  return (
+    <SettingsRow
+      icon="cellphone-lock"
+      title="Block Screenshots"
+      subtitle="Prevent screenshots and screen recordings"
+      testID="settings-screenshot-row"
+      trailing={
+        <SettingsSwitch
+          value={blocked}
+          onValueChange={change}
+          label="Block Screenshots"
+          testID="settings-screenshot-switch"
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { AVATAR_COLORS, LeadingIcon } from './LeadingIcon';
+
+describe('LeadingIcon', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a whole requester text', 'Intranet-203.0.113.7', 'I'],
+    ['a name part, case kept', 'mailer', 'm'],
+    ['a text without "-"', '  portal 10.0.0.1', 'p'],
+    ['a name opening with a flag', '🇮🇳Portal-10.0.0.1', '🇮🇳'],
+  ])('shows the first character of %s', async (_, requester, initial) => {
+    await render(<LeadingIcon requester={requester} testID="avatar" />);
+    expect(screen.getByText(initial)).toHaveStyle({ fontSize: 20, color: 'rgba(0, 0, 0, 0.87)' });
+    expect(screen.getByTestId('avatar')).toHaveStyle({ width: 50, height: 50, borderRadius: 8 });
+  });
+
+  it.each([
+    ['begins with "-"', '-203.0.113.7'],
+    ['is blank before "-"', '   -10.0.0.1'],
+    ['is empty', ''],
+  ])('shows a round "N/A" when the name %s', async (_, requester) => {
+    await render(<LeadingIcon requester={requester} testID="avatar" />);
+    expect(screen.getByText('N/A')).toBeOnTheScreen();
+    expect(screen.getByTestId('avatar')).toHaveStyle({ borderRadius: 25 });
+  });
+
+  it('picks the fill uniformly from the six colours, afresh at every drawing', async () => {
+    const random = jest.spyOn(Math, 'random');
+    const fills: unknown[] = [];
+    for (const [i, value] of [0, 0.17, 0.34, 0.5, 0.67, 0.99].entries()) {
+      random.mockReturnValueOnce(value);
+      await render(<LeadingIcon requester={`Name${i}`} testID="avatar" />);
+      fills.push(
+        screen
+          .getByTestId('avatar')
+          .props.style.find((s: { backgroundColor?: string }) => s?.backgroundColor)
+          ?.backgroundColor,
+      );
+    }
+    expect(fills).toEqual(AVATAR_COLORS);
+    expect(AVATAR_COLORS).toEqual([
+      '#FFCDD2',
+      '#FFECB3',
+      '#BBDEFB',
+      '#F8BBD0',
+      '#E1BEE7',
+      '#C5CAE9',
+    ]);
+  });
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { displayName } from '../model/LoginRequest';
+import { firstCharacter } from '../utils/helper/firstCharacter';
+import { argb, fontFor } from '../utils/theme';
+
+/** The avatar fills: red, amber, blue, pink, purple, indigo. */
+export const AVATAR_COLORS = [
+  0xffffcdd2, 0xffffecb3, 0xffbbdefb, 0xfff8bbd0, 0xffe1bee7, 0xffc5cae9,
+].map(argb);
+
+const INK = 'rgba(0, 0, 0, 0.87)';
+const NO_NAME = argb(0xffe0e0e0);
+
+/**
+ * The requester's initial on a pale square. The fill is drawn afresh at every render, so it
+ * may change when the row redraws; nothing ties a colour to a requester.
+ */
+export function LeadingIcon({ requester, testID }: { requester: string; testID?: string }) {
+  const name = displayName(requester).trim();
+  if (name === '') {
+    return (
+      <View testID={testID} style={[styles.circle, { backgroundColor: NO_NAME }]}>
+        <Text style={styles.initial}>N/A</Text>
+      </View>
+    );
+  }
+  // eslint-disable-next-line react-hooks/purity -- a fresh colour at each drawing is the design
+  const fill = AVATAR_COLORS[Math.floor(Math.random() * AVATAR_COLORS.length)];
+  return (
+    <View testID={testID} style={[styles.square, { backgroundColor: fill }]}>
+      <Text style={styles.initial}>{firstCharacter(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: {
+    width: 50,
+    height: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: INK, fontSize: 20, fontFamily: fontFor(400), fontWeight: '400' },
+});

@@ -1,0 +1,52 @@
+import { Camera, Map, Marker, type StyleSpecification } from '@maplibre/maplibre-react-native';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import {
+  LOG_MAP_MAX_TILE_ZOOM,
+  LOG_MAP_TILE_FADE_MS,
+  LOG_MAP_TILE_SIZE,
+  LOG_MAP_ZOOM,
+  LogMapPin,
+  type LogMapProps,
+} from './logMapParts';
+
+/** A style of one raster layer: the tile server is a build setting, not a hosted style. */
+export function rasterStyle(tileUrl: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      tiles: {
+        type: 'raster',
+        tiles: [tileUrl],
+        tileSize: LOG_MAP_TILE_SIZE,
+        maxzoom: LOG_MAP_MAX_TILE_ZOOM,
+      },
+    },
+    layers: [
+      { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': LOG_MAP_TILE_FADE_MS } },
+    ],
+  };
+}
+
+/** The requester's place on a flat Mercator map, centred on it, with no ornaments. */
+export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
+  const mapStyle = useMemo(() => rasterStyle(tileUrl), [tileUrl]);
+  return (
+    <Map
+      style={StyleSheet.absoluteFill}
+      mapStyle={mapStyle}
+      attribution={false}
+      logo={false}
+      compass={false}
+      scaleBar={false}
+      touchPitch={false}
+      testID="log-map"
+    >
+      <Camera initialViewState={{ center: [longitude, latitude], zoom: LOG_MAP_ZOOM, bearing: 0 }} />
+      <Marker lngLat={[longitude, latitude]} anchor="center">
+        <LogMapPin />
+      </Marker>
+    </Map>
+  );
+}

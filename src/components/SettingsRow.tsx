@@ -1,0 +1,122 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import { fontFor, palette, useAppTheme } from '../utils/theme';
+
+export type SettingsIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const ICON_SIZE = 24;
+
+interface RowProps {
+  icon: SettingsIconName;
+  title: string;
+  subtitle: string;
+  /** A row with a switch passes none: only the switch acts, a tap on the row does nothing. */
+  onPress?: () => void;
+  trailing?: ReactNode;
+  testID: string;
+}
+
+/** One row of the settings column: icon, title over subtitle, optional trailing control. */
+export function SettingsRow({ icon, title, subtitle, onPress, trailing, testID }: RowProps) {
+  const theme = useAppTheme();
+  const content = (
+    <View style={styles.content}>
+      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={theme.colors.primary} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: theme.colors.primary }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: theme.colors.tertiary ?? theme.colors.secondary }]}>
+          {subtitle}
+        </Text>
+      </View>
+      {trailing}
+    </View>
+  );
+  const box = [styles.row, { backgroundColor: theme.colors.secondary }];
+  if (!onPress) {
+    return (
+      <View style={box} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      style={box}
+      borderless
+      rippleColor={theme.custom.splash}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      {content}
+    </TouchableRipple>
+  );
+}
+
+/** The settings switch: drawn at 0.8 of its size, in the primary container colour when on. */
+export function SettingsSwitch(props: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  label: string;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Switch
+      value={props.value}
+      onValueChange={props.onValueChange}
+      color={theme.colors.primaryContainer ?? theme.colors.primary}
+      style={styles.switch}
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    />
+  );
+}
+
+/**
+ * A section title. It carries an icon in the surface colour, invisible, so that its text lines
+ * up with the row titles below it.
+ */
+export function SettingsHeading({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.heading} accessibilityRole="header">
+      <MaterialCommunityIcons name="circle-outline" size={ICON_SIZE} color={theme.colors.surface} />
+      <Text style={styles.headingText}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 9, overflow: 'hidden', alignSelf: 'stretch' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 10,
+    gap: 16,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontFamily: fontFor(500), fontWeight: '500' },
+  subtitle: { fontSize: 13, fontFamily: fontFor(400) },
+  switch: { transform: [{ scale: 0.8 }] },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+    gap: 16,
+  },
+  headingText: {
+    color: palette.linkBlue,
+    fontSize: 14,
+    fontFamily: fontFor(600),
+    fontWeight: '600',
+  },
+});

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Container } from '../provider/container';
+import { Shell } from '../tabs/totp/renderTotpTab.testing';
+import { WebsiteIcon } from './WebsiteIcon';
+
+const FALLBACK_QUERY = 'client=SOCIAL&type=FAVICON&fallback_opts=TYPE,SIZE,URL';
+
+const icon = (container: Container, siteName: string) => (
+  <Shell container={container}>
+    <WebsiteIcon siteName={siteName} />
+  </Shell>
+);
+
+const show = (siteName: string) => render(icon(new Container(), siteName));
+
+const uriOf = (testID: string) =>
+  (screen.getByTestId(testID).props.source as { uri: string }[])[0]!.uri;
+const fail = (testID: string) =>
+  act(() => fireEvent(screen.getByTestId(testID), 'error', { nativeEvent: { error: 'HTTP 404' } }));
+
+describe('WebsiteIcon', () => {
+  it.each([
+    ['GitHub', 'github.com', 'github'],
+    ['My Bank', 'my%20bank.com', 'my%20bank'],
+    ['', '.com', ''],
+    ['ÉCOLE.fr', 'école.fr.com', 'école.fr'],
+  ])(
+    'asks for "%s" in lower case, primary then fallback, and ends on the default icon',
+    async (issuer, primary, fallback) => {
+      await show(issuer);
+      expect(uriOf('website-icon-primary')).toBe(`https://icon.horse/icon/${primary}`);
+      expect(screen.getByTestId('website-icon-primary')).toHaveProp('cachePolicy', 'disk');
+
+      await fail('website-icon-primary');
+      expect(screen.queryByTestId('website-icon-primary')).toBeNull();
+      expect(uriOf('website-icon-fallback')).toBe(
+        `https://t3.gstatic.com/faviconV2?${FALLBACK_QUERY}&url=http://${fallback}&size=64`,
+      );
+
+      await fail('website-icon-fallback');
+      expect(screen.queryByTestId('website-icon-fallback')).toBeNull();
+      expect(screen.getByTestId('website-icon-default')).toBeOnTheScreen();
+    },
+  );
+
+  it('shows a spinner until the favicon has loaded, and no further request', async () => {
+    await show('Acme');
+    expect(screen.getByTestId('website-icon-loading')).toBeOnTheScreen();
+    await act(() =>
+      fireEvent(screen.getByTestId('website-icon-primary'), 'load', {
+        nativeEvent: { source: {} },
+      }),
+    );
+    expect(screen.queryByTestId('website-icon-loading')).toBeNull();
+    expect(screen.getByTestId('website-icon-primary')).toBeOnTheScreen();
+    expect(screen.queryByTestId('website-icon-fallback')).toBeNull();
+  });
+
+  it('starts from the primary service again when the card shows another issuer', async () => {
+    const container = new Container();
+    const view = await render(icon(container, 'Old'));
+    await fail('website-icon-primary');
+    await fail('website-icon-fallback');
+
+    await view.rerender(icon(container, 'New'));
+    expect(uriOf('website-icon-primary')).toBe('https://icon.horse/icon/new.com');
+  });
+});

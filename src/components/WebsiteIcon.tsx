@@ -1,0 +1,81 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { buildSettings } from '../config/appConfig';
+import { useAppTheme } from '../utils/theme/themes';
+
+const origin = (url: string) => url.replace(/\/+$/, '');
+// The issuer goes into the address as it is, lower-cased; only a space must be written as %20
+// for the address to be a URL at all.
+const asUrlText = (domain: string) => domain.replace(/ /g, '%20');
+
+/** The primary and fallback favicon addresses of an issuer, in the order they are tried. */
+export function faviconUrls(siteName: string): readonly [primary: string, fallback: string] {
+  const settings = buildSettings();
+  const domain = asUrlText(siteName.toLowerCase());
+  return [
+    `${origin(settings.faviconUrl)}/icon/${domain}.com`,
+    `${origin(settings.faviconFallbackUrl)}/faviconV2?client=SOCIAL&type=FAVICON` +
+      `&fallback_opts=TYPE,SIZE,URL&url=http://${domain}&size=64`,
+  ];
+}
+
+type Stage = 'primary' | 'fallback' | 'default';
+type Shown = { siteName: string; stage: Stage; loaded: boolean };
+
+/** The service's favicon: the primary service, else the fallback, else a neutral icon. */
+export const WebsiteIcon = memo(function WebsiteIcon({ siteName }: { siteName: string }) {
+  const theme = useAppTheme();
+  const [shown, setShown] = useState<Shown>({ siteName, stage: 'primary', loaded: false });
+  // A card reused for another issuer starts the chain again.
+  if (shown.siteName !== siteName) setShown({ siteName, stage: 'primary', loaded: false });
+  const { stage, loaded } =
+    shown.siteName === siteName ? shown : { stage: 'primary' as Stage, loaded: false };
+  // An answer for an image that is no longer the one shown changes nothing.
+  const settle = (to: Shown) =>
+    setShown((now) => (now.siteName === siteName && now.stage === stage ? to : now));
+
+  if (stage === 'default') {
+    return (
+      <View
+        style={[styles.frame, styles.square, { backgroundColor: theme.colors.surface }]}
+        testID="website-icon-default"
+      >
+        <MaterialCommunityIcons name="alert-circle" size={28} color={theme.colors.tertiary} />
+      </View>
+    );
+  }
+  const [primary, fallback] = faviconUrls(siteName);
+  const next: Stage = stage === 'primary' ? 'fallback' : 'default';
+  return (
+    <View style={styles.frame}>
+      <Image
+        key={stage}
+        testID={`website-icon-${stage}`}
+        source={{ uri: stage === 'primary' ? primary : fallback }}
+        cachePolicy="disk"
+        contentFit="cover"
+        transition={0}
+        style={stage === 'primary' ? styles.square : styles.fallback}
+        onLoad={() => settle({ siteName, stage, loaded: true })}
+        onError={() => settle({ siteName, stage: next, loaded: false })}
+        accessibilityIgnoresInvertColors
+      />
+      {loaded ? null : (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          color={theme.colors.primary}
+          testID="website-icon-loading"
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  square: { width: 50, height: 50, borderRadius: 8 },
+  fallback: { width: 45, height: 45, borderRadius: 8 },
+});

@@ -1,0 +1,130 @@
+import {
+  checkRequest,
+  decodeLoginRequests,
+  displayName,
+  parseTimestamp,
+  requestedData,
+  RequestsFormatError,
+} from './LoginRequest';
+
+const good = {
+  token: 't1',
+  requester: 'Intranet-203.0.113.7',
+  reqdata: '1010',
+  perms: '110',
+  timestamp: '1741183620',
+};
+
+describe('decodeLoginRequests', () => {
+  it('keeps the service order and carries unread keys along', () => {
+    const second = { ...good, token: 't2', requester: 'Mail-198.51.100.23', extra: 'kept' };
+    const { requests, skipped } = decodeLoginRequests(JSON.stringify([good, second]));
+    expect(requests).toEqual([good, second]);
+    expect(skipped).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', 'Internal error'],
+    ['a JSON object', '{"token":"t1"}'],
+    ['a JSON text', '"[]"'],
+    ['the refusal body of another endpoint', 'false'],
+  ])('refuses a body that is %s as a whole', (_, body) => {
+    expect(() => decodeLoginRequests(body)).toThrow(RequestsFormatError);
+  });
+
+  it('leaves out only the elements that cannot be shown', () => {
+    const body = JSON.stringify([
+      good,
+      'a text',
+      null,
+      [good],
+      { ...good, token: undefined },
+      { ...good, perms: 110 },
+      { ...good, timestamp: 'yesterday' },
+      { ...good, timestamp: '' },
+      { ...good, token: 't9', timestamp: ' 1741183620\n' },
+    ]);
+    const { requests, skipped } = decodeLoginRequests(body);
+    expect(requests.map((request) => request.token)).toEqual(['t1', 't9']);
+    expect(skipped).toBe(7);
+  });
+
+  it('drops values that are not texts and keeps a "__proto__" key a plain key', () => {
+    const body = `[${JSON.stringify({ ...good, count: 3, nested: { a: 1 } }).slice(0, -1)},"__proto__":"x"}]`;
+    const [request] = decodeLoginRequests(body).requests;
+    expect(Object.keys(request!).sort()).toEqual([
+      '__proto__',
+      'perms',
+      'reqdata',
+      'requester',
+      'timestamp',
+      'token',
+    ]);
+    expect(Object.getPrototypeOf(request)).toBe(Object.prototype);
+  });
+});
+
+describe('parseTimestamp', () => {
+  it.each<[string | undefined, number | undefined]>([
+    ['1741183620', 1741183620],
+    ['  42\t', 42],
+    ['0', 0],
+    ['-5', -5],
+    ['12.5', undefined],
+    ['1e9', undefined],
+    ['0x10', undefined],
+    ['', undefined],
+    ['99999999999999999', undefined],
+    [undefined, undefined],
+  ])('%p reads %p', (text, seconds) => {
+    expect(parseTimestamp(text)).toBe(seconds);
+  });
+});
+
+describe('displayName', () => {
+  it.each([
+    ['Intranet-203.0.113.7', 'Intranet'],
+    ['Intranet', 'Intranet'],
+    ['-203.0.113.7', ''],
+    ['Web-Mail-10.0.0.1', 'Web'],
+  ])('%p is %p', (requester, name) => {
+    expect(displayName(requester)).toBe(name);
+  });
+});
+
+describe('requestedData', () => {
+  it.each([
+    ['1010', ['Name', 'Photo']],
+    ['11', ['Name', 'Date of birth']],
+    ['1111', ['Name', 'Date of birth', 'Photo', 'Location']],
+    ['0001', ['Location']],
+    ['11111', ['Name', 'Date of birth', 'Photo', 'Location']],
+    ['0000', ['Intent to login']],
+    ['', ['Intent to login']],
+    ['2x1', ['Photo']],
+  ])('%p asks for %p', (reqdata, items) => {
+    expect(requestedData(reqdata)).toEqual(items);
+  });
+});
+
+describe('checkRequest', () => {
+  it.each([
+    [
+      'a missing token',
+      { ...good, token: undefined },
+      'This request is incomplete: it has no token',
+    ],
+    [
+      'two missing keys',
+      { token: 't', requester: 'r', reqdata: '1' },
+      'This request is incomplete: it has no perms, timestamp',
+    ],
+    ['an unreadable time', { ...good, timestamp: 'soon' }, 'This request has an unreadable time'],
+  ])('names %s', (_, request, message) => {
+    expect(() => checkRequest(request as never)).toThrow(message);
+  });
+
+  it('passes a complete request through', () => {
+    expect(checkRequest(good)).toBe(good);
+  });
+});

@@ -1,0 +1,3 @@
+// On Android, expo-camera scans with the platform's own barcode scanner: nothing to prepare.
+// The web twin points the browser polyfill at the wasm the web build ships.
+export {};

@@ -1,0 +1,48 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import {
+  checkConnectivity,
+  NO_INTERNET,
+  UNKNOWN_CONNECTION,
+  updateConnectionStatus,
+  watchConnectivity,
+} from '../../utils/helper/connectivity';
+import { errorText, log } from '../../utils/helper/log';
+
+/**
+ * A tab's connection status, watched for as long as the tab is shown: "Unknown" at first,
+ * then the status text of each report. On every report that passes the watch's filter (the
+ * first, then each change) `onConnected` runs unless the status is now "No Internet"; the
+ * first report is what loads a tab's list. The one-off query at start only sets the status.
+ */
+export function useConnectivityWatch(onConnected: () => void): string {
+  const [status, setStatus] = useState(UNKNOWN_CONNECTION);
+  // Reports and the start query may interleave: each applies to the latest status.
+  const current = useRef(UNKNOWN_CONNECTION);
+  const connected = useEffectEvent(onConnected);
+
+  useEffect(() => {
+    let active = true;
+    const apply = (next: string) => {
+      current.current = next;
+      setStatus(next);
+    };
+    checkConnectivity().then(
+      (report) => {
+        if (active) apply(updateConnectionStatus(current.current, report));
+      },
+      (error: unknown) => log(`Connectivity check failed: ${errorText(error)}`),
+    );
+    const cancel = watchConnectivity((report) => {
+      if (!active) return;
+      apply(updateConnectionStatus(current.current, report));
+      if (current.current !== NO_INTERNET) connected();
+    });
+    return () => {
+      active = false;
+      cancel();
+    };
+  }, []);
+
+  return status;
+}

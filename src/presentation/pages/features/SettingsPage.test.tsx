@@ -1,0 +1,239 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as appVersion from '../../../platform/appVersion';
+import { appLockProvider } from '../../../provider/AppLockNotifier';
+import type { Container } from '../../../provider/container';
+import { screenshotBlockProvider } from '../../../provider/screenshotBlockProvider';
+import { themeProvider } from '../../../provider/themeProvider';
+import { openSettings, routeNames } from '../../../testing/openSettings';
+import { renderApp } from '../../../testing/renderApp';
+import { darkTheme, lightTheme } from '../../../utils/theme';
+
+// The home tabs fetch and tick on their own; these tests need only the frame around them.
+jest.mock('../../../tabs/RequestTab', () => ({ RequestTab: () => null }));
+jest.mock('../../../tabs/LogsTab', () => ({ LogsTab: () => null }));
+jest.mock('../../../tabs/TOtpTab', () => ({ TOtpTab: () => null }));
+
+const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const LocalAuthentication = jest.requireMock('expo-local-authentication') as {
+  authenticateAsync: jest.Mock;
+};
+const ScreenCapture = jest.requireMock('expo-screen-capture') as {
+  preventScreenCaptureAsync: jest.Mock;
+  allowScreenCaptureAsync: jest.Mock;
+};
+const Application = jest.requireMock('expo-application') as {
+  nativeApplicationVersion: string | null;
+};
+const logLines = () =>
+  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+
+const ITEMS_IN_ORDER = [
+  'Security',
+  'App lock',
+  'Block Screenshots',
+  'Appearance',
+  'Dark mode',
+  'Account',
+  'Logout',
+  'About',
+  'Privacy Policy',
+  'Feedback',
+  'Orvane-Ng v1.4.2',
+  'Powered by Tessal',
+];
+
+describe('settings body', () => {
+  it('lists every item in order, with the version read once and written to the log', async () => {
+    await openSettings();
+    await screen.findByTestId('settings-column');
+    const pattern = new RegExp(`^(${ITEMS_IN_ORDER.join('|')})$`);
+    expect(screen.getAllByText(pattern).map((node) => node.props.children)).toEqual(ITEMS_IN_ORDER);
+    expect(screen.getByLabelText('Brightquay logo')).toHaveStyle({ height: 40 });
+    expect(logLines().filter((line) => line.startsWith('version number'))).toEqual([
+      'version number 1.4.2',
+    ]);
+  });
+
+  it.each([
+    ['no version', 'No version found.', async () => null],
+    ['an empty version', 'No version found.', async () => ''],
+    [
+      'a failed read',
+      'Error: package manager gone',
+      async () => Promise.reject(new Error('package manager gone')),
+    ],
+  ])('with %s shows only "%s", no setting reachable', async (_name, text, answer) => {
+    jest.spyOn(appVersion, 'installedVersionName').mockImplementationOnce(answer);
+    await openSettings();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('settings-column')).toBeNull();
+  });
+
+  it('shows the progress indicator until the platform answers', async () => {
+    let answer: (version: string) => void = () => {};
+    jest
+      .spyOn(appVersion, 'installedVersionName')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await openSettings();
+    expect(screen.getByTestId('settings-progress')).toBeOnTheScreen();
+    await act(async () => answer('2.0.1'));
+    expect(screen.getByText('Orvane-Ng v2.0.1')).toBeOnTheScreen();
+  });
+
+  it('reads the version name from the installed package', async () => {
+    Application.nativeApplicationVersion = '3.1.0';
+    await openSettings();
+    expect(await screen.findByText('Orvane-Ng v3.1.0')).toBeOnTheScreen();
+  });
+});
+
+describe('settings switches', () => {
+  it.each([
+    [
+      'app lock',
+      'settings-app-lock-switch',
+      false,
+      (c: Container, on: boolean) => void c.read(appLockProvider).toggleAppLock(on),
+    ],
+    [
+      'screenshot blocking',
+      'settings-screenshot-switch',
+      true,
+      (c: Container, on: boolean) => c.read(screenshotBlockProvider).set(on),
+    ],
+    [
+      'theme',
+      'settings-dark-mode-switch',
+      false,
+      (c: Container, on: boolean) => c.read(themeProvider).set(on ? darkTheme : lightTheme),
+    ],
+  ])(
+    'the %s switch follows its holder while the screen is open',
+    async (_name, testID, initial, setFromElsewhere) => {
+      const container = await openSettings();
+      const toggle = await screen.findByTestId(testID);
+      expect(toggle).toHaveProp('value', initial);
+      await act(async () => setFromElsewhere(container, !initial));
+      expect(screen.getByTestId(testID)).toHaveProp('value', !initial);
+      await act(async () => setFromElsewhere(container, initial));
+      expect(screen.getByTestId(testID)).toHaveProp('value', initial);
+    },
+  );
+
+  it('shows a stored app lock as on, and switches it off and on with no prompt, storing each change', async () => {
+    await openSettings({ appLock: true });
+    const prompts = LocalAuthentication.authenticateAsync.mock.calls.length;
+    expect(await screen.findByTestId('settings-app-lock-switch')).toHaveProp('value', true);
+
+    await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', false);
+    expect(screen.getByTestId('settings-app-lock-switch')).toHaveProp('value', false);
+    expect(SecureStore.__values.get('isAppLockEnabled')).toBe('false');
+    await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', true);
+    expect(SecureStore.__values.get('isAppLockEnabled')).toBe('true');
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(prompts);
+  });
+
+  it('dark mode switches the holder both ways', async () => {
+    const container = await openSettings();
+    await fireEvent(await screen.findByTestId('settings-dark-mode-switch'), 'valueChange', true);
+    expect(container.read(themeProvider).state).toBe(darkTheme);
+    await fireEvent(screen.getByTestId('settings-dark-mode-switch'), 'valueChange', false);
+    expect(container.read(themeProvider).state).toBe(lightTheme);
+  });
+});
+
+describe('screenshot blocking', () => {
+  it('secures the window at start-up, before any screen with codes, with no change of the switch', async () => {
+    SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
+    SecureStore.__values.set('isLoggedIn', 'true');
+    let secureBeforeHome = false;
+    LocalAuthentication.authenticateAsync.mockImplementationOnce(async () => {
+      // The prompt answers only once the lock screen is up; home, with its codes, comes after.
+      secureBeforeHome = ScreenCapture.preventScreenCaptureAsync.mock.calls.length === 1;
+      return { success: true };
+    });
+    const container = await renderApp();
+    await screen.findByTestId('tab-requests');
+    expect(secureBeforeHome).toBe(true);
+    expect(container.read(screenshotBlockProvider).state).toBe(true);
+    expect(ScreenCapture.allowScreenCaptureAsync).not.toHaveBeenCalled();
+  });
+
+  it('sends false when turned off and true when turned on again, one message per change', async () => {
+    const container = await openSettings();
+    ScreenCapture.preventScreenCaptureAsync.mockClear();
+    await fireEvent(await screen.findByTestId('settings-screenshot-switch'), 'valueChange', false);
+    expect(container.read(screenshotBlockProvider).state).toBe(false);
+    expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    await fireEvent(screen.getByTestId('settings-screenshot-switch'), 'valueChange', true);
+    expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the switch where the user put it when the host answers with an error, and logs it', async () => {
+    await openSettings();
+    ScreenCapture.allowScreenCaptureAsync.mockRejectedValueOnce(new Error('window gone'));
+    await fireEvent(await screen.findByTestId('settings-screenshot-switch'), 'valueChange', false);
+    await act(async () => {});
+    expect(screen.getByTestId('settings-screenshot-switch')).toHaveProp('value', false);
+    expect(logLines()).toContain('Failed to toggle screenshot: window gone');
+  });
+
+  it('shows the switch as last set after leaving settings and coming back', async () => {
+    await openSettings();
+    await fireEvent(await screen.findByTestId('settings-screenshot-switch'), 'valueChange', false);
+    await fireEvent.press(screen.getByTestId('settings-back'));
+    await screen.findByTestId('tab-requests');
+    await fireEvent.press(screen.getByTestId('drawer-settings'));
+    expect(await screen.findByTestId('settings-screenshot-switch')).toHaveProp('value', false);
+  });
+});
+
+describe('sign-out confirmation', () => {
+  async function openDialog() {
+    const container = await openSettings();
+    await fireEvent.press(await screen.findByTestId('settings-logout'));
+    expect(screen.getByText('Confirm Logout')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Are you sure you want to logout from this account?'),
+    ).toBeOnTheScreen();
+    return container;
+  }
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('confirm-logout-cancel'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('confirm-logout-dialog-backdrop'))],
+  ])('%s closes it and leaves the user signed in on settings', async (_name, dismiss) => {
+    await openDialog();
+    await dismiss();
+    await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
+    expect(routeNames()).toEqual(['HomePage', 'SettingsPage']);
+    expect(SecureStore.__values.get('isLoggedIn')).toBe('true');
+  });
+
+  it('"Logout" signs out and leaves the sign-in screen alone on the stack', async () => {
+    await openDialog();
+    await fireEvent.press(screen.getByTestId('confirm-logout-ok'));
+    expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['SignIn']);
+    expect(SecureStore.__values.has('isLoggedIn')).toBe(false);
+    expect(SecureStore.__values.has('user_key')).toBe(false);
+  });
+});
+
+describe('about rows', () => {
+  it('"Privacy Policy" pushes the policy on top of settings', async () => {
+    await openSettings();
+    await fireEvent.press(await screen.findByTestId('settings-privacy-policy'));
+    await screen.findByTestId('policy-document');
+    expect(routeNames()).toEqual(['HomePage', 'SettingsPage', 'PolicyPage']);
+  });
+
+  it('"Feedback" opens the feedback form over settings', async () => {
+    await openSettings();
+    await fireEvent.press(await screen.findByTestId('settings-feedback'));
+    expect(await screen.findByTestId('feedback-form')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['HomePage', 'SettingsPage']);
+  });
+});

@@ -1,0 +1,189 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenshotToggleSwitch } from '../../../channels/ScreenshotToggleSwitch';
+import { SettingsHeading, SettingsRow, SettingsSwitch } from '../../../components/SettingsRow';
+import { appLockProvider } from '../../../provider/AppLockNotifier';
+import { useContainer, useWatch } from '../../../provider/container';
+import { useFeedback } from '../../../provider/FeedbackProvider';
+import { isDark, themeProvider } from '../../../provider/themeProvider';
+import { errorText } from '../../../utils/helper/log';
+import { getCurversion } from '../../../utils/helper/packageInfo';
+import { darkTheme, fontFor, lightTheme, useAppTheme } from '../../../utils/theme';
+import { useMounted } from '../../hooks/useMounted';
+import { type AppNavigation, logOut, nav } from '../../utils/navigation';
+import { ConfirmLogoutDialog } from './settings/ConfirmLogoutDialog';
+
+type VersionState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'done'; version: string | null };
+
+/** The version name, read once when the screen opens. */
+function useVersion(): VersionState {
+  const isShown = useMounted();
+  const [state, setState] = useState<VersionState>({ kind: 'loading' });
+  useEffect(() => {
+    // getVersionNumber: the state changes only once the platform has answered.
+    getCurversion().then(
+      (version) => isShown() && setState({ kind: 'done', version }),
+      (error: unknown) => isShown() && setState({ kind: 'failed', message: errorText(error) }),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state;
+}
+
+export function SettingsPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useAppTheme();
+  const version = useVersion();
+
+  let body;
+  if (version.kind === 'loading')
+    body = <ActivityIndicator testID="settings-progress" accessibilityLabel="Loading" />;
+  else if (version.kind === 'failed') body = <Centred text={`Error: ${version.message}`} />;
+  else if (!version.version) body = <Centred text="No version found." />;
+  else body = <SettingsColumn version={version.version} navigation={navigation} />;
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+      testID="settings-page"
+    >
+      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          color={theme.colors.primary}
+          testID="settings-back"
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content
+          title="Settings"
+          titleStyle={[styles.title, { color: theme.colors.primary }]}
+        />
+      </Appbar.Header>
+      {version.kind === 'done' && version.version ? (
+        body
+      ) : (
+        <View style={styles.centre}>{body}</View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Centred({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return <Text style={[styles.message, { color: theme.colors.primary }]}>{text}</Text>;
+}
+
+function SettingsColumn({ version, navigation }: { version: string; navigation: AppNavigation }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const feedback = useFeedback();
+  const appLock = useWatch(appLockProvider);
+  const dark = isDark(useWatch(themeProvider));
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const showConfirmLogoutDialog = () => setConfirmingLogout(true);
+  const muted = theme.colors.tertiary ?? theme.colors.secondary;
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.column} testID="settings-column">
+        <SettingsHeading title="Security" />
+        <SettingsRow
+          icon="lock-outline"
+          title="App lock"
+          subtitle="Set up security to ensure security"
+          testID="settings-app-lock-row"
+          trailing={
+            <SettingsSwitch
+              value={appLock}
+              onValueChange={(on) => void container.read(appLockProvider).toggleAppLock(on)}
+              label="App lock"
+              testID="settings-app-lock-switch"
+            />
+          }
+        />
+        <View style={styles.space4} />
+        <ScreenshotToggleSwitch />
+        <SettingsHeading title="Appearance" />
+        <SettingsRow
+          icon="weather-sunny"
+          title="Dark mode"
+          subtitle="Personalize your experience"
+          testID="settings-dark-mode-row"
+          trailing={
+            <SettingsSwitch
+              value={dark}
+              onValueChange={(on) => container.read(themeProvider).set(on ? darkTheme : lightTheme)}
+              label="Dark mode"
+              testID="settings-dark-mode-switch"
+            />
+          }
+        />
+        <SettingsHeading title="Account" />
+        <SettingsRow
+          icon="logout"
+          title="Logout"
+          subtitle="Signout from the app permanently"
+          onPress={showConfirmLogoutDialog}
+          testID="settings-logout"
+        />
+        <SettingsHeading title="About" />
+        <SettingsRow
+          icon="shield-check-outline"
+          title="Privacy Policy"
+          subtitle="Read our privacy policies"
+          onPress={() => nav(navigation, 'PolicyPage')}
+          testID="settings-privacy-policy"
+        />
+        <View style={styles.space4} />
+        <SettingsRow
+          icon="message-alert-outline"
+          title="Feedback"
+          subtitle="Send your feedbacks to us"
+          onPress={feedback.open}
+          testID="settings-feedback"
+        />
+        <View style={styles.space36} />
+        <View style={styles.footer} testID="settings-footer">
+          <Text style={[styles.version, { color: theme.colors.primary }]} testID="settings-version">
+            {`Orvane-Ng v${version}`}
+          </Text>
+          <Text style={[styles.poweredBy, { color: muted }]}>Powered by Tessal</Text>
+          <Image
+            source={require('../../../../assets/images/brightquay_logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Brightquay logo"
+          />
+        </View>
+        <View style={styles.space52} />
+      </ScrollView>
+      <ConfirmLogoutDialog
+        visible={confirmingLogout}
+        onCancel={() => setConfirmingLogout(false)}
+        onLogout={() => logOut(container, navigation)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontSize: 20, fontFamily: fontFor(600), fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { fontSize: 16, textAlign: 'center', fontFamily: fontFor(400) },
+  column: { paddingHorizontal: 16 },
+  space4: { height: 4 },
+  space36: { height: 36 },
+  space52: { height: 52 },
+  footer: { alignItems: 'center', gap: 4 },
+  version: { fontSize: 14, fontFamily: fontFor(500), fontWeight: '500' },
+  poweredBy: { fontSize: 12, fontFamily: fontFor(400) },
+  logo: { height: 40, width: 160 },
+});

@@ -1,0 +1,96 @@
+import { Camera, useCameraPermissions } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { errorText, log } from '../../../utils/helper/log';
+
+/** What the scanner screen shows: nothing yet (black), the running camera, or the error view. */
+export type ScannerView = 'off' | 'running' | 'failed';
+
+export interface ScannerCamera {
+  readonly view: ScannerView;
+  /** Mounts the camera, asking for the permission first when it is missing. */
+  start(): Promise<void>;
+  /** Unmounts the camera, which releases it. */
+  stop(): void;
+  /** Whether the screen has been discarded. */
+  isDisposed(): boolean;
+  /** The camera's own callbacks: they end the start that mounted it. */
+  onCameraReady(): void;
+  onMountError(): void;
+}
+
+/**
+ * The scanner's camera and its place in the app's lifecycle. "Stopped" means unmounted rather
+ * than paused: on Android that frees the camera for other apps, in a browser it ends the stream.
+ */
+export function useScannerCamera(): ScannerCamera {
+  const [, requestPermission] = useCameraPermissions();
+  // Held in a ref so the lifecycle effect below runs once per screen, whatever the hook returns.
+  const askPermission = useRef(requestPermission);
+  useEffect(() => {
+    askPermission.current = requestPermission;
+  }, [requestPermission]);
+  const [view, setView] = useState<ScannerView>('off');
+  const disposed = useRef(false);
+  // Lifecycle events are ignored until the first start has ended one way or the other: the
+  // permission dialog itself sends the app through inactive and back.
+  const firstStartDone = useRef(false);
+  const prompted = useRef(false);
+
+  const fail = useCallback(() => {
+    firstStartDone.current = true;
+    if (!disposed.current) setView('failed');
+  }, []);
+
+  const start = useCallback(async () => {
+    if (disposed.current) return;
+    let granted: boolean;
+    try {
+      // Only the first start asks: a refusal followed by a return to the app must not bring the
+      // dialog back on every resume. Later starts only look, so a grant made in the system
+      // settings still takes effect.
+      const answer = prompted.current
+        ? await Camera.getCameraPermissionsAsync()
+        : await askPermission.current();
+      prompted.current = true;
+      granted = answer.granted;
+    } catch (error) {
+      log(`Camera permission failed: ${errorText(error)}`);
+      granted = false;
+    }
+    if (disposed.current) return;
+    if (granted) setView('running');
+    else fail();
+  }, [fail]);
+
+  const stop = useCallback(() => {
+    if (disposed.current) return;
+    setView((current) => (current === 'running' ? 'off' : current));
+  }, []);
+
+  useEffect(() => {
+    disposed.current = false;
+    void start();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (!firstStartDone.current || disposed.current) return;
+      if (state === 'active') void start();
+      else if (state === 'inactive' || state === 'background') stop();
+    });
+    return () => {
+      subscription.remove();
+      disposed.current = true;
+    };
+  }, [start, stop]);
+
+  return {
+    view,
+    start,
+    stop,
+    isDisposed: () => disposed.current,
+    onCameraReady: () => {
+      firstStartDone.current = true;
+    },
+    onMountError: fail,
+  };
+}

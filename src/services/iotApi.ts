@@ -1,0 +1,21 @@
+import type { Container } from '../provider/container';
+import { userProvider } from '../provider/UserNotifier';
+import { errorText, log } from '../utils/helper/log';
+import { postForm } from './apiClient';
+
+/**
+ * The user's current IoT access code: the whole "/get_iot" body, neither parsed nor trimmed.
+ * The code is a credential, so no log line here ever carries the body.
+ */
+export async function fetchIotCode(container: Container): Promise<string | undefined> {
+  const id = (await container.read(userProvider).getStoredId()) ?? '';
+  try {
+    const answer = await postForm('/get_iot', [['id', id]]);
+    log(`/get_iot answered status ${answer.status}`);
+    if (answer.body === '0000') return undefined;
+    return answer.body;
+  } catch (error) {
+    log(`Error fetching IoT code: ${errorText(error)}`);
+    return undefined;
+  }
+}

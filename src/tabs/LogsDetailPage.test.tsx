@@ -1,0 +1,115 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { LogRecord } from '../model/LogRecord';
+import { navigationRef } from '../MyApp';
+import { Container } from '../provider/container';
+import { environmentProvider } from '../provider/environmentProvider';
+import type { FakeAnswer } from '../testing/fetchMock';
+import { renderApp } from '../testing/renderApp';
+import { renderScreens } from '../testing/renderScreens';
+import { serviceByPath } from '../testing/serviceByPath';
+import { LogsDetailPage } from './LogsDetailPage';
+
+const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const extra = (jest.requireMock('expo-constants') as { default: { expoConfig: { extra: Record<string, unknown> } } })
+  .default.expoConfig.extra;
+const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+
+const RECORDS: LogRecord[] = [
+  { requester: 'Portal - 203.0.113.7', timestamp: '2024/03/05 14:07:09' },
+  { requester: 'Portal - 203.0.113.7', timestamp: '2024/12/31 00:05:00' },
+  { requester: 'Portal - 203.0.113.7', timestamp: 'yesterday' },
+];
+const FOUND = { body: '{"ip":"203.0.113.7","loc":"37.3860,-122.0838"}', contentType: 'application/json' };
+
+async function openDetails(requester: string, ipinfo?: FakeAnswer | Error) {
+  const asked = serviceByPath(ipinfo ? { [`/${requester.split('-')[1]?.trim()}`]: ipinfo } : {});
+  const container = new Container();
+  container.read(environmentProvider).set(new Map([['IPINFO_TOKEN', 'tok en']]));
+  await renderScreens({ LogsDetailPage }, { container, initialParams: { requester, records: RECORDS } });
+  return asked;
+}
+
+afterEach(() => {
+  delete extra.tileUrl;
+});
+
+describe('the log details screen', () => {
+  it('lists every record as "Log in" with its local date and time, in the given order', async () => {
+    await openDetails('Portal - 203.0.113.7', new TypeError('Network request failed'));
+    expect(screen.getByText('Login History')).toBeOnTheScreen();
+    expect(screen.getAllByText('Log in')).toHaveLength(3);
+    expect(screen.getByTestId('log-detail-row-0')).toHaveTextContent('Log in05/03/2024 - 02:07 PM');
+    expect(screen.getByTestId('log-detail-row-1')).toHaveTextContent('Log in31/12/2024 - 12:05 AM');
+    expect(screen.getByTestId('log-detail-row-2')).toHaveTextContent('Log inyesterday');
+  });
+
+  it('looks the address up once and centres the map on it, with tiles from the tile setting', async () => {
+    extra.tileUrl = 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png';
+    const asked = await openDetails('Portal - 203.0.113.7', FOUND);
+    const map = await screen.findByTestId('log-map');
+    expect(asked).toEqual(['https://ipinfo.io/203.0.113.7?token=tok%20en']);
+    expect(logLines()).toContain('Final Ip: 203.0.113.7');
+    expect(screen.queryByTestId('log-map-loading')).toBeNull();
+
+    expect(map.props.mapStyle).toEqual({
+      version: 8,
+      sources: { tiles: { type: 'raster', tiles: ['http://127.0.0.1:9/tiles/{z}/{x}/{y}.png'], tileSize: 256, maxzoom: 19 } },
+      layers: [{ id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': 100 } }],
+    });
+    expect(map.props).toMatchObject({ attribution: false, logo: false, compass: false });
+    expect(screen.getByTestId('maplibre-camera').props.initialViewState).toEqual({
+      center: [-122.0838, 37.386],
+      zoom: 15,
+      bearing: 0,
+    });
+    expect(screen.getByTestId('maplibre-marker').props).toMatchObject({ lngLat: [-122.0838, 37.386], anchor: 'center' });
+    expect(screen.getByTestId('log-map-pin')).toHaveStyle({ width: 80, height: 80 });
+  });
+
+  it.each<[string, FakeAnswer | Error]>([
+    ['no network', new TypeError('Network request failed')],
+    ['an unknown address (404)', { status: 404, body: '{"error":{"title":"Wrong ip"}}' }],
+    ['a server error', { status: 500, body: 'oops' }],
+    ['an answer without "loc"', { body: '{"ip":"203.0.113.7"}' }],
+  ])('keeps the progress indicator and still lists the sign-ins on %s', async (_name, answer) => {
+    await openDetails('Portal - 203.0.113.7', answer);
+    await act(async () => {});
+    expect(screen.getByTestId('log-map-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('log-map')).toBeNull();
+    expect(screen.getAllByText('Log in')).toHaveLength(3);
+    expect(logLines().filter((line) => line.startsWith('Error fetching location: '))).toHaveLength(1);
+  });
+
+  it('looks up the second piece of a requester with two hyphens', async () => {
+    await openDetails('Web - App - 203.0.113.7');
+    await act(async () => {});
+    expect(logLines()).toContain('Final Ip: App');
+    expect(screen.getByTestId('log-map-loading')).toBeOnTheScreen();
+  });
+
+  it.each(['Portal', 'Portal - '])('skips the lookup for %j, which names no address', async (requester) => {
+    const asked = await openDetails(requester);
+    await act(async () => {});
+    expect(asked).toEqual([]);
+    expect(screen.getByTestId('log-map-none')).toBeOnTheScreen();
+    expect(screen.queryByTestId('log-map-loading')).toBeNull();
+  });
+
+  it('goes back to a new home screen on the logs tab, with nothing behind it', async () => {
+    SecureStore.__values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
+    SecureStore.__values.set('isLoggedIn', 'true');
+    serviceByPath({});
+    await renderApp();
+    await screen.findByTestId('tab-requests');
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('LogsDetailPage', { requester: 'Portal', records: RECORDS })),
+    );
+    await fireEvent.press(await screen.findByTestId('logs-detail-back'));
+
+    const state = navigationRef.getRootState();
+    expect(state?.routes.map((route) => [route.name, route.params])).toEqual([['HomePage', { initialTab: 1 }]]);
+    expect(await screen.findByTestId('tab-logs')).toBeSelected();
+  });
+});

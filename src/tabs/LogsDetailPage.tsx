@@ -1,0 +1,159 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { IconButton, List, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LogMap } from '../components/LogMap';
+import { buildSettings } from '../config/appConfig';
+import { requesterAddress } from '../model/LogRecord';
+import { useMounted } from '../presentation/hooks/useMounted';
+import { type AppNavigation, authNav, type RootStackParamList } from '../presentation/utils/navigation';
+import { useContainer } from '../provider/container';
+import type { Coordinates } from '../utils/helper/location';
+import { errorText, log } from '../utils/helper/log';
+import { formatLogTime } from '../utils/helper/logTime';
+import { getLocationFromIP } from '../utils/loc/getLocationFromIP';
+import { fontFor, palette, useAppTheme } from '../utils/theme';
+
+const EXPANDED = 275;
+const TOOLBAR = 56;
+const SHEET_EDGE = 32;
+// The collapsed bar keeps the toolbar and the sheet's edge; the rest scrolls away.
+const COLLAPSE = EXPANDED - TOOLBAR - SHEET_EDGE;
+const useNativeDriver = Platform.OS !== 'web';
+
+type Location = Coordinates | 'none' | undefined;
+
+/** Looks the requester's address up once; 'none' when the text names no address. */
+function useRequesterLocation(requester: string): Location {
+  const container = useContainer();
+  const mounted = useMounted();
+  const [location, setLocation] = useState<Location>(() =>
+    requesterAddress(requester) === undefined ? 'none' : undefined,
+  );
+
+  useEffect(() => {
+    const address = requesterAddress(requester);
+    if (address === undefined) {
+      log('No address in the requester text: the location lookup is skipped');
+      return;
+    }
+    log(`Final Ip: ${address}`);
+    getLocationFromIP(container, address).then(
+      (found) => {
+        if (mounted()) setLocation(found);
+      },
+      (error: unknown) => log(`Error fetching location: ${errorText(error)}`),
+    );
+    // Once per screen, with the requester it was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return location;
+}
+
+function HeaderBackground({ location }: { location: Location }) {
+  if (location === 'none') {
+    return (
+      <View style={styles.centred} testID="log-map-none">
+        <MaterialCommunityIcons name="map-marker-off-outline" size={40} color={palette.handleGrey} />
+      </View>
+    );
+  }
+  if (location === undefined) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={palette.black} testID="log-map-loading" />
+      </View>
+    );
+  }
+  return <LogMap latitude={location.latitude} longitude={location.longitude} tileUrl={buildSettings().tileUrl} />;
+}
+
+/** One requester's sign-ins, under a map of where its address is. */
+export function LogsDetailPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'LogsDetailPage'>>();
+  const theme = useAppTheme();
+  const location = useRequesterLocation(params.requester);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const muted = theme.colors.tertiary ?? theme.colors.secondary;
+
+  const lift = scrollY.interpolate({ inputRange: [0, COLLAPSE], outputRange: [0, -COLLAPSE], extrapolate: 'clamp' });
+  const counterLift = Animated.multiply(lift, -1);
+  const mapOpacity = scrollY.interpolate({ inputRange: [COLLAPSE * 0.6, COLLAPSE], outputRange: [1, 0], extrapolate: 'clamp' });
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="logs-detail-page">
+      <Animated.ScrollView
+        contentContainerStyle={styles.content}
+        scrollEventThrottle={16}
+        overScrollMode="always"
+        bounces
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+      >
+        <Text style={[styles.title, { color: theme.colors.primary }]}>Login History</Text>
+        {params.records.map((record, index) => (
+          <List.Item
+            key={index}
+            title="Log in"
+            titleStyle={{ color: theme.colors.primary, fontFamily: fontFor(400) }}
+            description={formatLogTime(record.timestamp ?? '')}
+            descriptionStyle={[styles.subtitle, { color: muted }]}
+            testID={`log-detail-row-${index}`}
+          />
+        ))}
+      </Animated.ScrollView>
+
+      <Animated.View style={[styles.header, { transform: [{ translateY: lift }] }]} testID="log-detail-header">
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: mapOpacity }]}>
+          <HeaderBackground location={location} />
+        </Animated.View>
+        <View style={[styles.sheetEdge, { backgroundColor: theme.colors.surface }]} pointerEvents="none">
+          <View style={styles.handle} />
+        </View>
+        <Animated.View style={[styles.toolbar, { transform: [{ translateY: counterLift }] }]}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={palette.black}
+            onPress={() => authNav(navigation, 'HomePage', { initialTab: 1 })}
+            accessibilityLabel="Back"
+            testID="logs-detail-back"
+          />
+        </Animated.View>
+      </Animated.View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: EXPANDED, paddingBottom: 24 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: EXPANDED,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: SHEET_EDGE },
+  toolbar: { position: 'absolute', top: 0, left: 0, height: TOOLBAR, justifyContent: 'center' },
+  sheetEdge: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: SHEET_EDGE,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  handle: { width: 40, height: 5, borderRadius: 2.5, backgroundColor: palette.handleGrey },
+  title: { fontSize: 22, fontFamily: fontFor(600), fontWeight: '600', marginHorizontal: 16, marginBottom: 8 },
+  subtitle: { fontSize: 12, fontFamily: fontFor(400) },
+});

@@ -1,0 +1,38 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { LeadingIcon } from '../../components/LeadingIcon';
+import { type LogGroup, requesterAddress, requesterName } from '../../model/LogRecord';
+import { fontFor, useAppTheme } from '../../utils/theme';
+
+type Props = { group: LogGroup; onPress: (group: LogGroup) => void; testID: string };
+
+/** One requester: its avatar, name and address; a tap opens its history. */
+export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }: Props) {
+  const theme = useAppTheme();
+  // A nameless requester reads as the avatar does.
+  const name = requesterName(group.requester) || 'N/A';
+  return (
+    <List.Item
+      testID={testID}
+      accessibilityLabel={name}
+      onPress={() => onPress(group)}
+      style={[styles.row, { backgroundColor: theme.colors.secondary }]}
+      title={name}
+      titleStyle={[styles.title, { color: theme.colors.primary }]}
+      description={requesterAddress(group.requester) ?? ''}
+      descriptionStyle={[styles.subtitle, { color: theme.colors.tertiary ?? theme.colors.secondary }]}
+      left={() => <LeadingIcon requester={group.requester} />}
+      right={() => <MaterialCommunityIcons name="arrow-right" size={24} color={theme.colors.primary} style={styles.arrow} />}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 9, marginHorizontal: 8, marginVertical: 4, paddingLeft: 12 },
+  title: { fontFamily: fontFor(500), fontWeight: '500' },
+  subtitle: { fontSize: 12, fontFamily: fontFor(400) },
+  arrow: { alignSelf: 'center' },
+});

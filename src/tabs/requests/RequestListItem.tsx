@@ -1,0 +1,61 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LeadingIcon } from '../../components/LeadingIcon';
+import { displayName } from '../../model/LoginRequest';
+import { fontFor, useAppTheme } from '../../utils/theme';
+
+type Props = {
+  index: number;
+  requester: string;
+  age: string;
+  onPress: (index: number) => void;
+};
+
+/** One pending request: who asks and how long ago. */
+export const RequestListItem = memo(function RequestListItem({
+  index,
+  requester,
+  age,
+  onPress,
+}: Props) {
+  const theme = useAppTheme();
+  const name = displayName(requester);
+  return (
+    <Pressable
+      testID={`request-item-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Sign-in request from ${name}, ${age}`}
+      onPress={() => onPress(index)}
+      style={[styles.tile, { backgroundColor: theme.colors.secondary }]}
+    >
+      <LeadingIcon requester={name} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: theme.colors.primary }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.subtitle, { color: theme.colors.tertiary || theme.colors.primary }]}>
+          {age}
+        </Text>
+      </View>
+      <MaterialIcons name="arrow-forward" size={22} color={theme.colors.primary} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontFamily: fontFor(500), fontWeight: '500' },
+  subtitle: { fontSize: 13, fontFamily: fontFor(400) },
+});

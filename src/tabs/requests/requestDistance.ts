@@ -1,0 +1,23 @@
+import type { Container } from '../../provider/container';
+import { calculateDistance } from '../../utils/helper/distance';
+import { findIp } from '../../utils/helper/findIp';
+import type { Coordinates } from '../../utils/helper/location';
+import { getLocationFromIP } from '../../utils/loc/getLocationFromIP';
+
+export const POSITION_UNKNOWN =
+  'Your position is not known: turn on location and allow Orvane to use it';
+export const NO_IP_IN_REQUEST = 'This request names no IP address';
+
+/** Kilometres from the phone to where the requester's IP address is. */
+export async function requesterDistance(
+  container: Container,
+  requester: string,
+  phone: Coordinates | undefined,
+): Promise<number> {
+  // Checked first: without the phone's position the lookup would be spent for nothing.
+  if (phone === undefined) throw new Error(POSITION_UNKNOWN);
+  const ip = findIp(requester);
+  if (ip === undefined) throw new Error(NO_IP_IN_REQUEST);
+  const place = await getLocationFromIP(container, ip);
+  return calculateDistance(phone.latitude, phone.longitude, place.latitude, place.longitude);
+}

@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { PinDisplayField } from '../../components/PinDisplayField';
+import { WebsiteIcon } from '../../components/WebsiteIcon';
+import { fontFor } from '../../utils/theme/fonts';
+import { useAppTheme } from '../../utils/theme/themes';
+import { ProgressRing } from './ProgressRing';
+import { totpColors } from './progress';
+
+export const NOT_YET_SAVED = 'Not yet saved to the service';
+
+// Primitive props only, so a tick re-renders a card just for its ring, and its code boxes and
+// icon only when their own value changes.
+interface Props {
+  index: number;
+  issuer: string;
+  accountLabel: string;
+  code: string;
+  remaining: number;
+  period: number;
+  pendingUpload: boolean;
+  onDelete: (index: number) => void;
+}
+
+export const TotpCard = memo(function TotpCard(props: Props) {
+  const { index, issuer, accountLabel, code, remaining, period, pendingUpload, onDelete } = props;
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.secondary }]}
+      testID={`totp-card-${index}`}
+    >
+      <View style={styles.header}>
+        <WebsiteIcon siteName={issuer} />
+        <View style={styles.names}>
+          <Text style={[styles.issuer, { color: theme.colors.primary }]} numberOfLines={1}>
+            {issuer}
+          </Text>
+          <Text style={[styles.label, { color: theme.colors.tertiary }]} numberOfLines={1}>
+            {accountLabel}
+          </Text>
+          {pendingUpload ? (
+            <Text
+              style={[styles.pending, { color: theme.colors.tertiary }]}
+              testID={`pending-upload-${index}`}
+            >
+              {NOT_YET_SAVED}
+            </Text>
+          ) : null}
+        </View>
+        <ProgressRing remaining={remaining} period={period} testID={`totp-ring-${index}`} />
+      </View>
+      <View style={styles.footer}>
+        <PinDisplayField pin={code} testID={`pin-${index}`} />
+        <IconButton
+          icon="delete-outline"
+          iconColor={totpColors.deleteRed}
+          onPress={() => onDelete(index)}
+          accessibilityLabel={`Delete ${issuer || 'account'}`}
+          testID={`delete-account-${index}`}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, marginHorizontal: 12, marginVertical: 6, padding: 12 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1, marginHorizontal: 12 },
+  issuer: { fontSize: 18, fontFamily: fontFor(600), fontWeight: '600' },
+  label: { fontSize: 14, fontFamily: fontFor(400) },
+  pending: { fontSize: 12, fontFamily: fontFor(400), fontStyle: 'italic' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+});

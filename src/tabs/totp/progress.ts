@@ -1,0 +1,23 @@
+import { argb } from '../../utils/theme/color';
+
+/** Colours the TOTP tab fixes whatever the theme: the ring's bands and track, the bin, the tick. */
+export const totpColors = {
+  ringGreen: argb(0xff4caf50),
+  ringBlue: argb(0xff2196f3),
+  ringRed: argb(0xfff44336),
+  ringTrack: argb(0xffe0e0e0),
+  deleteRed: argb(0xffef5350),
+  successGreen: argb(0xff4caf50),
+} as const;
+
+/** The elapsed share of the current step: 0 in its first second, (period - 1) / period in its last. */
+export function progressOf(remainingSeconds: number, period: number): number {
+  return 1 - remainingSeconds / period;
+}
+
+/** Green for the first half of a step, blue to three quarters, red for the rest. */
+export function getColorForProgress(progress: number): string {
+  if (progress < 0.5) return totpColors.ringGreen;
+  if (progress < 0.75) return totpColors.ringBlue;
+  return totpColors.ringRed;
+}

@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ErrorSnackbarHost } from '../../components/ErrorSnackbar';
+import { encodeAppUser } from '../../model/AppUser';
+import type { TotpAccount } from '../../model/TotpAccount';
+import { Container, ContainerContext } from '../../provider/container';
+import { lightTheme } from '../../utils/theme/themes';
+import { TOtpTab } from '../TOtpTab';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const Stack = createStackNavigator();
+
+const AddAccountStub = () => <Text>add account screen</Text>;
+const Gone = () => <Text>tab gone</Text>;
+
+/** Paper, the container and the message bar host, as the app mounts them around its screens. */
+export function Shell({ container, children }: { container: Container; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ContainerContext.Provider value={container}>
+        <PaperProvider theme={lightTheme}>
+          {children}
+          <ErrorSnackbarHost />
+        </PaperProvider>
+      </ContainerContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+function TabScreen({ container, showTab }: { container: Container; showTab: boolean }) {
+  return (
+    <Shell container={container}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="HomePage" component={showTab ? TOtpTab : Gone} />
+          <Stack.Screen name="AddAccountPage" component={AddAccountStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Shell>
+  );
+}
+
+export function account(
+  fields: Partial<TotpAccount> & Pick<TotpAccount, 'secretKey'>,
+): TotpAccount {
+  return {
+    serviceName: 'svc',
+    accountLabel: 'me',
+    issuer: 'Acme',
+    period: 30,
+    addedOn: 1,
+    ...fields,
+  };
+}
+
+/** The stored user the tab's holder will load, with these accounts. */
+export function storeUser(accounts: readonly TotpAccount[]): void {
+  SecureStore.__values.set('user_key', encodeAppUser({ id: 'user-1', totpAccounts: accounts }));
+  SecureStore.__values.set('isLoggedIn', 'true');
+}
+
+export function storedAccounts(): TotpAccount[] {
+  return JSON.parse(SecureStore.__values.get('user_key')!).totpAccounts;
+}
+
+/** Mounts the tab on a fresh container; `leave()` swaps it out while the app stays up. */
+export async function renderTotpTab(container = new Container()) {
+  const view = await render(<TabScreen container={container} showTab />);
+  const leave = () => view.rerender(<TabScreen container={container} showTab={false} />);
+  return { container, leave };
+}
+
+/** The characters in the code boxes of card `index`. */
+export function shownCode(index: number): string {
+  return within(screen.getByTestId(`pin-${index}-boxes`))
+    .getAllByText(/^.$/)
+    .map((node) => String(node.props.children))
+    .join('');
+}

@@ -1,0 +1,26 @@
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../MyApp';
+import type { Container } from '../provider/container';
+import { renderApp } from './renderApp';
+
+const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+
+/** A signed-in user unlocks, lands on home, and opens settings on top of it. */
+export async function openSettings(
+  options: { appLock?: boolean; container?: Container } = {},
+): Promise<Container> {
+  SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
+  SecureStore.__values.set('isLoggedIn', 'true');
+  if (options.appLock) SecureStore.__values.set('isAppLockEnabled', 'true');
+  const container = await renderApp(options.container);
+  await screen.findByTestId('tab-requests');
+  await act(async () => navigationRef.dispatch(StackActions.push('SettingsPage')));
+  await screen.findByTestId('settings-page');
+  return container;
+}
+
+export function routeNames(): string[] | undefined {
+  return navigationRef.getRootState()?.routes.map((route) => route.name);
+}

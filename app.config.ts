@@ -65,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-screen-orientation',
     'expo-web-browser',
+    '@maplibre/maplibre-react-native',
   ],
   extra: {
     serviceUrl: setting('ORVANE_SERVICE_URL'),

@@ -13,6 +13,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-e2e-*/**',
       'android/**',
       'ios/**',
       'node_modules/**',
@@ -21,6 +22,7 @@ module.exports = defineConfig([
       'test-results/**',
       'playwright-report/**',
       'e2e/.artifacts/**',
+      'e2e/.artifacts-*/**',
     ],
   },
   expoConfig,

@@ -222,7 +222,10 @@ jest.mock('@maplibre/maplibre-react-native', () => {
   const React = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const host = (testID: string) => (props: Record<string, unknown>) => React.createElement(View, { testID, ...props });
+  const host = (testID: string) =>
+    function MapLibreHost(props: Record<string, unknown>) {
+      return React.createElement(View, { testID, ...props });
+    };
   return { Map: host('maplibre-map'), Camera: host('maplibre-camera'), Marker: host('maplibre-marker') };
 });
 // --- Log map (end).

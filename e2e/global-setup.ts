@@ -27,10 +27,10 @@ function prepareBuild(): void {
     const built = readBuildInfo(E2E_WEB_ROOT)?.settings;
     // buildWeb also takes ORVANE_* from the environment; compare with what it would use.
     if (built && sameSettings(built, buildSettings(process.env, wanted))) {
-      console.log('E2E_SKIP_BUILD=1: reusing dist-e2e.');
+      console.log(`E2E_SKIP_BUILD=1: reusing ${path.basename(E2E_WEB_ROOT)}.`);
       return;
     }
-    console.log('E2E_SKIP_BUILD=1, but dist-e2e was built with other settings: rebuilding.');
+    console.log(`E2E_SKIP_BUILD=1, but ${path.basename(E2E_WEB_ROOT)} was built with other settings: rebuilding.`);
   }
   buildWeb({ out: E2E_WEB_ROOT, settings: wanted });
 }

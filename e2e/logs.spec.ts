@@ -15,7 +15,8 @@ type LogEntry = { requester: string; timestamp: string };
 /** The rows the tab should show for an answer: requesters in order of first appearance. */
 function expectedGroups(records: LogEntry[]): Map<string, LogEntry[]> {
   const groups = new Map<string, LogEntry[]>();
-  for (const record of records) groups.set(record.requester, [...(groups.get(record.requester) ?? []), record]);
+  for (const record of records)
+    groups.set(record.requester, [...(groups.get(record.requester) ?? []), record]);
   return groups;
 }
 
@@ -33,7 +34,9 @@ function decodeQr(png: Buffer) {
   return jsQR(pixels, width, height);
 }
 
-test('the logs tab groups the history; a row opens it over a map with the pin', async ({ page }) => {
+test('the logs tab groups the history; a row opens it over a map with the pin', async ({
+  page,
+}) => {
   await signInAsDemoUser(page);
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/logs');
   await page.getByTestId('tab-logs').click();
@@ -66,7 +69,9 @@ test('the logs tab groups the history; a row opens it over a map with the pin', 
   const map = page.getByTestId('log-map');
   const loadedTiles = map.locator('img.leaflet-tile-loaded');
   await expect(loadedTiles.first()).toBeVisible();
-  for (const src of await loadedTiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))) {
+  for (const src of await loadedTiles.evaluateAll((imgs) =>
+    imgs.map((img) => (img as HTMLImageElement).src),
+  )) {
     expect(src.startsWith(`${E2E_BASE_URL}/tiles/15/`), src).toBe(true);
   }
 

@@ -18,8 +18,11 @@ export const E2E_HOST = '127.0.0.1';
 export const E2E_BASE_URL = `http://${E2E_HOST}:${E2E_PORT}`;
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const E2E_WEB_ROOT = path.join(REPO_ROOT, 'dist-e2e');
-export const E2E_ARTIFACTS = path.join(__dirname, '.artifacts');
+// A run on a port of its own builds and writes its results apart, so two runs on one checkout
+// never rebuild or clear each other's files.
+const apart = process.env.E2E_PORT === undefined ? '' : `-${E2E_PORT}`;
+export const E2E_WEB_ROOT = path.join(REPO_ROOT, `dist-e2e${apart}`);
+export const E2E_ARTIFACTS = path.join(__dirname, `.artifacts${apart}`);
 
 export const DEMO_TOKEN = resolveDemoToken();
 export const DEMO_USER_ID = DEFAULT_DEMO_USER_ID;

@@ -10,6 +10,7 @@
   const token = new URLSearchParams(window.location.search).get('token') || '';
   const button = document.getElementById('fido-start');
   const status = document.getElementById('fido-status');
+  const hint = document.getElementById('fido-hint');
 
   function show(text, state) {
     status.textContent = text;
@@ -59,6 +60,12 @@
     return;
   }
   button.disabled = false;
+  // A newcomer's computer often has no authenticator of its own; say how to lend one.
+  if (kind === 'platform') {
+    browser.platformAuthenticatorIsAvailable().then((available) => {
+      if (!available) hint.hidden = false;
+    });
+  }
   button.addEventListener('click', async () => {
     button.disabled = true;
     try {
@@ -66,7 +73,14 @@
       show('Verified. You can close this tab and return to the Orvane app.', 'verified');
     } catch (error) {
       show(`The check did not pass: ${error && error.message ? error.message : error}`, 'failed');
+      hint.hidden = false;
       button.disabled = false;
+      // A newcomer's computer often has no authenticator of its own; say how to lend one.
+      if (kind === 'platform') {
+        browser.platformAuthenticatorIsAvailable().then((available) => {
+          if (!available) hint.hidden = false;
+        });
+      }
     }
   });
 })();

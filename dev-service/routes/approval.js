@@ -71,8 +71,9 @@ function relyingParty(options, req) {
   return { origin, rpID: new URL(origin).hostname };
 }
 
-/** @param {string} kindLabel */
-function ceremonyPage(kindLabel) {
+/** @param {'platform' | 'roaming'} kind @param {string} kindLabel @param {string} means */
+function ceremonyPage(kind, kindLabel, means) {
+  const hintTransport = kind === 'platform' ? 'internal' : 'usb';
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -85,11 +86,15 @@ button:disabled{opacity:.4}
 [data-state=verified]{color:#388e3c}[data-state=failed]{color:#d32f2f}
 </style>
 </head>
-<body data-kind="%KIND%">
+<body data-kind="${kind}">
 <h1>Orvane ${kindLabel} check</h1>
-<p>Someone is signing in as you. Confirm it with your ${kindLabel.toLowerCase()}.</p>
+<p>Someone is signing in as you. If it is you, confirm it with ${means}.</p>
 <p><button id="fido-start" type="button" disabled>Verify</button></p>
 <p id="fido-status" role="status" data-state="idle"></p>
+<p id="fido-hint" hidden><small>No authenticator on this computer? For the demo, Chrome can lend
+a virtual one: open DevTools, then More tools &rsaquo; WebAuthn, enable the virtual authenticator
+environment and add an authenticator (protocol ctap2, transport ${hintTransport}, with user
+verification), then press Verify again. This stand-in remembers authenticators until it restarts.</small></p>
 <script src="/fido/simplewebauthn-browser.js"></script>
 <script src="/fido/ceremony.js"></script>
 </body>
@@ -98,8 +103,12 @@ button:disabled{opacity:.4}
 }
 
 const PAGES = {
-  platform: ceremonyPage('On-device').replace('%KIND%', 'platform'),
-  roaming: ceremonyPage('Security key').replace('%KIND%', 'roaming'),
+  platform: ceremonyPage(
+    'platform',
+    'On-device',
+    "this device's own authenticator (fingerprint, face or screen lock)",
+  ),
+  roaming: ceremonyPage('roaming', 'Security key', 'your security key'),
 };
 
 /** @type {import('./index').RouteModule & { decodePhoto: typeof decodePhoto }} */

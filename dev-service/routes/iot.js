@@ -14,10 +14,8 @@ function iotCodeOf(user) {
   return /** @type {string} */ (user.data.iot);
 }
 
-/** @type {import('./index').RouteModule & { iotCodeOf: typeof iotCodeOf }} */
+/** @type {import('./index').RouteModule} */
 module.exports = {
-  iotCodeOf,
-
   seed(user) {
     user.data.iot = newIotCode();
   },

@@ -60,7 +60,10 @@ function tilePng(fill, line) {
 /** @type {Buffer[] | undefined} */
 let tiles;
 const shades = () =>
-  (tiles ??= [tilePng([242, 239, 233], [214, 208, 198]), tilePng([236, 232, 224], [214, 208, 198])]);
+  (tiles ??= [
+    tilePng([242, 239, 233], [214, 208, 198]),
+    tilePng([236, 232, 224], [214, 208, 198]),
+  ]);
 
 /**
  * The tile's index in the alternating shades, or undefined when z/x/y names no tile.
@@ -74,10 +77,8 @@ function tileAt(z, x, file) {
   return (column + row) % 2;
 }
 
-/** @type {import('./index').RouteModule & { tilePng: typeof tilePng }} */
+/** @type {import('./index').RouteModule} */
 module.exports = {
-  tilePng,
-
   register(router) {
     router.get('/tiles/:z/:x/:file', ({ params }) => {
       const shade = tileAt(params.z ?? '', params.x ?? '', params.file ?? '');

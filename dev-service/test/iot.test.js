@@ -48,6 +48,9 @@ describe('/get_iot', () => {
   it('keeps the code out of its request log', async () => {
     const code = await postText(`${server.url}/get_iot`, `id=${DEFAULT_DEMO_USER_ID}`);
     assert.ok(logLines.some((line) => line.startsWith('POST /get_iot 200')));
-    assert.ok(logLines.every((line) => !line.includes(code)), 'a log line carries the IoT code');
+    assert.ok(
+      logLines.every((line) => !line.includes(code)),
+      'a log line carries the IoT code',
+    );
   });
 });

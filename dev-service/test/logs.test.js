@@ -46,9 +46,19 @@ describe('/logs', () => {
 
   it('lists a recorded approval first, for that user only', async () => {
     const other = server.state.addUser({ id: 'user-logs-2', token: 'token-logs-2' });
-    const demo = /** @type {import('../state').User} */ (server.state.userById(DEFAULT_DEMO_USER_ID));
-    const entry = recordLog(demo, { requester: 'Mail - 192.0.2.9', method: 'face' }, new Date(2024, 2, 5, 14, 7, 9));
-    assert.deepEqual(entry, { requester: 'Mail - 192.0.2.9', method: 'face', timestamp: '2024/03/05 14:07:09' });
+    const demo = /** @type {import('../state').User} */ (
+      server.state.userById(DEFAULT_DEMO_USER_ID)
+    );
+    const entry = recordLog(
+      demo,
+      { requester: 'Mail - 192.0.2.9', method: 'face' },
+      new Date(2024, 2, 5, 14, 7, 9),
+    );
+    assert.deepEqual(entry, {
+      requester: 'Mail - 192.0.2.9',
+      method: 'face',
+      timestamp: '2024/03/05 14:07:09',
+    });
 
     const mine = await (await post(`${server.url}/logs`, `id=${DEFAULT_DEMO_USER_ID}`)).json();
     assert.deepEqual(mine, [entry, ...DEMO_HISTORY]);
@@ -63,7 +73,9 @@ describe('recordLog', () => {
   it('keeps a timestamp given by the caller and refuses an entry without a requester', () => {
     const u = user();
     recordLog(u, { requester: 'A - 1.2.3.4', timestamp: '2023/01/01 00:00:00' });
-    assert.deepEqual(u.data, { logs: [{ requester: 'A - 1.2.3.4', timestamp: '2023/01/01 00:00:00' }] });
+    assert.deepEqual(u.data, {
+      logs: [{ requester: 'A - 1.2.3.4', timestamp: '2023/01/01 00:00:00' }],
+    });
     assert.throws(() => recordLog(u, /** @type {any} */ ({ timestamp: 'x' })), TypeError);
   });
 

@@ -24,7 +24,11 @@ describe('tile stand-in', () => {
   }
 
   it('serves a valid 256-pixel PNG for every tile of the XYZ scheme', async () => {
-    for (const path of ['/tiles/0/0/0.png', '/tiles/15/23421/15163.png', '/tiles/22/4194303/0.png']) {
+    for (const path of [
+      '/tiles/0/0/0.png',
+      '/tiles/15/23421/15163.png',
+      '/tiles/22/4194303/0.png',
+    ]) {
       const png = await tile(path);
       assert.equal(png.width, 256, path);
       assert.equal(png.height, 256, path);
@@ -34,9 +38,13 @@ describe('tile stand-in', () => {
   it('draws a light grid, in alternating shades so panning shows', async () => {
     const a = await tile('/tiles/3/2/2.png');
     const b = await tile('/tiles/3/2/3.png');
-    const rgb = (/** @type {PNG} */ png, /** @type {number} */ x, /** @type {number} */ y) =>
-      [...png.data.subarray((y * 256 + x) * 4, (y * 256 + x) * 4 + 3)];
-    assert.ok(rgb(a, 10, 10).every((v) => v > 200), 'a tile is not light');
+    const rgb = (/** @type {PNG} */ png, /** @type {number} */ x, /** @type {number} */ y) => [
+      ...png.data.subarray((y * 256 + x) * 4, (y * 256 + x) * 4 + 3),
+    ];
+    assert.ok(
+      rgb(a, 10, 10).every((v) => v > 200),
+      'a tile is not light',
+    );
     assert.notDeepEqual(rgb(a, 10, 10), rgb(a, 32, 10), 'no grid line');
     assert.notDeepEqual(rgb(a, 10, 10), rgb(b, 10, 10), 'neighbours share a shade');
   });

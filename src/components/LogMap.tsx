@@ -24,7 +24,12 @@ export function rasterStyle(tileUrl: string): StyleSpecification {
       },
     },
     layers: [
-      { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': LOG_MAP_TILE_FADE_MS } },
+      {
+        id: 'tiles',
+        type: 'raster',
+        source: 'tiles',
+        paint: { 'raster-fade-duration': LOG_MAP_TILE_FADE_MS },
+      },
     ],
   };
 }
@@ -43,7 +48,9 @@ export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
       touchPitch={false}
       testID="log-map"
     >
-      <Camera initialViewState={{ center: [longitude, latitude], zoom: LOG_MAP_ZOOM, bearing: 0 }} />
+      <Camera
+        initialViewState={{ center: [longitude, latitude], zoom: LOG_MAP_ZOOM, bearing: 0 }}
+      />
       <Marker lngLat={[longitude, latitude]} anchor="center">
         <LogMapPin />
       </Marker>

@@ -7,7 +7,13 @@ import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { LOG_MAP_MAX_TILE_ZOOM, LOG_MAP_TILE_SIZE, LOG_MAP_ZOOM, LogMapPin, type LogMapProps } from './logMapParts';
+import {
+  LOG_MAP_MAX_TILE_ZOOM,
+  LOG_MAP_TILE_SIZE,
+  LOG_MAP_ZOOM,
+  LogMapPin,
+  type LogMapProps,
+} from './logMapParts';
 
 // Leaflet's own limit is the layer's maxZoom; past the tiles it scales them.
 const MAX_VIEW_ZOOM = 22;
@@ -34,7 +40,12 @@ export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
     }).addTo(map);
     // The pin is the app's own component, drawn into the marker's element.
     const marker = L.marker([latitude, longitude], {
-      icon: L.divIcon({ className: 'log-map-marker', html: '', iconSize: [PIN_BOX, PIN_BOX], iconAnchor: [PIN_BOX / 2, PIN_BOX / 2] }),
+      icon: L.divIcon({
+        className: 'log-map-marker',
+        html: '',
+        iconSize: [PIN_BOX, PIN_BOX],
+        iconAnchor: [PIN_BOX / 2, PIN_BOX / 2],
+      }),
       interactive: false,
       keyboard: false,
     }).addTo(map);

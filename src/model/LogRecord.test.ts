@@ -10,19 +10,38 @@ describe('groupLogs', () => {
       { requester: 'B - 10.0.0.2', timestamp: '5' },
     ]);
     const groups = groupLogs(body)!;
-    expect(groups.map((g) => g.requester)).toEqual(['A - 10.0.0.1', 'B - 10.0.0.2', 'C - 10.0.0.3']);
-    expect(groups.map((g) => g.records.map((r) => r.timestamp))).toEqual([['1', '3'], ['2', '5'], ['4']]);
+    expect(groups.map((g) => g.requester)).toEqual([
+      'A - 10.0.0.1',
+      'B - 10.0.0.2',
+      'C - 10.0.0.3',
+    ]);
+    expect(groups.map((g) => g.records.map((r) => r.timestamp))).toEqual([
+      ['1', '3'],
+      ['2', '5'],
+      ['4'],
+    ]);
   });
 
   it('turns every value into text and keeps the keys it does not read', () => {
-    const [group] = groupLogs('[{"requester":"P - 1.2.3.4","timestamp":1717000000,"ok":true,"note":null,"n":1.5,"extra":{"a":[1]}}]')!;
+    const [group] = groupLogs(
+      '[{"requester":"P - 1.2.3.4","timestamp":1717000000,"ok":true,"note":null,"n":1.5,"extra":{"a":[1]}}]',
+    )!;
     expect(group!.records).toEqual([
-      { requester: 'P - 1.2.3.4', timestamp: '1717000000', ok: 'true', note: 'null', n: '1.5', extra: '{"a":[1]}' },
+      {
+        requester: 'P - 1.2.3.4',
+        timestamp: '1717000000',
+        ok: 'true',
+        note: 'null',
+        n: '1.5',
+        extra: '{"a":[1]}',
+      },
     ]);
   });
 
   it('puts records without a requester in one nameless group, apart from a "null" requester', () => {
-    const groups = groupLogs('[{"timestamp":"t1"},{"requester":null},{"requester":42},{"timestamp":"t2"}]')!;
+    const groups = groupLogs(
+      '[{"timestamp":"t1"},{"requester":null},{"requester":42},{"timestamp":"t2"}]',
+    )!;
     expect(groups.map((g) => [g.requester, g.records.length])).toEqual([
       ['', 2],
       ['null', 1],

@@ -32,7 +32,9 @@ export function groupLogs(body: string): LogGroup[] | undefined {
   if (!Array.isArray(parsed) || !parsed.every(isRecord)) return undefined;
   const groups = new Map<string, LogRecord[]>();
   for (const raw of parsed) {
-    const record = Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, asText(value)]));
+    const record = Object.fromEntries(
+      Object.entries(raw).map(([key, value]) => [key, asText(value)]),
+    );
     // A record without a requester joins the nameless group: it has neither name nor address.
     const requester = record.requester ?? '';
     const group = groups.get(requester);

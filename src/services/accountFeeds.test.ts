@@ -5,7 +5,8 @@ import { logsNotifierProvider } from '../provider/LogsNotifier';
 import { scriptFetch } from '../testing/fetchMock';
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+const logLines = () =>
+  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 const USER_ID = 'user 1+';
 
@@ -16,8 +17,16 @@ interface Feed {
   fetch: (container: Container) => Promise<string | undefined>;
 }
 const feeds: [Feed, Feed] = [
-  { path: '/logs', provider: logsNotifierProvider, fetch: (c) => c.read(logsNotifierProvider).fetchLogs() },
-  { path: '/get_iot', provider: iotCodeNotifierProvider, fetch: (c) => c.read(iotCodeNotifierProvider).fetchIot() },
+  {
+    path: '/logs',
+    provider: logsNotifierProvider,
+    fetch: (c) => c.read(logsNotifierProvider).fetchLogs(),
+  },
+  {
+    path: '/get_iot',
+    provider: iotCodeNotifierProvider,
+    fetch: (c) => c.read(iotCodeNotifierProvider).fetchIot(),
+  },
 ];
 
 async function call(feed: Feed, container = new Container()) {
@@ -46,15 +55,43 @@ describe.each(feeds)('$path', (feed) => {
   });
 
   it.each<[string, Parameters<typeof scriptFetch>[0], ApiResponseState<string>]>([
-    ['a JSON body', { body: '[{"requester":"A - 1.2.3.4"}]' }, ApiResponseState.success('[{"requester":"A - 1.2.3.4"}]')],
-    ['a body under an error status', { status: 500, body: '482913' }, ApiResponseState.success('482913')],
+    [
+      'a JSON body',
+      { body: '[{"requester":"A - 1.2.3.4"}]' },
+      ApiResponseState.success('[{"requester":"A - 1.2.3.4"}]'),
+    ],
+    [
+      'a body under an error status',
+      { status: 500, body: '482913' },
+      ApiResponseState.success('482913'),
+    ],
     ['a trailing line break', { body: '482913\n' }, ApiResponseState.success('482913\n')],
-    ['a body that only starts like the sentinel', { body: '0000 ' }, ApiResponseState.success('0000 ')],
-    ['Latin-1 when no charset is named', { body: Uint8Array.from([0x63, 0xe9]), contentType: 'text/plain' }, ApiResponseState.success('cé')],
+    [
+      'a body that only starts like the sentinel',
+      { body: '0000 ' },
+      ApiResponseState.success('0000 '),
+    ],
+    [
+      'Latin-1 when no charset is named',
+      { body: Uint8Array.from([0x63, 0xe9]), contentType: 'text/plain' },
+      ApiResponseState.success('cé'),
+    ],
     ['the sentinel "0000"', { body: '0000' }, ApiResponseState.failure('Error occurred')],
-    ['the sentinel under an error status', { status: 404, body: '0000' }, ApiResponseState.failure('Error occurred')],
-    ['no network', new TypeError('Network request failed'), ApiResponseState.failure('Error occurred')],
-    ['an undecodable body', { body: Uint8Array.from([0xff]), contentType: 'text/plain; charset=utf-8' }, ApiResponseState.failure('Error occurred')],
+    [
+      'the sentinel under an error status',
+      { status: 404, body: '0000' },
+      ApiResponseState.failure('Error occurred'),
+    ],
+    [
+      'no network',
+      new TypeError('Network request failed'),
+      ApiResponseState.failure('Error occurred'),
+    ],
+    [
+      'an undecodable body',
+      { body: Uint8Array.from([0xff]), contentType: 'text/plain; charset=utf-8' },
+      ApiResponseState.failure('Error occurred'),
+    ],
   ])('ends in the state %s leads to', async (_name, answer, end) => {
     scriptFetch(answer);
     const { result, seen } = await call(feed);
@@ -74,7 +111,10 @@ describe.each(feeds)('$path', (feed) => {
     const sent = scriptFetch();
     const { result, seen } = await call(feed);
     expect(result).toBeUndefined();
-    expect(seen).toEqual([ApiResponseState.loading(), ApiResponseState.failure('Error: stored user record has no ID')]);
+    expect(seen).toEqual([
+      ApiResponseState.loading(),
+      ApiResponseState.failure('Error: stored user record has no ID'),
+    ]);
     expect(sent).toEqual([]);
   });
 
@@ -93,7 +133,11 @@ describe.each(feeds)('$path', (feed) => {
 describe('/logs log lines', () => {
   it.each<[string, Parameters<typeof scriptFetch>[0], string]>([
     ['the sentinel', { body: '0000' }, 'Came to wrong res'],
-    ['a transport failure', new TypeError('Network request failed'), 'Came to error : Network request failed'],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      'Came to error : Network request failed',
+    ],
   ])('mark %s', async (_name, answer, line) => {
     scriptFetch(answer);
     await call(feeds[0]);

@@ -12,22 +12,32 @@ import { serviceByPath } from '../testing/serviceByPath';
 import { LogsDetailPage } from './LogsDetailPage';
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
-const extra = (jest.requireMock('expo-constants') as { default: { expoConfig: { extra: Record<string, unknown> } } })
-  .default.expoConfig.extra;
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+const extra = (
+  jest.requireMock('expo-constants') as {
+    default: { expoConfig: { extra: Record<string, unknown> } };
+  }
+).default.expoConfig.extra;
+const logLines = () =>
+  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 const RECORDS: LogRecord[] = [
   { requester: 'Portal - 203.0.113.7', timestamp: '2024/03/05 14:07:09' },
   { requester: 'Portal - 203.0.113.7', timestamp: '2024/12/31 00:05:00' },
   { requester: 'Portal - 203.0.113.7', timestamp: 'yesterday' },
 ];
-const FOUND = { body: '{"ip":"203.0.113.7","loc":"37.3860,-122.0838"}', contentType: 'application/json' };
+const FOUND = {
+  body: '{"ip":"203.0.113.7","loc":"37.3860,-122.0838"}',
+  contentType: 'application/json',
+};
 
 async function openDetails(requester: string, ipinfo?: FakeAnswer | Error) {
   const asked = serviceByPath(ipinfo ? { [`/${requester.split('-')[1]?.trim()}`]: ipinfo } : {});
   const container = new Container();
   container.read(environmentProvider).set(new Map([['IPINFO_TOKEN', 'tok en']]));
-  await renderScreens({ LogsDetailPage }, { container, initialParams: { requester, records: RECORDS } });
+  await renderScreens(
+    { LogsDetailPage },
+    { container, initialParams: { requester, records: RECORDS } },
+  );
   return asked;
 }
 
@@ -55,8 +65,17 @@ describe('the log details screen', () => {
 
     expect(map.props.mapStyle).toEqual({
       version: 8,
-      sources: { tiles: { type: 'raster', tiles: ['http://127.0.0.1:9/tiles/{z}/{x}/{y}.png'], tileSize: 256, maxzoom: 19 } },
-      layers: [{ id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': 100 } }],
+      sources: {
+        tiles: {
+          type: 'raster',
+          tiles: ['http://127.0.0.1:9/tiles/{z}/{x}/{y}.png'],
+          tileSize: 256,
+          maxzoom: 19,
+        },
+      },
+      layers: [
+        { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': 100 } },
+      ],
     });
     expect(map.props).toMatchObject({ attribution: false, logo: false, compass: false });
     expect(screen.getByTestId('maplibre-camera').props.initialViewState).toEqual({
@@ -64,7 +83,10 @@ describe('the log details screen', () => {
       zoom: 15,
       bearing: 0,
     });
-    expect(screen.getByTestId('maplibre-marker').props).toMatchObject({ lngLat: [-122.0838, 37.386], anchor: 'center' });
+    expect(screen.getByTestId('maplibre-marker').props).toMatchObject({
+      lngLat: [-122.0838, 37.386],
+      anchor: 'center',
+    });
     expect(screen.getByTestId('log-map-pin')).toHaveStyle({ width: 80, height: 80 });
   });
 
@@ -79,7 +101,9 @@ describe('the log details screen', () => {
     expect(screen.getByTestId('log-map-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('log-map')).toBeNull();
     expect(screen.getAllByText('Log in')).toHaveLength(3);
-    expect(logLines().filter((line) => line.startsWith('Error fetching location: '))).toHaveLength(1);
+    expect(logLines().filter((line) => line.startsWith('Error fetching location: '))).toHaveLength(
+      1,
+    );
   });
 
   it('looks up the second piece of a requester with two hyphens', async () => {
@@ -89,13 +113,16 @@ describe('the log details screen', () => {
     expect(screen.getByTestId('log-map-loading')).toBeOnTheScreen();
   });
 
-  it.each(['Portal', 'Portal - '])('skips the lookup for %j, which names no address', async (requester) => {
-    const asked = await openDetails(requester);
-    await act(async () => {});
-    expect(asked).toEqual([]);
-    expect(screen.getByTestId('log-map-none')).toBeOnTheScreen();
-    expect(screen.queryByTestId('log-map-loading')).toBeNull();
-  });
+  it.each(['Portal', 'Portal - '])(
+    'skips the lookup for %j, which names no address',
+    async (requester) => {
+      const asked = await openDetails(requester);
+      await act(async () => {});
+      expect(asked).toEqual([]);
+      expect(screen.getByTestId('log-map-none')).toBeOnTheScreen();
+      expect(screen.queryByTestId('log-map-loading')).toBeNull();
+    },
+  );
 
   it('goes back to a new home screen on the logs tab, with nothing behind it', async () => {
     SecureStore.__values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
@@ -104,12 +131,16 @@ describe('the log details screen', () => {
     await renderApp();
     await screen.findByTestId('tab-requests');
     await act(async () =>
-      navigationRef.dispatch(StackActions.push('LogsDetailPage', { requester: 'Portal', records: RECORDS })),
+      navigationRef.dispatch(
+        StackActions.push('LogsDetailPage', { requester: 'Portal', records: RECORDS }),
+      ),
     );
     await fireEvent.press(await screen.findByTestId('logs-detail-back'));
 
     const state = navigationRef.getRootState();
-    expect(state?.routes.map((route) => [route.name, route.params])).toEqual([['HomePage', { initialTab: 1 }]]);
+    expect(state?.routes.map((route) => [route.name, route.params])).toEqual([
+      ['HomePage', { initialTab: 1 }],
+    ]);
     expect(await screen.findByTestId('tab-logs')).toBeSelected();
   });
 });

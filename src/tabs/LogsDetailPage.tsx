@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +9,11 @@ import { LogMap } from '../components/LogMap';
 import { buildSettings } from '../config/appConfig';
 import { requesterAddress } from '../model/LogRecord';
 import { useMounted } from '../presentation/hooks/useMounted';
-import { type AppNavigation, authNav, type RootStackParamList } from '../presentation/utils/navigation';
+import {
+  type AppNavigation,
+  authNav,
+  type RootStackParamList,
+} from '../presentation/utils/navigation';
 import { useContainer } from '../provider/container';
 import type { Coordinates } from '../utils/helper/location';
 import { errorText, log } from '../utils/helper/log';
@@ -58,7 +62,11 @@ function HeaderBackground({ location }: { location: Location }) {
   if (location === 'none') {
     return (
       <View style={styles.centred} testID="log-map-none">
-        <MaterialCommunityIcons name="map-marker-off-outline" size={40} color={palette.handleGrey} />
+        <MaterialCommunityIcons
+          name="map-marker-off-outline"
+          size={40}
+          color={palette.handleGrey}
+        />
       </View>
     );
   }
@@ -69,7 +77,13 @@ function HeaderBackground({ location }: { location: Location }) {
       </View>
     );
   }
-  return <LogMap latitude={location.latitude} longitude={location.longitude} tileUrl={buildSettings().tileUrl} />;
+  return (
+    <LogMap
+      latitude={location.latitude}
+      longitude={location.longitude}
+      tileUrl={buildSettings().tileUrl}
+    />
+  );
 }
 
 /** One requester's sign-ins, under a map of where its address is. */
@@ -78,21 +92,41 @@ export function LogsDetailPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'LogsDetailPage'>>();
   const theme = useAppTheme();
   const location = useRequesterLocation(params.requester);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const muted = theme.colors.tertiary ?? theme.colors.secondary;
 
-  const lift = scrollY.interpolate({ inputRange: [0, COLLAPSE], outputRange: [0, -COLLAPSE], extrapolate: 'clamp' });
-  const counterLift = Animated.multiply(lift, -1);
-  const mapOpacity = scrollY.interpolate({ inputRange: [COLLAPSE * 0.6, COLLAPSE], outputRange: [1, 0], extrapolate: 'clamp' });
+  const motion = useMemo(() => {
+    const lift = scrollY.interpolate({
+      inputRange: [0, COLLAPSE],
+      outputRange: [0, -COLLAPSE],
+      extrapolate: 'clamp',
+    });
+    return {
+      lift,
+      // The back arrow stays in the collapsed bar while the header slides up under it.
+      counterLift: Animated.multiply(lift, -1),
+      mapOpacity: scrollY.interpolate({
+        inputRange: [COLLAPSE * 0.6, COLLAPSE],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver,
+      }),
+    };
+  }, [scrollY]);
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="logs-detail-page">
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+      testID="logs-detail-page"
+    >
       <Animated.ScrollView
         contentContainerStyle={styles.content}
         scrollEventThrottle={16}
         overScrollMode="always"
         bounces
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+        onScroll={motion.onScroll}
       >
         <Text style={[styles.title, { color: theme.colors.primary }]}>Login History</Text>
         {params.records.map((record, index) => (
@@ -107,14 +141,22 @@ export function LogsDetailPage() {
         ))}
       </Animated.ScrollView>
 
-      <Animated.View style={[styles.header, { transform: [{ translateY: lift }] }]} testID="log-detail-header">
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: mapOpacity }]}>
+      <Animated.View
+        style={[styles.header, { transform: [{ translateY: motion.lift }] }]}
+        testID="log-detail-header"
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: motion.mapOpacity }]}>
           <HeaderBackground location={location} />
         </Animated.View>
-        <View style={[styles.sheetEdge, { backgroundColor: theme.colors.surface }]} pointerEvents="none">
+        <View
+          style={[styles.sheetEdge, { backgroundColor: theme.colors.surface }]}
+          pointerEvents="none"
+        >
           <View style={styles.handle} />
         </View>
-        <Animated.View style={[styles.toolbar, { transform: [{ translateY: counterLift }] }]}>
+        <Animated.View
+          style={[styles.toolbar, { transform: [{ translateY: motion.counterLift }] }]}
+        >
           <IconButton
             icon="arrow-left"
             iconColor={palette.black}
@@ -154,6 +196,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   handle: { width: 40, height: 5, borderRadius: 2.5, backgroundColor: palette.handleGrey },
-  title: { fontSize: 22, fontFamily: fontFor(600), fontWeight: '600', marginHorizontal: 16, marginBottom: 8 },
+  title: {
+    fontSize: 22,
+    fontFamily: fontFor(600),
+    fontWeight: '600',
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
   subtitle: { fontSize: 12, fontFamily: fontFor(400) },
 });

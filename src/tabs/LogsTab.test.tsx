@@ -7,7 +7,9 @@ import { LogsDetailPage } from './LogsDetailPage';
 import { LogsTab, NO_CONNECTION_TEXT, UNREADABLE_LOGS } from './LogsTab';
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
-const NetInfo = jest.requireMock('@react-native-community/netinfo') as { __emit: (state: object) => void };
+const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
+  __emit: (state: object) => void;
+};
 
 const WIFI = { type: 'wifi', isConnected: true };
 const NONE = { type: 'none', isConnected: false };
@@ -23,9 +25,11 @@ const FIVE = JSON.stringify([
 
 // Avatar initial, title and subtitle of each row; the arrow icon's glyph is left out.
 const rowTexts = () =>
-  screen
-    .queryAllByTestId(/^logs-row-\d+$/)
-    .map((row) => within(row).queryAllByText(/.*/).flatMap((t) => (typeof t.props.children === 'string' ? [t.props.children] : [])));
+  screen.queryAllByTestId(/^logs-row-\d+$/).map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .flatMap((t) => (typeof t.props.children === 'string' ? [t.props.children] : [])),
+  );
 
 async function openTab() {
   SecureStore.__values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
@@ -67,7 +71,11 @@ describe('the logs tab', () => {
   it.each<[string, FakeAnswer | Error, string]>([
     ['the sentinel', { body: '0000' }, 'Error: Error occurred'],
     ['no network', new TypeError('Network request failed'), 'Error: Error occurred'],
-    ['an HTML error page', { status: 500, body: '<html>Internal Server Error</html>' }, `Error: ${UNREADABLE_LOGS}`],
+    [
+      'an HTML error page',
+      { status: 500, body: '<html>Internal Server Error</html>' },
+      `Error: ${UNREADABLE_LOGS}`,
+    ],
     ['an array of numbers', { body: '[1, 2]' }, `Error: ${UNREADABLE_LOGS}`],
     ['a lone object', { body: '{"requester":"A - 1.2.3.4"}' }, `Error: ${UNREADABLE_LOGS}`],
   ])('shows %s as an error, with no refresh control', async (_name, answer, text) => {
@@ -90,7 +98,9 @@ describe('the logs tab', () => {
 
   it('shows the progress indicator while the fetch is under way', async () => {
     let answer!: (value: Response) => void;
-    globalThis.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+    globalThis.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    ) as typeof fetch;
     await openTab();
     await report(WIFI);
     expect(screen.getByTestId('logs-loading')).toBeOnTheScreen();

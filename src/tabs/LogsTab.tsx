@@ -27,7 +27,10 @@ export function LogsTab() {
   const state = useWatch(logsNotifierProvider);
   const [refreshing, setRefreshing] = useState(false);
 
-  const fetchLogs = useCallback(() => container.read(logsNotifierProvider).fetchLogs(), [container]);
+  const fetchLogs = useCallback(
+    () => container.read(logsNotifierProvider).fetchLogs(),
+    [container],
+  );
   const connectionStatus = useConnectivityWatch(() => void fetchLogs());
 
   const refresh = useCallback(async () => {
@@ -40,12 +43,16 @@ export function LogsTab() {
   }, [fetchLogs, mounted]);
   const pull = useCallback(() => void refresh(), [refresh]);
   const open = useCallback(
-    (group: LogGroup) => nav(navigation, 'LogsDetailPage', { requester: group.requester, records: group.records }),
+    (group: LogGroup) =>
+      nav(navigation, 'LogsDetailPage', { requester: group.requester, records: group.records }),
     [navigation],
   );
 
   const data = state.data;
-  const groups = useMemo(() => (data === undefined || data === '[]' ? undefined : groupLogs(data)), [data]);
+  const groups = useMemo(
+    () => (data === undefined || data === '[]' ? undefined : groupLogs(data)),
+    [data],
+  );
   const unreadable = data !== undefined && data !== '[]' && groups === undefined;
   useEffect(() => {
     if (unreadable) log('The logs answer is not a JSON array of objects');
@@ -72,11 +79,21 @@ export function LogsTab() {
     content = errorView(state.error);
   } else if (data === '[]') {
     content = (
-      <EmptyLogs hint="Looks so empty here.." advice="Sign in somewhere to get logs" refreshing={refreshing} onRefresh={pull} />
+      <EmptyLogs
+        hint="Looks so empty here.."
+        advice="Sign in somewhere to get logs"
+        refreshing={refreshing}
+        onRefresh={pull}
+      />
     );
   } else if (data === undefined) {
     content = (
-      <EmptyLogs hint="Unable to fetch logs at the moment" advice="Pull down to refresh" refreshing={refreshing} onRefresh={pull} />
+      <EmptyLogs
+        hint="Unable to fetch logs at the moment"
+        advice="Pull down to refresh"
+        refreshing={refreshing}
+        onRefresh={pull}
+      />
     );
   } else if (groups === undefined) {
     content = errorView(UNREADABLE_LOGS);
@@ -86,7 +103,9 @@ export function LogsTab() {
         testID="logs-list"
         data={groups}
         keyExtractor={(group) => group.requester}
-        renderItem={({ item, index }) => <LogGroupRow group={item} onPress={open} testID={`logs-row-${index}`} />}
+        renderItem={({ item, index }) => (
+          <LogGroupRow group={item} onPress={open} testID={`logs-row-${index}`} />
+        )}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
       />
@@ -104,6 +123,11 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { fontSize: 14, fontFamily: fontFor(400), textAlign: 'center' },
-  noConnection: { color: palette.alertRed, fontSize: 16, fontFamily: fontFor(400), textAlign: 'center' },
+  noConnection: {
+    color: palette.alertRed,
+    fontSize: 16,
+    fontFamily: fontFor(400),
+    textAlign: 'center',
+  },
   list: { paddingVertical: 4 },
 });

@@ -15,7 +15,7 @@ import { useAppTheme } from '../utils/theme/themes';
 import { deleteAccount } from './totp/deleteAccount';
 import { type DeleteStep, DeleteDialogs } from './totp/DeleteDialogs';
 import { TotpCard } from './totp/TotpCard';
-import { remainingFor, updateTotpCodes } from './totp/totpCodes';
+import { sameOr, updateTotpCodes } from './totp/totpCodes';
 
 const NO_ACCOUNTS: readonly TotpAccount[] = [];
 const noDataImage = require('../../assets/images/no_data.png');
@@ -31,10 +31,15 @@ export function TOtpTab() {
   // Lives with the tab: a code that once worked stays shown if a later computation fails.
   const [totpCodes] = useState(() => new Map<string, string>());
   // Once per tick or list change for the whole list, never per card render.
-  const codes = useMemo(
+  const fresh = useMemo(
     () => updateTotpCodes(accounts, timer.nowMs, totpCodes),
     [accounts, timer.nowMs, totpCodes],
   );
+  // The list keeps the codes it was drawn with until one of them changes, so most ticks redraw
+  // only the rings.
+  const [codes, setCodes] = useState(fresh);
+  const shown = sameOr(codes, fresh);
+  if (shown !== codes) setCodes(shown);
 
   const [step, setStep] = useState<DeleteStep>(null);
   const pending = useRef<TotpAccount | undefined>(undefined);
@@ -73,48 +78,52 @@ export function TOtpTab() {
         index={index}
         issuer={item.issuer}
         accountLabel={item.accountLabel}
-        code={codes[index]!}
-        remaining={remainingFor(item.period, timer)}
+        code={shown[index]!}
         period={periodOf(item.period)}
         pendingUpload={item.pendingUpload === true}
         onDelete={showConfirmDeleteDialog}
       />
     ),
-    [codes, timer, showConfirmDeleteDialog],
+    [shown, showConfirmDeleteDialog],
   );
 
   return (
     <View style={[styles.tab, { backgroundColor: theme.colors.surface }]} testID="tab-content-totp">
-      {accounts.length === 0 ? (
-        <View style={styles.empty} testID="totp-empty">
-          <Image source={noDataImage} style={styles.emptyImage} resizeMode="contain" />
-          <Text style={[styles.emptyTitle, { color: theme.colors.primary }]}>
-            No accounts added yet
-          </Text>
-          <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
-            To add an account press the button below
-          </Text>
-          <Button onPress={fetchTotpList} textColor={palette.linkBlue} testID="totp-refresh">
-            Refresh
-          </Button>
-        </View>
-      ) : (
-        <FlatList
-          testID="totp-list"
-          data={accounts}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          extraData={codes}
-          // The indicator closes as soon as the refresh has started; the list follows the service.
-          refreshing={false}
-          onRefresh={fetchTotpList}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          removeClippedSubviews={Platform.OS === 'android'}
-          contentContainerStyle={styles.listContent}
-        />
-      )}
+      {/* In the browser the stack lets a screen grow with its content so the page can scroll;
+          a list that set the tab's height would then count every card as visible and build
+          them all. Filling the tab keeps the list's window the tab's own size. */}
+      <View style={StyleSheet.absoluteFill}>
+        {accounts.length === 0 ? (
+          <View style={styles.empty} testID="totp-empty">
+            <Image source={noDataImage} style={styles.emptyImage} resizeMode="contain" />
+            <Text style={[styles.emptyTitle, { color: theme.colors.primary }]}>
+              No accounts added yet
+            </Text>
+            <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
+              To add an account press the button below
+            </Text>
+            <Button onPress={fetchTotpList} textColor={palette.linkBlue} testID="totp-refresh">
+              Refresh
+            </Button>
+          </View>
+        ) : (
+          <FlatList
+            testID="totp-list"
+            data={accounts}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            extraData={shown}
+            // The indicator closes as soon as the refresh has started; the list follows the service.
+            refreshing={false}
+            onRefresh={fetchTotpList}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            removeClippedSubviews={Platform.OS === 'android'}
+            contentContainerStyle={styles.listContent}
+          />
+        )}
+      </View>
       <FAB
         icon="plus"
         color={palette.white}

@@ -2,7 +2,8 @@ import jsQR, { type QRCode } from 'jsqr';
 import type { TestInstance } from 'test-renderer';
 
 /** The host elements of a type under an element. */
-export const hostsOf = (element: TestInstance, type: string) => element.queryAll((node) => node.type === type);
+export const hostsOf = (element: TestInstance, type: string) =>
+  element.queryAll((node) => node.type === type);
 
 /**
  * Reads the symbol back from what react-native-qrcode-svg draws under `box` (one horizontal
@@ -15,9 +16,12 @@ export function decodeQrIn(box: TestInstance): QRCode | null {
   const cell = Number(path.props.strokeWidth);
   const modules = Math.round(Number(svg.props.width) / cell);
   const dark = Array.from({ length: modules }, () => new Array<boolean>(modules).fill(false));
-  for (const [, x0, y, x1] of String(path.props.d).matchAll(/M([\d.]+) ([\d.]+) L([\d.]+) [\d.]+/g)) {
+  for (const [, x0, y, x1] of String(path.props.d).matchAll(
+    /M([\d.]+) ([\d.]+) L([\d.]+) [\d.]+/g,
+  )) {
     const row = Math.floor(Number(y) / cell);
-    for (let col = Math.round(Number(x0) / cell); col < Math.round(Number(x1) / cell); col++) dark[row]![col] = true;
+    for (let col = Math.round(Number(x0) / cell); col < Math.round(Number(x1) / cell); col++)
+      dark[row]![col] = true;
   }
   const scale = 4;
   const quiet = 4;

@@ -9,7 +9,10 @@ import type { RootStackParamList } from '../presentation/utils/navigation';
 import { Container, ContainerContext } from '../provider/container';
 import { lightTheme } from '../utils/theme';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const Stack = createStackNavigator<RootStackParamList>();
 
 type Screens = Partial<Record<keyof RootStackParamList, ComponentType>>;

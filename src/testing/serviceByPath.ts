@@ -23,13 +23,18 @@ export function serviceByPath(answers: Record<string, PathAnswer | PathAnswer[]>
     const script = list[Math.min(turn, list.length - 1)]!;
     const answer = typeof script === 'function' ? await script() : script;
     if (answer instanceof Error) throw answer;
-    const bytes = typeof answer.body === 'string' ? utf8Encode(answer.body) : (answer.body ?? new Uint8Array());
-    const contentType = answer.contentType === undefined ? 'text/plain; charset=utf-8' : answer.contentType;
+    const bytes =
+      typeof answer.body === 'string' ? utf8Encode(answer.body) : (answer.body ?? new Uint8Array());
+    const contentType =
+      answer.contentType === undefined ? 'text/plain; charset=utf-8' : answer.contentType;
     const text = () => new TextDecoder().decode(bytes);
     return {
       status: answer.status ?? 200,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
       text: async () => text(),
       json: async () => JSON.parse(text()),
     } as unknown as Response;

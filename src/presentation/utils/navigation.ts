@@ -4,12 +4,14 @@ import type { StackNavigationOptions, StackNavigationProp } from '@react-navigat
 import type { LoginRequest } from '../../model/LoginRequest';
 import type { LogRecord } from '../../model/LogRecord';
 import type { Container } from '../../provider/container';
+import { totpListNotifierProvider } from '../../provider/FetchTotpAccount';
 import { iotCodeNotifierProvider } from '../../provider/IotNotifier';
 import { logsNotifierProvider } from '../../provider/LogsNotifier';
 import { postTokenNotifierProvider } from '../../provider/PostTokenNotifier';
 import { requestsNotifierProvider } from '../../provider/RequestsNotifier';
 import { userProvider } from '../../provider/UserNotifier';
 import { UserPreferences } from '../../provider/UserPreferences';
+import { forgetTotpKeys } from '../../utils/totp/generateTOTP';
 
 export type HomeTab = 0 | 1 | 2;
 
@@ -64,10 +66,13 @@ export const signOutResets = [
   // The IoT code is an access credential: the next user of the phone must not see it, not even
   // for the one frame the screen shows before its own fetch starts.
   iotCodeNotifierProvider,
+  // The last TOTP list answer holds the previous user's secrets.
+  totpListNotifierProvider,
 ] as const;
 
 export function logOut(container: Container, navigation: AppNavigation): void {
   UserPreferences.clear();
   for (const entry of signOutResets) container.reset(entry);
+  forgetTotpKeys();
   authNav(navigation, 'SignIn');
 }

@@ -16,9 +16,17 @@ export function EmptyLogs({ hint, advice, refreshing, onRefresh }: Props) {
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <Text style={[styles.text, { color: theme.colors.tertiary ?? theme.colors.secondary }]}>{hint}</Text>
+      <Text style={[styles.text, { color: theme.colors.tertiary ?? theme.colors.secondary }]}>
+        {hint}
+      </Text>
       <Text style={[styles.text, { color: theme.colors.primary }]}>{advice}</Text>
-      <Button mode="text" onPress={onRefresh} textColor={palette.linkBlue} testID="logs-refresh" accessibilityLabel="Refresh">
+      <Button
+        mode="text"
+        onPress={onRefresh}
+        textColor={palette.linkBlue}
+        testID="logs-refresh"
+        accessibilityLabel="Refresh"
+      >
         Refresh
       </Button>
     </ScrollView>

@@ -23,9 +23,19 @@ export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }:
       title={name}
       titleStyle={[styles.title, { color: theme.colors.primary }]}
       description={requesterAddress(group.requester) ?? ''}
-      descriptionStyle={[styles.subtitle, { color: theme.colors.tertiary ?? theme.colors.secondary }]}
+      descriptionStyle={[
+        styles.subtitle,
+        { color: theme.colors.tertiary ?? theme.colors.secondary },
+      ]}
       left={() => <LeadingIcon requester={group.requester} />}
-      right={() => <MaterialCommunityIcons name="arrow-right" size={24} color={theme.colors.primary} style={styles.arrow} />}
+      right={() => (
+        <MaterialCommunityIcons
+          name="arrow-right"
+          size={24}
+          color={theme.colors.primary}
+          style={styles.arrow}
+        />
+      )}
     />
   );
 });

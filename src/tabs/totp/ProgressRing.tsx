@@ -2,7 +2,10 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useWatch } from '../../provider/container';
+import { totpTimerProvider } from '../../provider/TotpTimerNotifier';
 import { getColorForProgress, progressOf, totpColors } from './progress';
+import { remainingFor } from './totpCodes';
 
 const SIZE = 36;
 const STROKE = 4;
@@ -11,13 +14,17 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const CENTRE = SIZE / 2;
 
 interface Props {
-  remaining: number;
+  /** The account's step in seconds, already checked to be a positive whole number. */
   period: number;
   testID?: string;
 }
 
-/** The elapsed share of the account's step, filled clockwise from the top. */
-export const ProgressRing = memo(function ProgressRing({ remaining, period, testID }: Props) {
+/**
+ * The elapsed share of the account's step, filled clockwise from the top. The ring watches the
+ * countdown itself, so a tick redraws the rings on screen and nothing else of the cards.
+ */
+export const ProgressRing = memo(function ProgressRing({ period, testID }: Props) {
+  const remaining = remainingFor(period, useWatch(totpTimerProvider));
   const progress = progressOf(remaining, period);
   return (
     <View

@@ -11,21 +11,20 @@ import { totpColors } from './progress';
 
 export const NOT_YET_SAVED = 'Not yet saved to the service';
 
-// Primitive props only, so a tick re-renders a card just for its ring, and its code boxes and
-// icon only when their own value changes.
+// Primitive props only, so a card renders again only when its own code or account changes; the
+// ring follows the ticks by itself.
 interface Props {
   index: number;
   issuer: string;
   accountLabel: string;
   code: string;
-  remaining: number;
   period: number;
   pendingUpload: boolean;
   onDelete: (index: number) => void;
 }
 
 export const TotpCard = memo(function TotpCard(props: Props) {
-  const { index, issuer, accountLabel, code, remaining, period, pendingUpload, onDelete } = props;
+  const { index, issuer, accountLabel, code, period, pendingUpload, onDelete } = props;
   const theme = useAppTheme();
   return (
     <View
@@ -50,7 +49,7 @@ export const TotpCard = memo(function TotpCard(props: Props) {
             </Text>
           ) : null}
         </View>
-        <ProgressRing remaining={remaining} period={period} testID={`totp-ring-${index}`} />
+        <ProgressRing period={period} testID={`totp-ring-${index}`} />
       </View>
       <View style={styles.footer}>
         <PinDisplayField pin={code} testID={`pin-${index}`} />

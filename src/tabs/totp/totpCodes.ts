@@ -38,6 +38,16 @@ export function updateTotpCodes(
 }
 
 /**
+ * `previous` when `next` holds the same codes, so a tick that changes no code changes nothing
+ * the list has to draw again.
+ */
+export function sameOr(previous: readonly string[], next: readonly string[]): readonly string[] {
+  if (previous.length !== next.length) return next;
+  for (let i = 0; i < next.length; i++) if (previous[i] !== next[i]) return next;
+  return previous;
+}
+
+/**
  * Seconds left in the account's own step. The 30-second step reads the holder's count as it is,
  * so those rings turn over with the holder; other steps count from the same tick's clock.
  */

@@ -87,6 +87,21 @@ describe('opening and switching cameras', () => {
     expect(Camera.Camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(3);
   });
 
+  it('a switch to a camera that cannot open leaves no preview and a capture without effect', async () => {
+    await openCamera();
+    await cameraReady();
+    Camera.Camera.requestCameraPermissionsAsync.mockRejectedValueOnce(new Error('camera in use'));
+    await fireEvent.press(screen.getByTestId('camera-switch'));
+    await settle();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(logLines()).toContain('[orvane] Error initializing camera: camera in use');
+    await fireEvent.press(screen.getByTestId('camera-capture'));
+    expect(Camera.__takePictureAsync).not.toHaveBeenCalled();
+    // Pressing the switch again tries the other camera.
+    await fireEvent.press(screen.getByTestId('camera-switch'));
+    expect(preview().props.facing).toBe('front');
+  });
+
   it('a refused permission leaves the progress indicator, logs the failure, and capture does nothing', async () => {
     Camera.Camera.requestCameraPermissionsAsync.mockResolvedValue({
       granted: false,

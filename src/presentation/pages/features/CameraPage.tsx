@@ -72,6 +72,9 @@ export function CameraPage() {
   const switchCamera = () => {
     const front = !isFrontCamera;
     setFrontCamera(front);
+    // The open camera is released before the other one opens: if that one fails, nothing is
+    // left to preview or to capture with.
+    setCamera(null);
     void initializeCamera(front ? 1 : 0);
   };
 

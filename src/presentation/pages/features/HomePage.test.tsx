@@ -5,6 +5,8 @@ import { appLockProvider } from '../../../provider/AppLockNotifier';
 import { type Container } from '../../../provider/container';
 import { logsNotifierProvider } from '../../../provider/LogsNotifier';
 import { postTokenNotifierProvider } from '../../../provider/PostTokenNotifier';
+import { iotCodeNotifierProvider } from '../../../provider/IotNotifier';
+import { totpListNotifierProvider } from '../../../provider/FetchTotpAccount';
 import { requestsNotifierProvider } from '../../../provider/RequestsNotifier';
 import { themeProvider } from '../../../provider/themeProvider';
 import { userProvider } from '../../../provider/UserNotifier';
@@ -49,7 +51,7 @@ describe('home tabs', () => {
 });
 
 describe('drawer', () => {
-  it('signs out at once: store cleared, four holders reset, sign-in alone on the stack', async () => {
+  it('signs out at once: store cleared, the previous user\'s holders reset, sign-in alone on the stack', async () => {
     const container = await openHome();
     const before = {
       lock: container.read(appLockProvider),
@@ -57,6 +59,8 @@ describe('drawer', () => {
       requests: container.read(requestsNotifierProvider),
       logs: container.read(logsNotifierProvider),
       signIn: container.read(postTokenNotifierProvider),
+      iot: container.read(iotCodeNotifierProvider),
+      totpList: container.read(totpListNotifierProvider),
     };
     container.read(themeProvider).set(darkTheme);
     await act(() => before.lock.toggleAppLock(true));
@@ -69,6 +73,9 @@ describe('drawer', () => {
     expect(container.read(requestsNotifierProvider)).not.toBe(before.requests);
     expect(container.read(logsNotifierProvider)).not.toBe(before.logs);
     expect(container.read(postTokenNotifierProvider)).not.toBe(before.signIn);
+    // An access code and a list of secrets must not outlive the user they belong to.
+    expect(container.read(iotCodeNotifierProvider)).not.toBe(before.iot);
+    expect(container.read(totpListNotifierProvider)).not.toBe(before.totpList);
     // The lock keeps its in-memory flag and the theme stays for the rest of the run.
     expect(container.read(appLockProvider)).toBe(before.lock);
     expect(container.read(appLockProvider).state).toBe(true);

@@ -31,7 +31,13 @@ export function IotQrCode({ value, color, testID }: Props) {
   // symbol whenever the value's identity changes.
   const segments = useMemo(() => [{ data: value, mode: 'byte' }], [value]);
   return (
-    <View style={styles.box} testID={testID} accessible accessibilityRole="image" accessibilityLabel="QR code">
+    <View
+      style={styles.box}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="QR code"
+    >
       <QRCode
         value={segments as unknown as string}
         ecl="L"

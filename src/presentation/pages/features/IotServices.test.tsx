@@ -2,7 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
+import { ApiResponseState } from '../../../model/ApiResponseState';
 import { navigationRef } from '../../../MyApp';
+import { iotCodeNotifierProvider } from '../../../provider/IotNotifier';
 import type { Container } from '../../../provider/container';
 import { themeProvider } from '../../../provider/themeProvider';
 import { decodeQrIn, hostsOf } from '../../../testing/qrFromSvg';
@@ -17,7 +19,9 @@ const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => Str
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const iotCalls = (asked: string[]) => asked.filter((url) => url.endsWith('/get_iot')).length;
 
-async function openHome(iot: PathAnswer | PathAnswer[]): Promise<{ container: Container; asked: string[] }> {
+async function openHome(
+  iot: PathAnswer | PathAnswer[],
+): Promise<{ container: Container; asked: string[] }> {
   SecureStore.__values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
   SecureStore.__values.set('isLoggedIn', 'true');
   const asked = serviceByPath({ '/get_iot': iot });
@@ -37,18 +41,24 @@ describe('the IoT code screen', () => {
     // 17 bytes is version 1 only at level L; a numeric or alphanumeric mode would fit more.
     ['17 bytes', 'ABCDEFGHIJKLMNOPQ', 1],
     ['UTF-8 text, 18 bytes', 'é'.repeat(9), 2],
-  ])('shows %s as one byte-mode QR of the smallest version, and as text', async (_name, code, version) => {
-    await openHome({ body: code });
-    await openIot();
-    expect(await screen.findByText('Use the code')).toBeOnTheScreen();
-    for (const text of ['IoT Services', 'Scan the below QR', 'Or']) expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByTestId('iot-code-text')).toHaveTextContent(code, { normalizer: (text) => text });
+  ])(
+    'shows %s as one byte-mode QR of the smallest version, and as text',
+    async (_name, code, version) => {
+      await openHome({ body: code });
+      await openIot();
+      expect(await screen.findByText('Use the code')).toBeOnTheScreen();
+      for (const text of ['IoT Services', 'Scan the below QR', 'Or'])
+        expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByTestId('iot-code-text')).toHaveTextContent(code, {
+        normalizer: (text) => text,
+      });
 
-    const decoded = decodeQrIn(screen.getByTestId('iot-qr'));
-    expect(decoded?.data).toBe(code);
-    expect(decoded?.version).toBe(version);
-    expect(decoded?.chunks.map((chunk) => chunk.type)).toEqual(['byte']);
-  });
+      const decoded = decodeQrIn(screen.getByTestId('iot-qr'));
+      expect(decoded?.data).toBe(code);
+      expect(decoded?.version).toBe(version);
+      expect(decoded?.chunks.map((chunk) => chunk.type)).toEqual(['byte']);
+    },
+  );
 
   it('draws the modules in the theme primary on a transparent ground, 200 units with the margin', async () => {
     const { container } = await openHome({ body: '482913' });
@@ -58,7 +68,10 @@ describe('the IoT code screen', () => {
     expect(box).toHaveStyle({ width: 200, height: 200, padding: 10 });
     const stroke = () => hostsOf(screen.getByTestId('iot-qr'), 'RNSVGPath')[0]!.props.stroke;
     expect(stroke()).toEqual({ type: 0, payload: processColor(lightTheme.colors.primary) });
-    expect(hostsOf(box, 'RNSVGRect')[0]!.props.fill).toEqual({ type: 0, payload: processColor('transparent') });
+    expect(hostsOf(box, 'RNSVGRect')[0]!.props.fill).toEqual({
+      type: 0,
+      payload: processColor('transparent'),
+    });
 
     await act(async () => container.read(themeProvider).set(darkTheme));
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
@@ -113,6 +126,16 @@ describe('the IoT code screen', () => {
     await act(async () => second.resolve({ body: '222222' }));
     expect(screen.getByTestId('iot-code-text')).toHaveTextContent('222222');
     expect(iotCalls(asked)).toBe(2);
+  });
+
+  it('forgets the code at sign-out, so the next user never sees it', async () => {
+    const { container } = await openHome({ body: '482913' });
+    await openIot();
+    await screen.findByText('Use the code');
+    await fireEvent.press(screen.getByTestId('iot-back'));
+    await fireEvent.press(screen.getByTestId('drawer-logout'));
+    expect(routeNames()).toEqual(['SignIn']);
+    expect(container.read(iotCodeNotifierProvider).state).toEqual(ApiResponseState.idle());
   });
 
   it('is opened from the drawer row', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,25 +27,42 @@ export function IotServices() {
   }, [container]);
 
   const bare = (content: ReactNode, testID: string) => (
-    <SafeAreaView style={[styles.screen, styles.centred, { backgroundColor: theme.colors.surface }]} testID={testID}>
+    <SafeAreaView
+      style={[styles.screen, styles.centred, { backgroundColor: theme.colors.surface }]}
+      testID={testID}
+    >
       {content}
     </SafeAreaView>
   );
 
   if (state.isLoading) {
-    return bare(<ActivityIndicator color={theme.colors.primary} testID="iot-loading" />, 'iot-page-loading');
+    return bare(
+      <ActivityIndicator color={theme.colors.primary} testID="iot-loading" />,
+      'iot-page-loading',
+    );
   }
   if (state.error !== undefined) {
-    return bare(<Text style={[styles.message, { color: theme.colors.primary }]}>{`Error: ${state.error}`}</Text>, 'iot-page-error');
+    return bare(
+      <Text
+        style={[styles.message, { color: theme.colors.primary }]}
+      >{`Error: ${state.error}`}</Text>,
+      'iot-page-error',
+    );
   }
   if (state.data === undefined) {
-    return bare(<Text style={[styles.message, { color: theme.colors.primary }]}>{NO_IOT_CODE}</Text>, 'iot-page-empty');
+    return bare(
+      <Text style={[styles.message, { color: theme.colors.primary }]}>{NO_IOT_CODE}</Text>,
+      'iot-page-empty',
+    );
   }
 
   const code = state.data;
   const accent = { color: theme.colors.primary };
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="iot-page">
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+      testID="iot-page"
+    >
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
         <Appbar.BackAction
           onPress={() => navigation.goBack()}

@@ -51,7 +51,8 @@ function prepareBuild(): void {
         newestSource(path.join(REPO_ROOT, 'src')),
         fs.statSync(path.join(REPO_ROOT, 'app.config.ts')).mtimeMs,
       );
-  if (fresh || (built && process.env.BENCH_SKIP_BUILD === '1')) console.log('Reusing the cached bench web build.');
+  if (fresh || (built && process.env.BENCH_SKIP_BUILD === '1'))
+    console.log('Reusing the cached bench web build.');
   else buildWeb({ out: WEB_ROOT, settings });
 }
 

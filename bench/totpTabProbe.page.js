@@ -1,5 +1,6 @@
 // Runs inside the page, handed over as text: a bundler's helpers (tsx adds __name to named
 // functions) do not exist there. One async function of the number of ticks to watch.
+// eslint-disable-next-line no-unused-expressions -- the file is that function, read as text
 async (wanted) => {
   const ring = document.querySelector('[data-testid="totp-ring-0"]');
   if (!ring) throw new Error('no ring on screen');
@@ -48,4 +49,4 @@ async (wanted) => {
     if (entry.startTime >= start) longTasks.push(entry.duration);
   observer.disconnect();
   return { longTasks, ticks: seen, spanMs: performance.now() - start, longestGapMs };
-}
+};

@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-const PAGE_SOURCE = fs.readFileSync(path.join(__dirname, 'totpTabProbe.page.js'), 'utf8');
+// The file is one expression; a formatter's closing semicolon would end the call early.
+const PAGE_SOURCE = fs
+  .readFileSync(path.join(__dirname, 'totpTabProbe.page.js'), 'utf8')
+  .trim()
+  .replace(/;$/, '');
 
 export interface TickFigures {
   /** Durations of the "longtask" entries (every one above 50 ms) inside the window. */

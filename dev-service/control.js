@@ -1,14 +1,19 @@
 // @ts-check
 'use strict';
 
+const { createFaults, parseFault } = require('./faults');
+
 // Test-only controls: a test can make a route give an answer the real service would give in a
 // bad moment ("false" from "/del_totp"), without a special user or a special secret. The server
 // offers them only when started with `testControls: true`; the demo never does.
 //   POST /__control/answer  route=/del_totp&body=false   every later request to that path gets this body
 //   POST /__control/answer  route=/del_totp              back to the real handler
-//   POST /__control/reset                                all routes back to their real handlers
+//   POST /__control/reset                                all routes back to their real handlers, no faults
 //   POST /__control/answer  route=/fido_platform_verify&body=x&status=500   the same with a status
 //   POST /__control/user    id=u-1&token=t-1              a further user, so a test's data is its own
+//   POST /__control/fault   route=/req&mode=reset[&times=2]   a fault of the network or the service
+//                           on that path (the modes and their fields: faults.js)
+//   POST /__control/fault   route=/req                    the path answers plainly again
 
 /**
  * @param {ReturnType<typeof import('./router').createRouter>} router
@@ -17,12 +22,18 @@
 function createControls(router, state) {
   /** @type {Map<string, { status: number, body: string }>} */
   const forced = new Map();
+  const faults = createFaults();
+
+  /** Why a control's route is not one it may change, or undefined. @param {string | null} route */
+  const badRoute = (route) =>
+    !route || !route.startsWith('/') || route.startsWith('/__control/')
+      ? 'route must be a path of the service'
+      : undefined;
 
   router.post('/__control/answer', ({ form }) => {
     const route = form.get('route');
-    if (!route || !route.startsWith('/') || route.startsWith('/__control/')) {
-      return { status: 400, body: 'route must be a path of the service' };
-    }
+    const refused = badRoute(route);
+    if (refused || !route) return { status: 400, body: refused ?? '' };
     const body = form.get('body');
     const status = Number(form.get('status') ?? '200');
     if (!Number.isInteger(status) || status < 200 || status > 599) {
@@ -30,6 +41,22 @@ function createControls(router, state) {
     }
     if (body === null) forced.delete(route);
     else forced.set(route, { status, body });
+    return 'ok';
+  });
+
+  router.post('/__control/fault', ({ form }) => {
+    const route = form.get('route');
+    const refused = badRoute(route);
+    if (refused || !route) return { status: 400, body: refused ?? '' };
+    if (!form.has('mode')) {
+      faults.clear(route);
+      return 'ok';
+    }
+    try {
+      faults.set(route, parseFault(form));
+    } catch (error) {
+      return { status: 400, body: error instanceof Error ? error.message : String(error) };
+    }
     return 'ok';
   });
 
@@ -47,12 +74,15 @@ function createControls(router, state) {
 
   router.post('/__control/reset', () => {
     forced.clear();
+    faults.clearAll();
     return 'ok';
   });
 
   return {
     /** The answer a test forced on this path, if any. @param {string} pathname */
     forcedAnswer: (pathname) => forced.get(pathname),
+    /** The fault set on this path, counted as used by this request. @param {string} pathname */
+    takeFault: (pathname) => faults.take(pathname),
   };
 }
 

@@ -4,6 +4,7 @@
 const http = require('node:http');
 
 const { createControls } = require('./control');
+const { deliver, resetConnection, sleep } = require('./faults');
 const { readForm, HttpError } = require('./form');
 const { createRouter } = require('./router');
 const defaultModules = require('./routes');
@@ -51,6 +52,36 @@ async function startServer(options = {}) {
   for (const m of modules) m.register(router, { state, options });
   const serveStatic = createStaticHandler(webRoot);
 
+  /**
+   * What the path answers: a fault's or a forced answer when a test set one, else the first
+   * handler that takes the request.
+   * @param {http.IncomingMessage} req @param {URL} url @param {URLSearchParams} form
+   * @param {{ handler: import('./router').Handler, params: Record<string, string> }[]} matches
+   * @param {import('./faults').Fault | undefined} fault
+   * @returns {Promise<{ status: number, body: string | Buffer, contentType: string, headers: Record<string, string> } | undefined>}
+   */
+  async function answer(req, url, form, matches, fault) {
+    if (matches.length === 0) return undefined;
+    if (fault?.mode === 'status' || fault?.mode === 'body') {
+      const status = fault.mode === 'status' ? fault.status : 200;
+      return { status, body: fault.body, contentType: TEXT, headers: {} };
+    }
+    const forced = controls?.forcedAnswer(url.pathname);
+    if (forced !== undefined) return { ...forced, contentType: TEXT, headers: {} };
+    for (const { handler, params } of matches) {
+      const reply = await handler({ req, url, params, form });
+      if (reply === undefined) continue;
+      const {
+        status = 200,
+        body,
+        contentType = TEXT,
+        headers = {},
+      } = typeof reply === 'string' ? { body: reply } : reply;
+      return { status, body, contentType, headers };
+    }
+    return undefined;
+  }
+
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -68,27 +99,21 @@ async function startServer(options = {}) {
       return;
     }
 
-    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
+    const head = req.method === 'HEAD';
+    const method = head ? 'GET' : (req.method ?? 'GET');
     const matches = [...router.matches(method, url.pathname)];
     const form =
       matches.length > 0 && method === 'POST' ? await readForm(req) : new URLSearchParams();
-    const forced = matches.length > 0 ? controls?.forcedAnswer(url.pathname) : undefined;
-    if (forced !== undefined) {
-      res.writeHead(forced.status, { 'Content-Type': TEXT });
-      res.end(req.method === 'HEAD' ? undefined : forced.body);
+    const fault = matches.length > 0 ? controls?.takeFault(url.pathname) : undefined;
+    if (fault?.mode === 'delay') await sleep(fault.ms);
+    if (fault?.mode === 'reset') {
+      resetConnection(res);
       return;
     }
-    for (const { handler, params } of matches) {
-      const reply = await handler({ req, url, params, form });
-      if (reply === undefined) continue;
-      const {
-        status = 200,
-        body,
-        contentType = TEXT,
-        headers = {},
-      } = typeof reply === 'string' ? { body: reply } : reply;
-      res.writeHead(status, { 'Content-Type': contentType, ...headers });
-      res.end(req.method === 'HEAD' ? undefined : body);
+    const reply = await answer(req, url, form, matches, fault);
+    if (reply !== undefined) {
+      const headers = { 'Content-Type': reply.contentType, ...reply.headers };
+      deliver(res, { status: reply.status, headers, body: head ? undefined : reply.body }, fault);
       return;
     }
 
@@ -102,6 +127,10 @@ async function startServer(options = {}) {
   const server = http.createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     res.on('finish', () => log(`${req.method} ${pathname} ${res.statusCode}`));
+    res.on('close', () => {
+      if (!res.writableFinished)
+        log(`${req.method} ${pathname} closed before its answer was whole`);
+    });
     handle(req, res).catch((/** @type {unknown} */ error) => {
       const status = error instanceof HttpError ? error.status : 500;
       if (status === 500)

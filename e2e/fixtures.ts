@@ -1,9 +1,18 @@
 // The tests' own `test`: every page's console is captured, and after each test no captured
-// line may carry a secret. Tests that create further secrets (a TOTP secret, an IoT code) add
-// them to `watchedSecrets`.
-import { type BrowserContext, chromium, test as base, expect, type Page } from '@playwright/test';
+// line may carry a secret. Besides the fixed ones below, every secret that passes between the
+// app and the service is watched as it passes (user IDs, tokens, TOTP secrets, IoT codes,
+// photos), and so is the text of every QR video a camera plays. Tests may add further values
+// to `watchedSecrets`.
+import {
+  type BrowserContext,
+  chromium,
+  test as base,
+  expect,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
-import { fakeCameraArgs } from './qrVideo';
+import { fakeCameraArgs, qrTextOf } from './qrVideo';
 import { DEMO_TOKEN, DEMO_USER_ID } from './settings';
 
 /** A value no console line may hold; a pattern stands for a whole kind of value. */
@@ -18,6 +27,8 @@ export type CameraPage = {
 };
 
 type Fixtures = {
+  /** The console watch of the test; it fails the test when a line carries a secret. */
+  consoleWatch: Watch;
   /** Console lines and uncaught page errors of every page of the test, in order. */
   consoleLines: string[];
   watchedSecrets: WatchedSecret[];
@@ -35,45 +46,135 @@ const isLoopback = (url: string) => {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 };
 
-const holds = (line: string, value: string | RegExp) =>
-  typeof value === 'string' ? value !== '' && line.includes(value) : value.test(line);
+// Shorter values would turn up in unrelated lines by chance.
+const MIN_WATCHED_LENGTH = 6;
 
-/** Sends every console line and page error of `context` to `lines`. */
-function captureConsole(context: BrowserContext, lines: string[]): void {
-  context.on('console', (message) => lines.push(message.text()));
-  context.on('weberror', (error) => lines.push(String(error.error())));
+const holds = (line: string, value: string | RegExp) =>
+  typeof value === 'string'
+    ? value.length >= MIN_WATCHED_LENGTH && line.includes(value)
+    : value.test(line);
+
+/** Each element's text field `key` of a JSON array body; nothing for any other body. */
+function fieldsOf(body: string, key: string): string[] {
+  try {
+    const list: unknown = JSON.parse(body);
+    if (!Array.isArray(list)) return [];
+    return list.flatMap((item) => {
+      const value = (item as Record<string, unknown> | null)?.[key];
+      return typeof value === 'string' ? [value] : [];
+    });
+  } catch {
+    return [];
+  }
+}
+
+/** The secrets one call to the service carried, in its form fields and in its answer. */
+function secretsOfCall(path: string, form: URLSearchParams, answer: string | undefined) {
+  const found: WatchedSecret[] = [];
+  const add = (name: string, value: string | null | undefined) => {
+    if (value) found.push({ name, value });
+  };
+  add('a user ID', form.get('id'));
+  add(path === '/login' ? 'a sign-in token' : 'a request token', form.get('token'));
+  add('a TOTP secret', form.get('secret_key'));
+  // A photo is far too long to look for whole; a leak would start where the data starts.
+  add('a photo', form.get('img')?.slice(0, 64));
+  if (answer !== undefined && answer !== '0000') {
+    if (path === '/login') add('a user ID', answer);
+    if (path === '/get_iot') add('an IoT code', answer);
+    for (const token of path === '/req' ? fieldsOf(answer, 'token') : [])
+      add('a request token', token);
+    for (const secret of path === '/get_totp' ? fieldsOf(answer, 'secret_key') : [])
+      add('a TOTP secret', secret);
+  }
+  return found;
+}
+
+/** What every test watches for from its start, before any call has taught it more. */
+export function standingSecrets(): WatchedSecret[] {
+  return [
+    { name: 'the demo token', value: DEMO_TOKEN },
+    { name: 'the demo user ID', value: DEMO_USER_ID },
+    // A scanned key URI carries its secret; no line may quote one, whichever test scanned it.
+    { name: 'an otpauth key URI', value: /otpauth:\/\//i },
+    // Photos travel as Base64; a JPEG's starts with "/9j/", a PNG's with "iVBORw0KGgo".
+    { name: 'a photo', value: /\/9j\/|iVBORw0KGgo|data:image\/(jpe?g|png|webp);base64/ },
+  ];
+}
+
+/** What the watch of one test has seen. */
+export type Watch = {
+  lines: string[];
+  secrets: WatchedSecret[];
+  /** Answers still being read; the check waits for them. */
+  pending: Promise<void>[];
+};
+
+/**
+ * Sends every console line and page error of `context` to the watch, and adds the secrets of
+ * every form POST the app makes (the service's calls) to the watched values.
+ */
+export function watchContext(context: BrowserContext, watch: Watch): void {
+  context.on('console', (message) => watch.lines.push(message.text()));
+  context.on('weberror', (error) => watch.lines.push(String(error.error())));
+  const record = (request: Request, finished: boolean) => {
+    const type = request.headers()['content-type'] ?? '';
+    if (request.method() !== 'POST' || !type.startsWith('application/x-www-form-urlencoded'))
+      return;
+    const path = new URL(request.url()).pathname;
+    const form = new URLSearchParams(request.postData() ?? '');
+    watch.pending.push(
+      (async () => {
+        // A call a fault cut short has no answer to read, only what the app sent.
+        const answer = finished
+          ? await request
+              .response()
+              .then((response) => response?.text())
+              .catch(() => undefined)
+          : undefined;
+        watch.secrets.push(...secretsOfCall(path, form, answer));
+      })(),
+    );
+  };
+  context.on('requestfinished', (request) => record(request, true));
+  context.on('requestfailed', (request) => record(request, false));
+}
+
+/**
+ * Which lines carry which secret, once every answer is read. The report names the line and the
+ * secret, never the line's text: that would print the very secret it found.
+ */
+export async function leaksOf(watch: Watch): Promise<string[]> {
+  await Promise.all(watch.pending);
+  return watch.lines.flatMap((line, index) =>
+    watch.secrets
+      .filter((secret) => holds(line, secret.value))
+      .map((secret) => `console line ${index + 1} carries ${secret.name}`),
+  );
 }
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
   watchedSecrets: async ({}, use) => {
-    await use([
-      { name: 'the demo token', value: DEMO_TOKEN },
-      { name: 'the demo user ID', value: DEMO_USER_ID },
-      // A scanned key URI carries its secret; no line may quote one, whichever test scanned it.
-      { name: 'an otpauth key URI', value: /otpauth:\/\//i },
-    ]);
+    await use(standingSecrets());
   },
 
-  consoleLines: [
+  consoleWatch: [
     async ({ context, watchedSecrets }, use) => {
-      const lines: string[] = [];
-      captureConsole(context, lines);
-      await use(lines);
-      // The report names the line and the secret, never the line's text: that would print
-      // the very secret it found.
-      const leaks = lines.flatMap((line, index) =>
-        watchedSecrets
-          .filter((secret) => holds(line, secret.value))
-          .map((secret) => `console line ${index + 1} carries ${secret.name}`),
-      );
-      expect(leaks, 'console lines carrying a secret').toEqual([]);
+      const watch: Watch = { lines: [], secrets: watchedSecrets, pending: [] };
+      watchContext(context, watch);
+      await use(watch);
+      expect(await leaksOf(watch), 'console lines carrying a secret').toEqual([]);
     },
     { auto: true },
   ],
 
+  consoleLines: async ({ consoleWatch }, use) => {
+    await use(consoleWatch.lines);
+  },
+
   openWithCamera: async (
-    { consoleLines, launchOptions, baseURL, viewport, locale, timezoneId },
+    { consoleWatch, launchOptions, baseURL, viewport, locale, timezoneId },
     use,
   ) => {
     const opened: { close: () => Promise<void> }[] = [];
@@ -91,7 +192,9 @@ export const test = base.extend<Fixtures>({
         timezoneId,
         permissions: ['camera'],
       });
-      captureConsole(context, consoleLines);
+      watchContext(context, consoleWatch);
+      const qrText = qrTextOf(videoFile);
+      if (qrText !== undefined) consoleWatch.secrets.push({ name: 'a QR text', value: qrText });
       const requests: CameraPage['requests'] = [];
       await context.route('**/*', (route) => {
         const url = route.request().url();

@@ -30,7 +30,9 @@ function prepareBuild(): void {
       console.log(`E2E_SKIP_BUILD=1: reusing ${path.basename(E2E_WEB_ROOT)}.`);
       return;
     }
-    console.log(`E2E_SKIP_BUILD=1, but ${path.basename(E2E_WEB_ROOT)} was built with other settings: rebuilding.`);
+    console.log(
+      `E2E_SKIP_BUILD=1, but ${path.basename(E2E_WEB_ROOT)} was built with other settings: rebuilding.`,
+    );
   }
   buildWeb({ out: E2E_WEB_ROOT, settings: wanted });
 }

@@ -36,8 +36,17 @@ export function qrLumaPlane(text: string): Uint8Array {
   return luma;
 }
 
+// What each video written in this run shows, so the console watch can look for it.
+const qrTexts = new Map<string, string>();
+
+/** The text of the QR code in a video this run wrote, if it wrote that file. */
+export function qrTextOf(file: string): string | undefined {
+  return qrTexts.get(file);
+}
+
 /** Writes a Y4M video of the QR code of `text` to `file`. */
 export function writeQrVideo(file: string, text: string): string {
+  qrTexts.set(file, text);
   const luma = qrLumaPlane(text);
   // 4:2:0 chroma at the neutral value: a grey picture, no colour to confuse the reader.
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { memo, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -29,16 +29,23 @@ export const PinDisplayField = memo(function PinDisplayField({ pin, testID }: Pr
   const window = useWindowDimensions();
   // The box count is the first code's length; codes of an account never change length.
   const [length] = useState(() => Math.max(pin.length, 1));
-  const box = { width: window.width / length / 1.7, height: window.height / length / 3.4 };
+  const width = window.width / length / 1.7;
+  const height = window.height / length / 3.4;
 
-  const copy = async () => {
+  // The button copies what is shown at the moment of the press; reading it from a ref keeps the
+  // button itself out of the redraw when the code changes.
+  const current = useRef(pin);
+  useEffect(() => {
+    current.current = pin;
+  }, [pin]);
+  const copy = useCallback(async () => {
     try {
-      await Clipboard.setStringAsync(pin);
+      await Clipboard.setStringAsync(current.current);
       showSnackbar(container, PIN_COPIED, 'info', COPIED_BAR_MS);
     } catch (error) {
       log(`Could not copy the code: ${errorText(error)}`);
     }
-  };
+  }, [container]);
 
   return (
     <View style={styles.row} testID={testID}>
@@ -49,20 +56,53 @@ export const PinDisplayField = memo(function PinDisplayField({ pin, testID }: Pr
         testID={testID && `${testID}-boxes`}
       >
         {Array.from({ length }, (_, i) => (
-          <View key={i} style={[styles.box, box, { backgroundColor: theme.colors.surface }]}>
-            <Text style={[styles.character, { color: theme.colors.primary }]}>{pin[i] ?? ''}</Text>
-          </View>
+          <PinBox
+            key={i}
+            character={pin[i] ?? ''}
+            width={width}
+            height={height}
+            fill={theme.colors.surface}
+            colour={theme.colors.primary}
+          />
         ))}
       </View>
-      <IconButton
-        icon="content-copy"
-        iconColor={theme.colors.primary}
-        onPress={() => void copy()}
-        accessibilityLabel="Copy code"
-        testID={testID && `${testID}-copy`}
-        style={styles.copy}
-      />
+      <CopyButton onCopy={copy} colour={theme.colors.primary} testID={testID && `${testID}-copy`} />
     </View>
+  );
+});
+
+interface BoxProps {
+  character: string;
+  width: number;
+  height: number;
+  fill: string;
+  colour: string;
+}
+
+const PinBox = memo(function PinBox({ character, width, height, fill, colour }: BoxProps) {
+  return (
+    <View style={[styles.box, { width, height, backgroundColor: fill }]}>
+      <Text style={[styles.character, { color: colour }]}>{character}</Text>
+    </View>
+  );
+});
+
+interface CopyProps {
+  onCopy: () => Promise<void>;
+  colour: string;
+  testID?: string;
+}
+
+const CopyButton = memo(function CopyButton({ onCopy, colour, testID }: CopyProps) {
+  return (
+    <IconButton
+      icon="content-copy"
+      iconColor={colour}
+      onPress={() => void onCopy()}
+      accessibilityLabel="Copy code"
+      testID={testID}
+      style={styles.copy}
+    />
   );
 });
 

@@ -128,7 +128,7 @@ describe('TOTP cards', () => {
 
 describe('refresh', () => {
   const served = JSON.stringify([
-    { service_name: 'S', account_label: 'new', secret_key: 'KRSXG5A', issuer: 'Fresh' },
+    { service_name: 'S', account_label: 'new', secret_key: 'KRSXG5A', issuer: 'Fresh', digits: 8 },
   ]);
 
   it('closes the indicator at once and shows the service list once it arrives', async () => {
@@ -152,6 +152,8 @@ describe('refresh', () => {
     await act(async () => answer());
     expect(await screen.findByText('Fresh')).toBeOnTheScreen();
     expect(screen.queryByText('Old')).toBeNull();
+    // The card that showed a six-digit code now shows the new account's eight.
+    expect(shownCode(0)).toMatch(/^\d{8}$/);
     expect(sent.map((request) => request.url)).toEqual(['https://mfa.example.test/get_totp']);
   });
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
@@ -37,7 +37,7 @@ export function TOtpTab() {
   );
   // The list keeps the codes it was drawn with until one of them changes, so most ticks redraw
   // only the rings.
-  const [codes, setCodes] = useState(fresh);
+  const [codes, setCodes] = useState<readonly string[]>(fresh);
   const shown = sameOr(codes, fresh);
   if (shown !== codes) setCodes(shown);
 
@@ -59,7 +59,7 @@ export function TOtpTab() {
     [accounts, isShown],
   );
 
-  const confirmDelete = () => {
+  const confirmDelete = useCallback(() => {
     const account = pending.current;
     pending.current = undefined;
     setStep(null);
@@ -70,7 +70,12 @@ export function TOtpTab() {
         setStep((now) => (visible ? 'progress' : now === 'progress' ? null : now)),
       showSuccess: () => setStep('success'),
     });
-  };
+  }, [container, isShown]);
+  const cancelDelete = useCallback(() => {
+    pending.current = undefined;
+    setStep(null);
+  }, []);
+  const closeSuccess = useCallback(() => setStep(null), []);
 
   const renderItem = useCallback<ListRenderItem<TotpAccount>>(
     ({ item, index }) => (
@@ -124,29 +129,34 @@ export function TOtpTab() {
           />
         )}
       </View>
-      <FAB
-        icon="plus"
-        color={palette.white}
-        style={[
-          styles.fab,
-          { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
-        ]}
-        onPress={() => nav(navigation, 'AddAccountPage')}
-        accessibilityLabel="Add account"
-        testID="add-account-fab"
-      />
+      <AddAccountFab navigation={navigation} />
       <DeleteDialogs
         step={step}
-        onCancel={() => {
-          pending.current = undefined;
-          setStep(null);
-        }}
+        onCancel={cancelDelete}
         onConfirm={confirmDelete}
-        onSuccessClosed={() => setStep(null)}
+        onSuccessClosed={closeSuccess}
       />
     </View>
   );
 }
+
+// Its own component so that a tick, which renders the tab again, leaves the button alone.
+const AddAccountFab = memo(function AddAccountFab({ navigation }: { navigation: AppNavigation }) {
+  const theme = useAppTheme();
+  return (
+    <FAB
+      icon="plus"
+      color={palette.white}
+      style={[
+        styles.fab,
+        { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
+      ]}
+      onPress={() => nav(navigation, 'AddAccountPage')}
+      accessibilityLabel="Add account"
+      testID="add-account-fab"
+    />
+  );
+});
 
 /** Whether the tab is mounted, as one function for its whole life so the cards' memo holds. */
 function useStableMounted(): () => boolean {

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -16,8 +17,9 @@ interface Props {
   onSuccessClosed: () => void;
 }
 
-/** The dialogs of one deletion, at most one at a time. */
-export function DeleteDialogs({ step, onCancel, onConfirm, onSuccessClosed }: Props) {
+/** The dialogs of one deletion, at most one at a time; memoised, as the tab renders every tick. */
+export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
+  const { step, onCancel, onConfirm, onSuccessClosed } = props;
   const theme = useAppTheme();
   const text = { color: theme.colors.primary };
   return (
@@ -83,7 +85,7 @@ export function DeleteDialogs({ step, onCancel, onConfirm, onSuccessClosed }: Pr
       </Dialog>
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { fontFamily: fontFor(600), fontWeight: '600' },

@@ -148,6 +148,30 @@ describe('generateTOTP', () => {
     );
   });
 
+  it('always gives exactly the digits asked for, leading zeros kept, and six for any other count', () => {
+    let leadingZeros = 0;
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ maxLength: 64 }),
+        fc.oneof(
+          fc.integer({ min: -3, max: 14 }),
+          fc.double(),
+          fc.constantFrom(null, undefined, 2 ** 31),
+        ),
+        fc.integer({ min: 0, max: 2 ** 45 }),
+        (key, digits, ms) => {
+          const code = generateTOTP(encodeBase32(key), { digits }, ms);
+          const asked = Number.isInteger(digits) && digits! >= 6 && digits! <= 10 ? digits! : 6;
+          expect(code).toMatch(new RegExp(`^[0-9]{${asked}}$`));
+          if (code.startsWith('0')) leadingZeros += 1;
+        },
+      ),
+      { seed: 20261219, numRuns: 1000 },
+    );
+    // About one code in ten starts with a zero; a run that met none tested nothing of them.
+    expect(leadingZeros).toBeGreaterThan(0);
+  });
+
   it('gives the same codes after its key cache has been emptied or overflowed', () => {
     const at = 1_700_000_000_000;
     const before = generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at);

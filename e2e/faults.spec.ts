@@ -1,0 +1,393 @@
+// Every screen that calls the service, walked while the stand-in misbehaves on that call: slow,
+// an error status, an odd body, a reset connection, a body cut short, a body that drips in. The
+// app must never crash, must show what the screen shows for a failure (or the content, when
+// the answer is only slow), and a failed refresh, update or deletion must leave the stored
+// account list exactly as it was. Each case has a user of its own, so its data meet no other.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, expectHomeOnRequests, openSignIn, submitToken, test as base } from './fixtures';
+import { writeQrVideo } from './qrVideo';
+import { queueRequest } from './requestsService';
+import { clearForcedAnswers } from './service';
+
+type ModeName = 'delay' | 'status' | 'body' | 'reset' | 'truncate' | 'drip';
+const MODE_NAMES: ModeName[] = ['delay', 'status', 'body', 'reset', 'truncate', 'drip'];
+
+/** What a screen meets under each mode: the service's answer, late or slow, or a failure. */
+type Outcome = 'answered' | 'failed';
+const OUTCOME: Record<ModeName, Outcome> = {
+  delay: 'answered',
+  status: 'failed',
+  body: 'failed',
+  reset: 'failed',
+  truncate: 'failed',
+  drip: 'answered',
+};
+
+/** The control form of a mode on a route; status and body modes carry the screen's bodies. */
+function faultFields(mode: ModeName, screen: Screen): Record<string, string> {
+  switch (mode) {
+    case 'delay':
+      return { mode, ms: '1200' };
+    case 'status':
+      return { mode, status: '503', body: screen.failureBody };
+    case 'body':
+      return { mode, body: screen.oddBody };
+    case 'drip':
+      return { mode, chunk: '8', every: '20' };
+    default:
+      return { mode };
+  }
+}
+
+async function setFault(request: APIRequestContext, route: string, fields: Record<string, string>) {
+  const res = await request.post('/__control/fault', { form: { route, ...fields } });
+  expect(res.status(), await res.text()).toBe(200);
+}
+
+/** A user of the case's own, seeded with the demo data (accounts, history, IoT code). */
+async function newUser(request: APIRequestContext, label: string) {
+  const run = `${label}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+  const user = { id: `faults-user-${run}`, token: `faults-token-${run}` };
+  const res = await request.post('/__control/user', { form: user });
+  expect(res.status(), 'the test user could not be added').toBe(200);
+  return user;
+}
+
+async function signIn(page: Page, token: string) {
+  await openSignIn(page);
+  await submitToken(page, token);
+  await expectHomeOnRequests(page);
+}
+
+const STORE_KEY = 'orvane.user_key';
+const storedUser = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
+
+/** Resolves once the app has written a debug line matching `pattern`. */
+const logLine = (page: Page, pattern: RegExp) =>
+  page.waitForEvent('console', { predicate: (m) => pattern.test(m.text()), timeout: 20_000 });
+
+// Long enough that, if the app were to save after a failure, it would have done so.
+const SETTLE_MS = 300;
+
+type Case = {
+  page: Page;
+  request: APIRequestContext;
+  mode: ModeName;
+  outcome: Outcome;
+  fault: () => Promise<void>;
+  user: { id: string; token: string };
+};
+
+type Screen = {
+  name: string;
+  route: string;
+  /** The endpoint's own failure body, sent under an error status. */
+  failureBody: string;
+  /** A body the screen cannot take as a good answer, sent with status 200. */
+  oddBody: string;
+  /** Walks the screen with the fault set at the right moment, and checks what it shows. */
+  walk: (c: Case) => Promise<void>;
+};
+
+const HTML = '<!doctype html><title>502 Bad Gateway</title><h1>Bad Gateway</h1>';
+
+const SCREENS: Screen[] = [
+  {
+    name: 'sign-in',
+    route: '/login',
+    failureBody: '0000',
+    oddBody: HTML,
+    walk: async ({ page, mode, outcome, fault, user }) => {
+      await openSignIn(page);
+      await fault();
+      await submitToken(page, user.token);
+      if (mode === 'body') {
+        // Only "0000" refuses: any other body, a proxy's error page too, is taken as the user
+        // ID, whatever the status. The app follows the service's rule here.
+        await expectHomeOnRequests(page);
+        expect(JSON.parse((await storedUser(page))!).id).toBe(HTML);
+        return;
+      }
+      if (outcome === 'answered') {
+        await expectHomeOnRequests(page);
+        expect(JSON.parse((await storedUser(page))!).id).toBe(user.id);
+        return;
+      }
+      await expect(page.getByText('Failed to sign in. Invalid token.')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      expect(await storedUser(page)).toBeNull();
+      // The screen still works: with the service well again, the same token signs in.
+      await clearForcedAnswers(page.request);
+      await submitToken(page, user.token);
+      await expectHomeOnRequests(page);
+    },
+  },
+  {
+    name: 'requests tab',
+    route: '/req',
+    failureBody: '0000',
+    oddBody: HTML,
+    walk: async ({ page, request, mode, outcome, fault, user }) => {
+      await queueRequest(request, user.id, { requester: 'Faults Portal-192.0.2.10' });
+      // The tab fetches as it opens, right after sign-in.
+      await fault();
+      await signIn(page, user.token);
+      const tab = page.getByTestId('tab-content-requests');
+      // A transport failure is tried four times, 0, 2 and 4 seconds apart.
+      const timeout = 20_000;
+      if (outcome === 'answered') {
+        await expect(tab.getByTestId('request-item-0')).toContainText('Faults Portal', { timeout });
+        return;
+      }
+      const text =
+        mode === 'body' ? 'Error: The list of requests could not be read' : 'Error: Error occurred';
+      await expect(tab.getByText(text, { exact: true })).toBeVisible({ timeout });
+      await clearForcedAnswers(page.request);
+      await page.getByTestId('tab-logs').click();
+      await page.getByTestId('tab-requests').click();
+      await expect(tab.getByTestId('request-item-0')).toContainText('Faults Portal');
+    },
+  },
+  {
+    name: 'logs tab',
+    route: '/logs',
+    failureBody: '0000',
+    oddBody: HTML,
+    walk: async ({ page, mode, outcome, fault, user }) => {
+      await signIn(page, user.token);
+      await fault();
+      await page.getByTestId('tab-logs').click();
+      const tab = page.getByTestId('tab-content-logs');
+      if (outcome === 'answered') {
+        await expect(tab.getByTestId('logs-row-0')).toBeVisible({ timeout: 15_000 });
+        return;
+      }
+      const text =
+        mode === 'body'
+          ? 'Error: The service sent logs in a form this app cannot read'
+          : 'Error: Error occurred';
+      await expect(tab.getByTestId('logs-error')).toHaveText(text, { timeout: 15_000 });
+      await clearForcedAnswers(page.request);
+      await page.getByTestId('tab-requests').click();
+      await page.getByTestId('tab-logs').click();
+      await expect(tab.getByTestId('logs-row-0')).toBeVisible();
+    },
+  },
+  {
+    name: 'IoT screen',
+    route: '/get_iot',
+    failureBody: '0000',
+    // Any body but "0000" is a code to this screen; one too long for any QR is its odd case.
+    oddBody: 'X'.repeat(3000),
+    walk: async ({ page, request, mode, outcome, fault, user }) => {
+      const code = await (await request.post('/get_iot', { form: { id: user.id } })).text();
+      await signIn(page, user.token);
+      await fault();
+      const tooLong = mode === 'body' ? logLine(page, /too long for a QR code/) : undefined;
+      await page.getByTestId('drawer-button').click();
+      await page.getByTestId('drawer-iot-services').click();
+      if (mode === 'body') {
+        await expect(page.getByTestId('iot-code-text')).toHaveText('X'.repeat(3000));
+        await tooLong;
+        expect(await page.getByTestId('iot-qr').locator('path, rect').count()).toBe(0);
+        return;
+      }
+      if (outcome === 'answered') {
+        await expect(page.getByTestId('iot-code-text')).toHaveText(code, { timeout: 15_000 });
+        await expect(page.getByTestId('iot-qr')).toBeVisible();
+        return;
+      }
+      await expect(page.getByTestId('iot-page-error')).toHaveText('Error: Error occurred', {
+        timeout: 15_000,
+      });
+    },
+  },
+  {
+    name: 'TOTP refresh',
+    route: '/get_totp',
+    failureBody: 'false',
+    oddBody: HTML,
+    walk: async ({ page, outcome, fault, user }) => {
+      await signIn(page, user.token);
+      await fault();
+      // Selecting the tab runs one list call of its own, which changes nothing stored.
+      const selected = logLine(page, /\/get_totp (answered|failed)|TOTP list error/);
+      await page.getByTestId('tab-totp').click();
+      await expect(page.getByTestId('totp-empty')).toBeVisible();
+      await selected;
+      const before = await storedUser(page);
+
+      const refreshed = logLine(page, /\/get_totp (answered|failed)|TOTP list error/);
+      await page.getByTestId('totp-refresh').click();
+      if (outcome === 'answered') {
+        await expect(page.getByTestId('totp-card-1')).toBeVisible({ timeout: 15_000 });
+        expect(JSON.parse((await storedUser(page))!).totpAccounts).toHaveLength(2);
+        return;
+      }
+      await refreshed;
+      await page.waitForTimeout(SETTLE_MS);
+      expect(await storedUser(page)).toBe(before);
+      // Silent, as the tab is: still the empty view, and it can refresh again.
+      await expect(page.getByTestId('totp-empty')).toBeVisible();
+      await clearForcedAnswers(page.request);
+      await page.getByTestId('totp-refresh').click();
+      await expect(page.getByTestId('totp-card-1')).toBeVisible();
+    },
+  },
+  {
+    name: 'TOTP deletion',
+    route: '/del_totp',
+    failureBody: 'false',
+    // Any body but "false" confirms a deletion; "false" under 200 is the refusal.
+    oddBody: 'false',
+    walk: async ({ page, mode, outcome, fault, user }) => {
+      await signIn(page, user.token);
+      await page.getByTestId('tab-totp').click();
+      await page.getByTestId('totp-refresh').click();
+      await expect(page.getByTestId('totp-card-1')).toBeVisible();
+      const before = await storedUser(page);
+
+      await fault();
+      await page.getByTestId('delete-account-0').click();
+      await page.getByTestId('confirm-delete-ok').click();
+      if (mode === 'delay') await expect(page.getByTestId('delete-progress-dialog')).toBeVisible();
+      if (outcome === 'answered') {
+        await expect(page.getByText('Account removed successfully')).toBeVisible({
+          timeout: 15_000,
+        });
+        expect(JSON.parse((await storedUser(page))!).totpAccounts).toHaveLength(1);
+        return;
+      }
+      await expect(page.getByText('Failed to delete the account. Please try again.')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('delete-progress-dialog')).toHaveCount(0);
+      expect(await storedUser(page)).toBe(before);
+      await expect(page.getByTestId('totp-card-1')).toBeVisible();
+    },
+  },
+  {
+    name: 'approval verdict',
+    route: '/fido_platform_verify',
+    // A pass needs status 200 and "true": "true" under an error status is polled again.
+    failureBody: 'true',
+    oddBody: 'true\n',
+    walk: async ({ page, request, mode, fault, user }) => {
+      await queueRequest(request, user.id, { requester: 'Faults Portal-192.0.2.10', perms: '010' });
+      await signIn(page, user.token);
+      await page.getByTestId('request-item-0').click();
+      await page.getByTestId('request-sheet-approve').click();
+      await expect(page.getByTestId('auth-row-platform')).toBeVisible();
+      await fault();
+      const verdicts: number[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/fido_platform_verify') verdicts.push(Date.now());
+      });
+      const ceremonyTab = page.context().waitForEvent('page');
+      await page.getByTestId('auth-verify-platform').click();
+      await (await ceremonyTab).close();
+      const status = page.getByTestId('auth-status-platform');
+      if (mode === 'status') {
+        // Polled again without a change on the screen.
+        await expect.poll(() => verdicts.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+        await expect(status).toContainText('Pending');
+        await expect(page.getByTestId('auth-retry-platform')).toHaveCount(0);
+        return;
+      }
+      // Before any ceremony the service's own verdict is "not verified"; faults fail it too.
+      await expect(status).toContainText('Failed', { timeout: 15_000 });
+      await expect(page.getByTestId('auth-retry-platform')).toBeVisible();
+      await expect(page.getByTestId('success-dialog')).toHaveCount(0);
+      if (mode === 'reset' || mode === 'truncate') {
+        // A verdict call that failed in transport ends that flow's polling.
+        await page.waitForTimeout(3_500);
+        expect(verdicts).toHaveLength(1);
+      }
+    },
+  },
+];
+
+const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (error) => errors.push(String(error.error())));
+      await use(errors);
+      expect(errors, 'the app crashed').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+test.afterEach(async ({ request }) => {
+  await clearForcedAnswers(request);
+});
+
+for (const screen of SCREENS) {
+  test.describe(`${screen.name} (${screen.route})`, () => {
+    for (const mode of MODE_NAMES) {
+      test(`under ${mode}`, async ({ page, request }) => {
+        const user = await newUser(request, mode);
+        await screen.walk({
+          page,
+          request,
+          mode,
+          outcome: OUTCOME[mode],
+          fault: () => setFault(request, screen.route, faultFields(mode, screen)),
+          user,
+        });
+      });
+    }
+  });
+}
+
+// One camera browser for every mode: the same key is scanned again for each, so the stored
+// list grows by one account per scan and every earlier byte of it must stay as it was.
+test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, request }, testInfo) => {
+  const secret = 'FAULTSFAULTSFAULTSFAULTS';
+  const uri = `otpauth://totp/Faults:scan@orvane.test?secret=${secret}&issuer=Faults`;
+  const { page } = await openWithCamera(writeQrVideo(testInfo.outputPath('add.y4m'), uri));
+  const user = await newUser(request, 'add');
+  await signIn(page, user.token);
+  await page.getByTestId('tab-totp').click();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+
+  const screen: Screen = {
+    name: 'TOTP add',
+    route: '/update_totp',
+    failureBody: 'false',
+    oddBody: HTML,
+    walk: async () => undefined,
+  };
+  for (const mode of MODE_NAMES) {
+    await test.step(mode, async () => {
+      const before = (await storedUser(page))!;
+      await setFault(request, screen.route, faultFields(mode, screen));
+      await page.getByTestId('add-account-fab').click();
+      await page.getByTestId('scan-now-button').click();
+      const answered = OUTCOME[mode] === 'answered';
+      await expect(
+        page.getByText(
+          answered
+            ? 'Account added successfully!'
+            : 'Account added on this phone; it will be saved to the service when it can be reached.',
+        ),
+      ).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
+      const after = (await storedUser(page))!;
+      // Everything stored before is still there byte for byte; the scan only appended.
+      const kept = before.slice(0, before.lastIndexOf(']'));
+      expect(after.startsWith(kept), 'an earlier account changed').toBe(true);
+      const added = JSON.parse(after).totpAccounts.at(-1);
+      expect(added).toMatchObject({ secretKey: secret, issuer: 'Faults' });
+      expect(added.pendingUpload === true).toBe(!answered);
+      await clearForcedAnswers(request);
+    });
+  }
+  expect(errors, 'the app crashed').toEqual([]);
+});

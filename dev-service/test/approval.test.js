@@ -7,17 +7,10 @@ const { after, before, beforeEach, describe, it } = require('node:test');
 
 const { queueRequest } = require('../routes/requests');
 const { startServer } = require('../server');
+const { post } = require('../test-support/http');
 const { jpeg } = require('../test-support/jpeg');
 const { createSoftAuthenticator } = require('../test-support/softAuthenticator');
 
-/** @param {string} url @param {Record<string, string>} fields */
-function post(url, fields) {
-  return fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
 
 /**
  * A GET with a Host header of the test's choosing (fetch will not send one).

@@ -5,16 +5,9 @@ const assert = require('node:assert/strict');
 const { after, before, beforeEach, describe, it } = require('node:test');
 
 const { startServer } = require('../server');
+const { post } = require('../test-support/http');
 const { DEFAULT_DEMO_USER_ID } = require('../state');
 
-/** @param {string} url @param {Record<string, string>} fields */
-function post(url, fields) {
-  return fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
 
 /** The fields the app sends for one account, in its order. @param {Partial<Record<string, string>>} [over] */
 const accountFields = (over = {}) => ({

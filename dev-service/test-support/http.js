@@ -1,0 +1,13 @@
+// @ts-check
+'use strict';
+
+/** A form POST the way the app sends one. @param {string} url @param {Record<string, string>} fields */
+function post(url, fields) {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+module.exports = { post };

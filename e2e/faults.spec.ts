@@ -68,6 +68,30 @@ const storedUser = (page: Page) =>
 const logLine = (page: Page, pattern: RegExp) =>
   page.waitForEvent('console', { predicate: (m) => pattern.test(m.text()), timeout: 20_000 });
 
+/** The app's line that ends a "/get_totp" call, whatever became of it. */
+const LIST_CALL_ENDED = /\/get_totp answered|TOTP list error/;
+
+/**
+ * Pulls a list down as a finger would on the phone. The browser build has no pull gesture, so
+ * this calls the refresh handler that the list was given, found through React's own link
+ * from the list's element to its component.
+ */
+async function pullToRefresh(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate((node) => {
+    type Fiber = { memoizedProps?: { onRefresh?: unknown }; return: Fiber | null };
+    const key = Object.keys(node).find((name) => name.startsWith('__reactFiber$'));
+    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
+    if (!fiber) throw new Error('the list has no refresh handler');
+    (fiber.memoizedProps!.onRefresh as () => void)();
+  });
+}
+
+/** A user's accounts as the service holds them. */
+async function serviceList(request: APIRequestContext, id: string): Promise<unknown[]> {
+  return (await (await request.post('/get_totp', { form: { id } })).json()) as unknown[];
+}
+
 // Long enough that, if the app were to save after a failure, it would have done so.
 const SETTLE_MS = 300;
 
@@ -110,6 +134,7 @@ const SCREENS: Screen[] = [
         expect(JSON.parse((await storedUser(page))!).id).toBe(HTML);
         return;
       }
+      if (mode === 'delay') await expect(page.getByTestId('login-progress')).toBeVisible();
       if (outcome === 'answered') {
         await expectHomeOnRequests(page);
         expect(JSON.parse((await storedUser(page))!).id).toBe(user.id);
@@ -139,6 +164,7 @@ const SCREENS: Screen[] = [
       const tab = page.getByTestId('tab-content-requests');
       // A transport failure is tried four times, 0, 2 and 4 seconds apart.
       const timeout = 20_000;
+      if (mode === 'delay') await expect(tab.getByTestId('requests-loading')).toBeVisible();
       if (outcome === 'answered') {
         await expect(tab.getByTestId('request-item-0')).toContainText('Faults Portal', { timeout });
         return;
@@ -162,6 +188,7 @@ const SCREENS: Screen[] = [
       await fault();
       await page.getByTestId('tab-logs').click();
       const tab = page.getByTestId('tab-content-logs');
+      if (mode === 'delay') await expect(tab.getByTestId('logs-loading')).toBeVisible();
       if (outcome === 'answered') {
         await expect(tab.getByTestId('logs-row-0')).toBeVisible({ timeout: 15_000 });
         return;
@@ -196,9 +223,10 @@ const SCREENS: Screen[] = [
         expect(await page.getByTestId('iot-qr').locator('path, rect').count()).toBe(0);
         return;
       }
+      if (mode === 'delay') await expect(page.getByTestId('iot-loading')).toBeVisible();
       if (outcome === 'answered') {
         await expect(page.getByTestId('iot-code-text')).toHaveText(code, { timeout: 15_000 });
-        await expect(page.getByTestId('iot-qr')).toBeVisible();
+        expect(await page.getByTestId('iot-qr').locator('path, rect').count()).toBeGreaterThan(0);
         return;
       }
       await expect(page.getByTestId('iot-page-error')).toHaveText('Error: Error occurred', {
@@ -211,30 +239,51 @@ const SCREENS: Screen[] = [
     route: '/get_totp',
     failureBody: 'false',
     oddBody: HTML,
-    walk: async ({ page, outcome, fault, user }) => {
+    walk: async ({ page, request, outcome, fault, user }) => {
+      // Read before the fault, which meets the test's own calls too.
+      const accounts = (await serviceList(request, user.id)) as { secret_key: string }[];
       await signIn(page, user.token);
       await fault();
       // Selecting the tab runs one list call of its own, which changes nothing stored.
-      const selected = logLine(page, /\/get_totp (answered|failed)|TOTP list error/);
+      const selected = logLine(page, LIST_CALL_ENDED);
       await page.getByTestId('tab-totp').click();
       await expect(page.getByTestId('totp-empty')).toBeVisible();
       await selected;
-      const before = await storedUser(page);
+      const dropOne = () =>
+        request.post('/del_totp', { form: { id: user.id, secret_key: accounts[1]!.secret_key } });
 
-      const refreshed = logLine(page, /\/get_totp (answered|failed)|TOTP list error/);
-      await page.getByTestId('totp-refresh').click();
+      // From the empty view's button, then by pulling a list down.
       if (outcome === 'answered') {
+        await page.getByTestId('totp-refresh').click();
         await expect(page.getByTestId('totp-card-1')).toBeVisible({ timeout: 15_000 });
-        expect(JSON.parse((await storedUser(page))!).totpAccounts).toHaveLength(2);
+        await clearForcedAnswers(page.request);
+        await dropOne();
+        await fault();
+        await pullToRefresh(page, 'totp-list');
+        await expect(page.getByTestId('totp-card-1')).toHaveCount(0, { timeout: 15_000 });
+        await expect(page.getByTestId('totp-card-0')).toBeVisible();
         return;
       }
-      await refreshed;
+      const empty = await storedUser(page);
+      const first = logLine(page, LIST_CALL_ENDED);
+      await page.getByTestId('totp-refresh').click();
+      await first;
       await page.waitForTimeout(SETTLE_MS);
-      expect(await storedUser(page)).toBe(before);
-      // Silent, as the tab is: still the empty view, and it can refresh again.
+      expect(await storedUser(page)).toBe(empty);
+      // Silent, as the tab is: still the empty view.
       await expect(page.getByTestId('totp-empty')).toBeVisible();
+
       await clearForcedAnswers(page.request);
       await page.getByTestId('totp-refresh').click();
+      await expect(page.getByTestId('totp-card-1')).toBeVisible();
+      const listed = await storedUser(page);
+      await dropOne();
+      await fault();
+      const second = logLine(page, LIST_CALL_ENDED);
+      await pullToRefresh(page, 'totp-list');
+      await second;
+      await page.waitForTimeout(SETTLE_MS);
+      expect(await storedUser(page)).toBe(listed);
       await expect(page.getByTestId('totp-card-1')).toBeVisible();
     },
   },
@@ -371,13 +420,16 @@ test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, reques
       await page.getByTestId('add-account-fab').click();
       await page.getByTestId('scan-now-button').click();
       const answered = OUTCOME[mode] === 'answered';
-      await expect(
-        page.getByText(
-          answered
-            ? 'Account added successfully!'
-            : 'Account added on this phone; it will be saved to the service when it can be reached.',
-        ),
-      ).toBeVisible({ timeout: 20_000 });
+      const bar = page.getByTestId(answered ? 'snackbar-success' : 'snackbar-pending');
+      await expect(bar).toContainText(
+        answered
+          ? 'Account added successfully!'
+          : 'Account added on this phone; it will be saved to the service when it can be reached.',
+        { timeout: 20_000 },
+      );
+      // Closed by hand, so the next scan's bar does not queue behind it.
+      await bar.getByLabel('Close').click();
+      await expect(bar).toHaveCount(0);
       await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
       const after = (await storedUser(page))!;
       // Everything stored before is still there byte for byte; the scan only appended.
@@ -389,5 +441,27 @@ test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, reques
       await clearForcedAnswers(request);
     });
   }
+
+  await test.step('a refresh that can neither push the waiting accounts nor fetch', async () => {
+    const before = await storedUser(page);
+    expect(before).toContain('"pendingUpload":true');
+    await setFault(request, '/update_totp', { mode: 'reset' });
+    await setFault(request, '/get_totp', { mode: 'reset' });
+    const ended = logLine(page, LIST_CALL_ENDED);
+    await pullToRefresh(page, 'totp-list');
+    await ended;
+    await page.waitForTimeout(SETTLE_MS);
+    expect(await storedUser(page)).toBe(before);
+    // With the service back, the waiting accounts go up and the list becomes the service's,
+    // where the key is held once.
+    await clearForcedAnswers(request);
+    await pullToRefresh(page, 'totp-list');
+    await expect.poll(() => storedUser(page), { timeout: 15_000 }).not.toContain('pendingUpload');
+    const secrets = JSON.parse((await storedUser(page))!).totpAccounts.map(
+      (account: { secretKey: string }) => account.secretKey,
+    );
+    expect(secrets.filter((s: string) => s === secret)).toHaveLength(1);
+    expect(secrets).toHaveLength((await serviceList(request, user.id)).length);
+  });
   expect(errors, 'the app crashed').toEqual([]);
 });

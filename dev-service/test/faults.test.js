@@ -7,17 +7,9 @@ const { after, afterEach, before, describe, it } = require('node:test');
 
 const { startServer } = require('../server');
 const { DEFAULT_DEMO_USER_ID } = require('../state');
+const { post } = require('../test-support/http');
 
 const ID = DEFAULT_DEMO_USER_ID;
-
-/** @param {string} url @param {Record<string, string>} fields */
-function post(url, fields) {
-  return fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
 
 /**
  * A POST on a connection of its own, seen at the level fetch hides: the declared length, every

@@ -274,8 +274,8 @@ describe('the "/logs" answer', () => {
   });
 
   // JSON.parse reads this depth, but turning the nested value back into text for the row
-  // overflows the stack, and the RangeError escapes into the logs tab's render. Remove
-  // `.failing` once groupLogs turns such a value into text or gives undefined.
+  // recurses in engines whose JSON.stringify does (Node's, here), and the RangeError escapes into
+  // the logs tab's render. Remove `.failing` once groupLogs gives rows or undefined for it.
   it.failing('gives rows or nothing for a record holding a value nested 5,000 deep', () => {
     const body = deeplyNested(5_000, 'requester');
     expect(() => groupLogs(body)).not.toThrow();

@@ -25,7 +25,7 @@ const OUTCOME: Record<ModeName, Outcome> = {
 };
 
 /** The control form of a mode on a route; status and body modes carry the screen's bodies. */
-function faultFields(mode: ModeName, screen: Screen): Record<string, string> {
+function faultFields(mode: ModeName, screen: Bodies): Record<string, string> {
   switch (mode) {
     case 'delay':
       return { mode, ms: '1200' };
@@ -104,13 +104,16 @@ type Case = {
   user: { id: string; token: string };
 };
 
-type Screen = {
+type Bodies = {
+  /** Sent under status 503: the endpoint's own failure body, unless noted. */
+  failureBody: string;
+  /** With status 200: a body that is no result, or an awkward one where any body is a result. */
+  oddBody: string;
+};
+
+type Screen = Bodies & {
   name: string;
   route: string;
-  /** The endpoint's own failure body, sent under an error status. */
-  failureBody: string;
-  /** A body the screen cannot take as a good answer, sent with status 200. */
-  oddBody: string;
   /** Walks the screen with the fault set at the right moment, and checks what it shows. */
   walk: (c: Case) => Promise<void>;
 };
@@ -121,15 +124,15 @@ const SCREENS: Screen[] = [
   {
     name: 'sign-in',
     route: '/login',
-    failureBody: '0000',
+    // A gateway's page under a 5xx is refused like "0000", so it never becomes the user ID.
+    failureBody: HTML,
     oddBody: HTML,
     walk: async ({ page, mode, outcome, fault, user }) => {
       await openSignIn(page);
       await fault();
       await submitToken(page, user.token);
       if (mode === 'body') {
-        // Only "0000" refuses: any other body, a proxy's error page too, is taken as the user
-        // ID, whatever the status. The app follows the service's rule here.
+        // Below 500 only "0000" refuses: any other body, an error page too, is the user ID.
         await expectHomeOnRequests(page);
         expect(JSON.parse((await storedUser(page))!).id).toBe(HTML);
         return;
@@ -406,17 +409,12 @@ test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, reques
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
 
-  const screen: Screen = {
-    name: 'TOTP add',
-    route: '/update_totp',
-    failureBody: 'false',
-    oddBody: HTML,
-    walk: async () => undefined,
-  };
+  const route = '/update_totp';
+  const bodies: Bodies = { failureBody: 'false', oddBody: HTML };
   for (const mode of MODE_NAMES) {
     await test.step(mode, async () => {
       const before = (await storedUser(page))!;
-      await setFault(request, screen.route, faultFields(mode, screen));
+      await setFault(request, route, faultFields(mode, bodies));
       await page.getByTestId('add-account-fab').click();
       await page.getByTestId('scan-now-button').click();
       const answered = OUTCOME[mode] === 'answered';
@@ -445,7 +443,7 @@ test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, reques
   await test.step('a refresh that can neither push the waiting accounts nor fetch', async () => {
     const before = await storedUser(page);
     expect(before).toContain('"pendingUpload":true');
-    await setFault(request, '/update_totp', { mode: 'reset' });
+    await setFault(request, route, { mode: 'reset' });
     await setFault(request, '/get_totp', { mode: 'reset' });
     const ended = logLine(page, LIST_CALL_ENDED);
     await pullToRefresh(page, 'totp-list');

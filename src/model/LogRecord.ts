@@ -32,9 +32,13 @@ export function groupLogs(body: string): LogGroup[] | undefined {
   if (!Array.isArray(parsed) || !parsed.every(isRecord)) return undefined;
   const groups = new Map<string, LogRecord[]>();
   for (const raw of parsed) {
-    const record = Object.fromEntries(
-      Object.entries(raw).map(([key, value]) => [key, asText(value)]),
-    );
+    let record: Record<string, string>;
+    try {
+      record = Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, asText(value)]));
+    } catch {
+      // A value too deeply nested to write back as text: the body cannot be shown as rows.
+      return undefined;
+    }
     // A record without a requester joins the nameless group: it has neither name nor address.
     const requester = record.requester ?? '';
     const group = groups.get(requester);

@@ -274,9 +274,9 @@ describe('the "/logs" answer', () => {
   });
 
   // JSON.parse reads this depth, but turning the nested value back into text for the row
-  // recurses in engines whose JSON.stringify does (Node's, here), and the RangeError escapes into
-  // the logs tab's render. Remove `.failing` once groupLogs gives rows or undefined for it.
-  it.failing('gives rows or nothing for a record holding a value nested 5,000 deep', () => {
+  // recurses in engines whose JSON.stringify does (Node's, here); the body must end in the
+  // error view rather than a RangeError in the logs tab's render.
+  it('gives rows or nothing for a record holding a value nested 5,000 deep', () => {
     const body = deeplyNested(5_000, 'requester');
     expect(() => groupLogs(body)).not.toThrow();
   });

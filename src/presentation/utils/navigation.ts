@@ -10,6 +10,7 @@ import { logsNotifierProvider } from '../../provider/LogsNotifier';
 import { postTokenNotifierProvider } from '../../provider/PostTokenNotifier';
 import { requestsNotifierProvider } from '../../provider/RequestsNotifier';
 import { userProvider } from '../../provider/UserNotifier';
+import { verificationProvider } from '../../provider/VerificationNotifier';
 import { UserPreferences } from '../../provider/UserPreferences';
 import { forgetTotpKeys } from '../../utils/totp/generateTOTP';
 
@@ -68,6 +69,9 @@ export const signOutResets = [
   iotCodeNotifierProvider,
   // The last TOTP list answer holds the previous user's secrets.
   totpListNotifierProvider,
+  // Open approvals carry the previous user's request tokens; a poll still under way then
+  // updates nothing, as its token is unknown to the new map.
+  verificationProvider,
 ] as const;
 
 export function logOut(container: Container, navigation: AppNavigation): void {

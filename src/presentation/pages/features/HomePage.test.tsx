@@ -7,6 +7,7 @@ import { logsNotifierProvider } from '../../../provider/LogsNotifier';
 import { postTokenNotifierProvider } from '../../../provider/PostTokenNotifier';
 import { iotCodeNotifierProvider } from '../../../provider/IotNotifier';
 import { totpListNotifierProvider } from '../../../provider/FetchTotpAccount';
+import { verificationProvider } from '../../../provider/VerificationNotifier';
 import { requestsNotifierProvider } from '../../../provider/RequestsNotifier';
 import { themeProvider } from '../../../provider/themeProvider';
 import { userProvider } from '../../../provider/UserNotifier';
@@ -61,6 +62,7 @@ describe('drawer', () => {
       signIn: container.read(postTokenNotifierProvider),
       iot: container.read(iotCodeNotifierProvider),
       totpList: container.read(totpListNotifierProvider),
+      approvals: container.read(verificationProvider),
     };
     container.read(themeProvider).set(darkTheme);
     await act(() => before.lock.toggleAppLock(true));
@@ -76,6 +78,7 @@ describe('drawer', () => {
     // An access code and a list of secrets must not outlive the user they belong to.
     expect(container.read(iotCodeNotifierProvider)).not.toBe(before.iot);
     expect(container.read(totpListNotifierProvider)).not.toBe(before.totpList);
+    expect(container.read(verificationProvider)).not.toBe(before.approvals);
     // The lock keeps its in-memory flag and the theme stays for the rest of the run.
     expect(container.read(appLockProvider)).toBe(before.lock);
     expect(container.read(appLockProvider).state).toBe(true);

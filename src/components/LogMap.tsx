@@ -1,5 +1,5 @@
-import { Camera, Map, Marker, type StyleSpecification } from '@maplibre/maplibre-react-native';
-import { useMemo } from 'react';
+import { Camera, Map, Marker } from '@maplibre/maplibre-react-native';
+import { type ComponentProps, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -11,8 +11,11 @@ import {
   type LogMapProps,
 } from './logMapParts';
 
+/** The style object the map takes (it also takes a style URL, which we never use). */
+type MapStyle = Exclude<ComponentProps<typeof Map>['mapStyle'], string | undefined>;
+
 /** A style of one raster layer: the tile server is a build setting, not a hosted style. */
-export function rasterStyle(tileUrl: string): StyleSpecification {
+export function rasterStyle(tileUrl: string): MapStyle {
   return {
     version: 8,
     sources: {

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { palette } from '../../utils/theme';
 import { fontFor } from '../../utils/theme/fonts';
 import { useAppTheme } from '../../utils/theme/themes';
@@ -24,29 +25,16 @@ export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
   const text = { color: theme.colors.primary };
   return (
     <Portal>
-      <Dialog visible={step === 'confirm'} onDismiss={onCancel} testID="confirm-delete-dialog">
-        <Dialog.Title style={[styles.title, text]}>Confirm Delete</Dialog.Title>
-        <Dialog.Content>
-          <Text style={text}>Are you sure you want to delete this account?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={onCancel}
-            textColor={theme.colors.primary}
-            testID="confirm-delete-cancel"
-          >
-            Cancel
-          </Button>
-          <Button
-            onPress={onConfirm}
-            textColor={totpColors.deleteRed}
-            labelStyle={styles.delete}
-            testID="confirm-delete-ok"
-          >
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <ConfirmDialog
+        visible={step === 'confirm'}
+        title="Confirm Delete"
+        message="Are you sure you want to delete this account?"
+        actionLabel="Delete"
+        actionColor={totpColors.deleteRed}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+        testID="confirm-delete"
+      />
 
       <Dialog
         visible={step === 'progress'}
@@ -89,7 +77,6 @@ export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
 
 const styles = StyleSheet.create({
   title: { fontFamily: fontFor(600), fontWeight: '600' },
-  delete: { fontFamily: fontFor(600), fontWeight: '600' },
   progress: { alignSelf: 'center', width: 120 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },

@@ -38,14 +38,14 @@ jest.mock('expo-screen-orientation', () => ({
 
 beforeEach(() => {
   (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.clear();
-  (
-    jest.requireActual('./src/provider/UserPreferences') as typeof import('./src/provider/UserPreferences')
-  ).UserPreferences.forgetCache();
 });
 
 // Log lines are checked by the tests that care; the rest would only drown the report.
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockClear().mockImplementation(() => {});
+  jest
+    .spyOn(console, 'log')
+    .mockClear()
+    .mockImplementation(() => {});
 });
 
 // --- Animation runtimes have no native side under jest.
@@ -54,8 +54,10 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 beforeEach(() => {
   // A scripted prompt answer left over by one test must not answer the next test's prompt.
-  (jest.requireMock('expo-local-authentication') as { authenticateAsync: jest.Mock })
-    .authenticateAsync.mockReset()
+  (
+    jest.requireMock('expo-local-authentication') as { authenticateAsync: jest.Mock }
+  ).authenticateAsync
+    .mockReset()
     .mockImplementation(async () => ({ success: true }));
 });
 
@@ -112,7 +114,9 @@ jest.mock('expo-camera', () => {
   // block below resets what it answers.
   const takePictureAsync = jest.fn();
   const CameraView = React.forwardRef(function CameraView(props: Record<string, unknown>, ref) {
-    React.useImperativeHandle(ref, () => ({ takePictureAsync: (options: unknown) => takePictureAsync(options) }));
+    React.useImperativeHandle(ref, () => ({
+      takePictureAsync: (options: unknown) => takePictureAsync(options),
+    }));
     return React.createElement(View, props);
   });
   return {
@@ -155,8 +159,15 @@ jest.mock('@react-native-community/netinfo', () => {
   // Names in the factory must start with "mock" for jest's hoisting check, types included.
   const listeners = new Set<(mockState: unknown) => void>();
   const NetInfoStateType = {
-    unknown: 'unknown', none: 'none', cellular: 'cellular', wifi: 'wifi', bluetooth: 'bluetooth',
-    ethernet: 'ethernet', wimax: 'wimax', vpn: 'vpn', other: 'other',
+    unknown: 'unknown',
+    none: 'none',
+    cellular: 'cellular',
+    wifi: 'wifi',
+    bluetooth: 'bluetooth',
+    ethernet: 'ethernet',
+    wimax: 'wimax',
+    vpn: 'vpn',
+    other: 'other',
   };
   const api = {
     fetch: jest.fn(),
@@ -178,7 +189,10 @@ jest.mock('@react-native-community/netinfo', () => {
 beforeEach(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const location = require('expo-location') as Record<string, jest.Mock>;
-  const netInfo = require('@react-native-community/netinfo') as { default: { fetch: jest.Mock }; __listeners: Set<unknown> };
+  const netInfo = require('@react-native-community/netinfo') as {
+    default: { fetch: jest.Mock };
+    __listeners: Set<unknown>;
+  };
   /* eslint-enable @typescript-eslint/no-require-imports */
   location.hasServicesEnabledAsync!.mockReset().mockResolvedValue(true);
   location.enableNetworkProviderAsync!.mockReset().mockResolvedValue(undefined);
@@ -186,11 +200,26 @@ beforeEach(() => {
   location.getForegroundPermissionsAsync!.mockReset().mockResolvedValue(granted);
   location.requestForegroundPermissionsAsync!.mockReset().mockResolvedValue(granted);
   location.getCurrentPositionAsync!.mockReset().mockResolvedValue({
-    coords: { latitude: 12.9716, longitude: 77.5946, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null },
+    coords: {
+      latitude: 12.9716,
+      longitude: 77.5946,
+      altitude: null,
+      accuracy: 5,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
     timestamp: 0,
   });
   netInfo.__listeners.clear();
-  netInfo.default.fetch.mockReset().mockResolvedValue({ type: 'wifi', isConnected: true, isInternetReachable: true, details: null });
+  netInfo.default.fetch
+    .mockReset()
+    .mockResolvedValue({
+      type: 'wifi',
+      isConnected: true,
+      isInternetReachable: true,
+      details: null,
+    });
 });
 // --- Location and connectivity (end).
 
@@ -226,7 +255,11 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     function MapLibreHost(props: Record<string, unknown>) {
       return React.createElement(View, { testID, ...props });
     };
-  return { Map: host('maplibre-map'), Camera: host('maplibre-camera'), Marker: host('maplibre-marker') };
+  return {
+    Map: host('maplibre-map'),
+    Camera: host('maplibre-camera'),
+    Marker: host('maplibre-marker'),
+  };
 });
 // --- Log map (end).
 
@@ -241,7 +274,24 @@ beforeEach(() => {
   const camera = require('expo-camera') as { __takePictureAsync: jest.Mock };
   const browser = require('expo-web-browser') as { openBrowserAsync: jest.Mock };
   /* eslint-enable @typescript-eslint/no-require-imports */
-  camera.__takePictureAsync.mockReset().mockResolvedValue({ uri: 'file:///none.jpg', width: 0, height: 0, format: 'jpg' });
+  camera.__takePictureAsync
+    .mockReset()
+    .mockResolvedValue({ uri: 'file:///none.jpg', width: 0, height: 0, format: 'jpg' });
   browser.openBrowserAsync.mockReset().mockResolvedValue({ type: 'opened' });
 });
 // --- Face capture and FIDO browser tab (end).
+
+// --- Phone settings (begin). Opening a settings screen resolves as if the user came straight
+// back; the real action names are kept so a test sees which screen was asked for.
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: jest.requireActual('expo-intent-launcher').ActivityAction,
+  startActivityAsync: jest.fn(),
+}));
+
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('expo-intent-launcher') as { startActivityAsync: jest.Mock }).startActivityAsync
+    .mockReset()
+    .mockResolvedValue({ resultCode: 0 });
+});
+// --- Phone settings (end).

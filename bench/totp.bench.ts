@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import * as OTPAuthNative from 'otpauth';
 import * as OTPAuthPure from 'otpauth/dist/otpauth.esm.js';
 
-import { forgetTotpKeys, generateTOTP } from '../src/utils/totp/generateTOTP';
+import { generateTOTP, TotpKeys } from '../src/utils/totp/generateTOTP';
 
 const ACCOUNTS = 1000;
 const WARM_UP = 100;
@@ -43,13 +43,16 @@ function median(run: (tick: number) => void): number {
 
 const at = (tick: number) => START_MS + tick * 30_000;
 
+// The tab's own way: the session's key cache kept across ticks.
+const keys = new TotpKeys();
+
 const oursTick = (tick: number) => {
   const now = at(tick);
-  for (const secret of secrets) generateTOTP(secret, {}, now);
+  for (const secret of secrets) generateTOTP(secret, {}, now, keys);
 };
 
 const oursColdTick = (tick: number) => {
-  forgetTotpKeys();
+  keys.dispose();
   oursTick(tick);
 };
 

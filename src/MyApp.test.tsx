@@ -1,16 +1,25 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { navigationRef } from './MyApp';
+import { whileSystemPrompt } from './platform/systemPrompts';
 import { appLockProvider } from './provider/AppLockNotifier';
-import { UserPreferences } from './provider/UserPreferences';
+import { lockProvider } from './provider/lockProvider';
+import { verificationProvider } from './provider/VerificationNotifier';
+import { deferred, type PathAnswer, serviceByPath } from './testing/serviceByPath';
 import { scriptFetch } from './testing/fetchMock';
 import { renderApp } from './testing/renderApp';
 
-const LocalAuthentication = jest.requireMock('expo-local-authentication') as { authenticateAsync: jest.Mock };
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string>; getItemAsync: jest.Mock };
+const LocalAuthentication = jest.requireMock('expo-local-authentication') as {
+  authenticateAsync: jest.Mock;
+};
+const SecureStore = jest.requireMock('expo-secure-store') as {
+  __values: Map<string, string>;
+  getItemAsync: jest.Mock;
+};
 
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+const logLines = () =>
+  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 async function signedIn() {
   SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
@@ -30,7 +39,10 @@ describe('entry routing', () => {
 
   it('sends a signed-in user to the lock screen, and a cancelled prompt leaves the lock view', async () => {
     await signedIn();
-    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({
+      success: false,
+      error: 'user_cancel',
+    });
     await renderApp();
 
     expect(await screen.findByText('Orvane-ng is locked')).toBeOnTheScreen();
@@ -44,10 +56,15 @@ describe('entry routing', () => {
 
   it('logs a platform failure of the prompt and keeps the lock view', async () => {
     await signedIn();
-    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'lockout', warning: 'Too many attempts' });
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({
+      success: false,
+      error: 'lockout',
+      warning: 'Too many attempts',
+    });
     await renderApp();
 
-    expect(await screen.findByText('Orvane-ng is locked')).toBeOnTheScreen();
+    expect(await screen.findByTestId('lock-problem')).toHaveTextContent(/^Too many attempts\./);
+    expect(screen.getByTestId('unlock-button')).toBeOnTheScreen();
     expect(logLines()).toContain('Authentication failed: lockout: Too many attempts');
   });
 
@@ -119,24 +136,88 @@ describe('lock on pause', () => {
     await act(async () => listener(state));
   }
 
-  it.each([
-    [true, ['AuthScreen']],
-    [false, ['HomePage']],
-  ])('with the app lock %s, a pause leaves the stack as %j once settled', async (lockOn, finalRoutes) => {
+  async function unlockedHome(lockOn: boolean) {
     await signedIn();
     const container = await renderApp();
     await screen.findByTestId('tab-requests');
     await act(() => container.read(appLockProvider).toggleAppLock(lockOn));
-    // The returning user cancels the prompt, so the lock screen is where they stay.
-    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
+    return container;
+  }
 
+  const request = {
+    token: 'req-1',
+    requester: 'Intranet-203.0.113.7',
+    reqdata: '1000',
+    perms: '010',
+    timestamp: '1700000000',
+  };
+
+  it('covers the verification screen on a trip to the FIDO tab, and unlocking returns to it as it was', async () => {
+    const verdict = deferred<PathAnswer>();
+    serviceByPath({
+      '/fido_platform_verify': () => verdict.promise as Promise<never>,
+      '/req': { body: '[]' },
+      '/logs': { body: '[]' },
+    });
+    const container = await unlockedHome(true);
+    container.read(verificationProvider).addVerificationRequest(request);
+    await act(async () => navigationRef.navigate('RequestVerifyPage', { request }));
+    await fireEvent.press(await screen.findByTestId('auth-verify-platform'));
+
+    // The browser tab takes the user out of the app: a real trip to the background.
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({
+      success: false,
+      error: 'user_cancel',
+    });
     await lifecycle('background');
     expect(logLines()).toContain('App is in background');
-    await act(async () => {});
-    expect(routeNames()).toEqual(finalRoutes);
+    expect(await screen.findByTestId('lock-overlay')).toBeOnTheScreen();
+    expect(screen.getByText('Orvane-ng is locked')).toBeOnTheScreen();
+    // Covered, not replaced.
+    expect(routeNames()).toEqual(['HomePage', 'RequestVerifyPage']);
 
     await lifecycle('active');
     expect(logLines()).toContain('App is resumed');
+    await fireEvent.press(screen.getByTestId('unlock-button'));
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    expect(routeNames()).toEqual(['HomePage', 'RequestVerifyPage']);
+    expect(screen.getByTestId('auth-progress-platform')).toBeOnTheScreen();
+  });
+
+  it('with the app lock off, a pause leaves the screens uncovered', async () => {
+    await unlockedHome(false);
+    await lifecycle('background');
+    await act(async () => {});
+    expect(screen.queryByTestId('lock-overlay')).toBeNull();
+    expect(routeNames()).toEqual(['HomePage']);
+  });
+
+  it("does not lock for the app's own permission prompt", async () => {
+    await unlockedHome(true);
+    let answer!: () => void;
+    const prompt = whileSystemPrompt(() => new Promise<void>((resolve) => (answer = resolve)));
+    await lifecycle('background');
+    await lifecycle('active');
+    await act(async () => {
+      answer();
+      await prompt;
+    });
+    expect(screen.queryByTestId('lock-overlay')).toBeNull();
+  });
+
+  it('sign-out from the lock view leaves sign-in, unlocked', async () => {
+    const container = await unlockedHome(true);
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({
+      success: false,
+      error: 'not_enrolled',
+    });
+    await lifecycle('background');
+    await fireEvent.press(await screen.findByTestId('lock-sign-out'));
+    expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    expect(screen.queryByTestId('lock-overlay')).toBeNull();
+    expect(routeNames()).toEqual(['SignIn']);
+    expect(container.read(lockProvider).state).toBe(false);
+    expect(SecureStore.__values.has('user_key')).toBe(false);
   });
 
   it('uses the in-memory flag, not the stored one', async () => {
@@ -146,11 +227,11 @@ describe('lock on pause', () => {
     await act(() => container.read(appLockProvider).loadAppLockState());
     // Switched on behind the holder's back: the stored flag says on, the holder still off.
     SecureStore.__values.set('isAppLockEnabled', 'true');
-    UserPreferences.forgetCache();
     expect(container.read(appLockProvider).state).toBe(false);
 
     await lifecycle('background');
     await act(async () => {});
+    expect(screen.queryByTestId('lock-overlay')).toBeNull();
     expect(routeNames()).toEqual(['HomePage']);
   });
 });

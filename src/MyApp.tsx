@@ -1,14 +1,12 @@
 import {
-  createNavigationContainerRef,
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   type LinkingOptions,
   NavigationContainer,
-  StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { applyScreenshotBlocking } from './channels/screenshotChannel';
@@ -16,6 +14,7 @@ import { ErrorSnackbarHost } from './components/ErrorSnackbar';
 import { FeedbackFormHost } from './components/FeedbackForm';
 import { AuthPage } from './presentation/pages/auth/AuthPage';
 import { AuthScreen } from './presentation/pages/auth/AuthScreen';
+import { LockOverlay } from './presentation/pages/auth/LockOverlay';
 import { SignIn } from './presentation/pages/auth/SignIn';
 import { AddAccountPage } from './presentation/pages/features/AddAccountPage';
 import { CameraPage } from './presentation/pages/features/CameraPage';
@@ -25,14 +24,21 @@ import { PolicyPage } from './presentation/pages/features/PolicyPage';
 import { QRScannerPage } from './presentation/pages/features/QRScannerPage';
 import { RequestVerifyPage } from './presentation/pages/features/RequestVerifyPage';
 import { SettingsPage } from './presentation/pages/features/SettingsPage';
-import { fadeTransition, type RootStackParamList } from './presentation/utils/navigation';
+import { ApprovalSuccessHost } from './presentation/pages/features/verify/ApprovalSuccessHost';
+import { createLifecycleHandler } from './presentation/utils/lifecycle';
+import {
+  fadeTransition,
+  navigationRef,
+  type RootStackParamList,
+} from './presentation/utils/navigation';
+import { onSystemPromptsSettled, systemPromptOpen } from './platform/systemPrompts';
 import { appLockProvider } from './provider/AppLockNotifier';
 import { useContainer, useWatch } from './provider/container';
 import { environmentProvider } from './provider/environmentProvider';
 import { FeedbackProvider } from './provider/FeedbackProvider';
+import { lockProvider } from './provider/lockProvider';
 import { themeProvider } from './provider/themeProvider';
 import { LogsDetailPage } from './tabs/LogsDetailPage';
-import { log } from './utils/helper/log';
 import type { AppTheme } from './utils/theme/themes';
 import { useAnimatedTheme } from './utils/theme/useAnimatedTheme';
 
@@ -46,13 +52,21 @@ const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: () => '/',
 };
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef };
+
+// Screens that are the lock or lead to it: a pause there has nothing to cover.
+const ENTRY_SCREENS = new Set<string>(['AuthPage', 'SignIn', 'AuthScreen']);
 
 function navigationTheme(theme: AppTheme) {
   const base = theme.dark ? NavigationDark : NavigationLight;
   return {
     ...base,
-    colors: { ...base.colors, background: theme.colors.surface, card: theme.colors.surface, text: theme.colors.primary },
+    colors: {
+      ...base.colors,
+      background: theme.colors.surface,
+      card: theme.colors.surface,
+      text: theme.colors.primary,
+    },
   };
 }
 
@@ -68,21 +82,29 @@ function useScreenshotBlockingFromStart() {
   }, [container]);
 }
 
-/** Locks the app on the way to the background while the app lock is on. */
+/**
+ * Covers the app with the lock on the way to the background while the app lock is on, unless
+ * the pause is the app's own system prompt.
+ */
 function useLockOnPause() {
   const container = useContainer();
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
+    const handler = createLifecycleHandler({
       // The in-memory flag, not the store: a switch in settings counts from the next pause.
-      const locked = container.read(appLockProvider).state;
-      if (state === 'background') {
-        if (locked && navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('AuthPage'));
-        log('App is in background');
-      } else if (state === 'active') {
-        log('App is resumed');
-      }
+      lockEnabled: () => container.read(appLockProvider).state,
+      canLock: () => {
+        const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+        return name !== undefined && !ENTRY_SCREENS.has(name);
+      },
+      systemPromptOpen,
+      lock: () => container.read(lockProvider).set(true),
     });
-    return () => subscription.remove();
+    const subscription = AppState.addEventListener('change', handler.onChange);
+    const stopWatchingPrompts = onSystemPromptsSettled(handler.onPromptsSettled);
+    return () => {
+      subscription.remove();
+      stopWatchingPrompts();
+    };
   }, [container]);
 }
 
@@ -90,32 +112,72 @@ export function MyApp() {
   const env = useWatch(environmentProvider);
   const theme = useAnimatedTheme(useWatch(themeProvider));
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const locked = useWatch(lockProvider);
   useLockOnPause();
   useScreenshotBlockingFromStart();
 
   return (
-    <FeedbackProvider projectId={env.get('FEEDBACK_PROJECT_ID') ?? ''} secretKey={env.get('FEEDBACK_SECRET_KEY') ?? ''}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Orvane' }}>
-          <Stack.Navigator initialRouteName="AuthPage" screenOptions={{ headerShown: false, ...fadeTransition }}>
-            {/* The entry screen is only ever opened by the app itself, with the default transition. */}
-            <Stack.Screen name="AuthPage" component={AuthPage} options={{ cardStyleInterpolator: undefined, transitionSpec: undefined }} />
-            <Stack.Screen name="SignIn" component={SignIn} />
-            <Stack.Screen name="AuthScreen" component={AuthScreen} />
-            <Stack.Screen name="HomePage" component={HomePage} />
-            <Stack.Screen name="RequestVerifyPage" component={RequestVerifyPage} />
-            <Stack.Screen name="CameraPage" component={CameraPage} />
-            <Stack.Screen name="LogsDetailPage" component={LogsDetailPage} />
-            <Stack.Screen name="IotServices" component={IotServices} />
-            <Stack.Screen name="AddAccountPage" component={AddAccountPage} />
-            <Stack.Screen name="QRScannerPage" component={QRScannerPage} />
-            <Stack.Screen name="SettingsPage" component={SettingsPage} />
-            <Stack.Screen name="PolicyPage" component={PolicyPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ErrorSnackbarHost />
-        <FeedbackFormHost />
-      </PaperProvider>
+    <FeedbackProvider
+      projectId={env.get('FEEDBACK_PROJECT_ID') ?? ''}
+      secretKey={env.get('FEEDBACK_SECRET_KEY') ?? ''}
+    >
+      <View style={styles.root}>
+        <PaperProvider theme={theme}>
+          {/* Hidden from screen readers while the lock covers it. */}
+          <View
+            style={styles.root}
+            importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={locked}
+            aria-hidden={locked}
+          >
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Orvane' }}
+            >
+              <Stack.Navigator
+                initialRouteName="AuthPage"
+                screenOptions={{ headerShown: false, ...fadeTransition }}
+              >
+                {/* The entry screen is only ever opened by the app itself, with the default transition. */}
+                <Stack.Screen
+                  name="AuthPage"
+                  component={AuthPage}
+                  options={{ cardStyleInterpolator: undefined, transitionSpec: undefined }}
+                />
+                <Stack.Screen name="SignIn" component={SignIn} />
+                <Stack.Screen name="AuthScreen" component={AuthScreen} />
+                <Stack.Screen name="HomePage" component={HomePage} />
+                <Stack.Screen name="RequestVerifyPage" component={RequestVerifyPage} />
+                <Stack.Screen name="CameraPage" component={CameraPage} />
+                <Stack.Screen name="LogsDetailPage" component={LogsDetailPage} />
+                <Stack.Screen name="IotServices" component={IotServices} />
+                <Stack.Screen name="AddAccountPage" component={AddAccountPage} />
+                <Stack.Screen name="QRScannerPage" component={QRScannerPage} />
+                <Stack.Screen name="SettingsPage" component={SettingsPage} />
+                <Stack.Screen name="PolicyPage" component={PolicyPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ErrorSnackbarHost />
+            <FeedbackFormHost />
+            <ApprovalSuccessHost locked={locked} />
+          </View>
+        </PaperProvider>
+        {/* A provider of its own, so that nothing the app shows in its portals (dialogs, sheets)
+          can be drawn above the lock. */}
+        {locked && (
+          <View style={StyleSheet.absoluteFill}>
+            <PaperProvider theme={theme}>
+              <LockOverlay />
+            </PaperProvider>
+          </View>
+        )}
+      </View>
     </FeedbackProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -9,11 +9,15 @@ import { buildSettings } from './config/appConfig';
 import { loadEnvironment } from './config/environment';
 import { MyApp } from './MyApp';
 import { Container, ContainerContext } from './provider/container';
+import { appLockProvider } from './provider/AppLockNotifier';
 import { environmentProvider } from './provider/environmentProvider';
 import { errorText, log } from './utils/helper/log';
 import { poppinsFonts } from './utils/theme/fonts';
 
-type Startup = { kind: 'starting' } | { kind: 'refused'; problem: string } | { kind: 'ready'; container: Container };
+type Startup =
+  | { kind: 'starting' }
+  | { kind: 'refused'; problem: string }
+  | { kind: 'ready'; container: Container };
 
 /** Start-up, in order: portrait only, the environment file, then the container and the app. */
 async function startUp(): Promise<Startup> {
@@ -25,10 +29,16 @@ async function startUp(): Promise<Startup> {
   const loaded = await loadEnvironment();
   if (!loaded.ok) return { kind: 'refused', problem: loaded.problem };
   if (!buildSettings().serviceUrl) {
-    return { kind: 'refused', problem: 'This build has no service address: set ORVANE_SERVICE_URL and rebuild the app.' };
+    return {
+      kind: 'refused',
+      problem: 'This build has no service address: set ORVANE_SERVICE_URL and rebuild the app.',
+    };
   }
   const container = new Container();
   container.read(environmentProvider).set(loaded.env);
+  // The stored app-lock flag is known before the first screen, so the first pause of the run
+  // already locks.
+  await container.read(appLockProvider).ready;
   return { kind: 'ready', container };
 }
 
@@ -45,7 +55,9 @@ export function Main() {
   if (startup.kind === 'refused') {
     return (
       <View style={styles.refused}>
-        <Text testID="startup-problem" style={styles.problem}>{startup.problem}</Text>
+        <Text testID="startup-problem" style={styles.problem}>
+          {startup.problem}
+        </Text>
       </View>
     );
   }
@@ -69,6 +81,12 @@ export function start() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  refused: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
   problem: { fontSize: 16, color: '#000000', textAlign: 'center' },
 });

@@ -13,7 +13,8 @@ import {
   requestedData,
 } from '../model/LoginRequest';
 import { nav, type AppNavigation } from '../presentation/utils/navigation';
-import { useContainer } from '../provider/container';
+import { approvalFlowsProvider } from '../provider/ApprovalFlows';
+import { useContainer, useWatch } from '../provider/container';
 import { verificationProvider } from '../provider/VerificationNotifier';
 import { errorText, log } from '../utils/helper/log';
 import { formatRequestTime } from '../utils/helper/requestTime';
@@ -89,6 +90,17 @@ export function useRequestSheet(navigation: AppNavigation): {
     closing?.closed();
   }, []);
   useEffect(() => () => current.current?.closed(), []);
+
+  // An approved request's sheet has nothing left to offer: it closes once the approval is done,
+  // so the way back to the list does not pass through it.
+  const completed = useWatch(approvalFlowsProvider);
+  const approvedToken =
+    open !== null && completed.includes(open.request.token) ? open.request.token : undefined;
+  useEffect(() => {
+    // Closing tells the tab the sheet is gone, which is not a render's business.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (approvedToken !== undefined) close();
+  }, [approvedToken, close]);
 
   // The last sheet stays drawn while the modal fades out.
   const [shown, setShown] = useState<OpenSheet | null>(null);

@@ -1,14 +1,51 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { whileSystemPrompt } from './systemPrompts';
+
+/** What the platform said when it failed, for the "Authentication failed" log line. */
+type PlatformAnswer = { readonly code: string; readonly message: string };
+
 export type AuthOutcome =
   | { readonly kind: 'success' }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'error'; readonly code: string; readonly message: string };
+  /** The phone has no PIN, pattern or password, so there is nothing to authenticate with. */
+  | ({ readonly kind: 'no-credential' } & PlatformAnswer)
+  /** Too many attempts; `waitSeconds` only when the system told us how long. */
+  | ({ readonly kind: 'locked-out'; readonly waitSeconds?: number } & PlatformAnswer)
+  | ({ readonly kind: 'error' } & PlatformAnswer);
 
 export const UNLOCK_REASON = 'Unlock your screen with PIN, pattern, password, face, or fingerprint';
 
 // Outcomes the user chose or caused at the prompt; everything else is the platform failing.
 const USER_ENDED = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed']);
+
+// Android answers not_enrolled when KeyguardManager says the device is not secure, before any
+// prompt; passcode_not_set is the same answer from iOS.
+const NO_CREDENTIAL = new Set(['not_enrolled', 'passcode_not_set']);
+
+/**
+ * Android folds temporary and permanent lockout into one "lockout" and passes only the system's
+ * own, localised text, so the wait is known only when that text states it in seconds.
+ */
+function statedWaitSeconds(message: string): number | undefined {
+  const match = /(\d+)\s*(?:seconds?|secs?|s)\b/i.exec(message);
+  const seconds = match ? Number(match[1]) : NaN;
+  return seconds > 0 ? seconds : undefined;
+}
+
+/**
+ * not_available also covers a missing sensor or a missing activity, so it means "no screen lock"
+ * only when the enrolled level agrees. A failed check keeps the answer a plain error.
+ */
+async function hasNoCredential(): Promise<boolean> {
+  try {
+    return (
+      (await LocalAuthentication.getEnrolledLevelAsync()) === LocalAuthentication.SecurityLevel.NONE
+    );
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Device authentication with biometrics or the screen-lock credential. The prompt's other
@@ -16,17 +53,34 @@ const USER_ENDED = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'authe
  */
 export async function authenticateDevice(): Promise<AuthOutcome> {
   try {
-    const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: 'Authentication required',
-      promptDescription: UNLOCK_REASON,
-      cancelLabel: 'Cancel',
-      disableDeviceFallback: false,
-      requireConfirmation: true,
-    });
+    // The prompt pauses the activity; it must not count as the user leaving the app.
+    const result = await whileSystemPrompt(() =>
+      LocalAuthentication.authenticateAsync({
+        promptMessage: 'Authentication required',
+        promptDescription: UNLOCK_REASON,
+        cancelLabel: 'Cancel',
+        disableDeviceFallback: false,
+        requireConfirmation: true,
+      }),
+    );
     if (result.success) return { kind: 'success' };
     if (USER_ENDED.has(result.error)) return { kind: 'failed' };
-    return { kind: 'error', code: result.error, message: result.warning ?? result.error };
+    const answer = { code: result.error, message: result.warning ?? result.error };
+    if (NO_CREDENTIAL.has(result.error)) return { kind: 'no-credential', ...answer };
+    if (result.error === 'not_available' && (await hasNoCredential()))
+      return { kind: 'no-credential', ...answer };
+    if (result.error === 'lockout') {
+      const waitSeconds = statedWaitSeconds(answer.message);
+      return waitSeconds === undefined
+        ? { kind: 'locked-out', ...answer }
+        : { kind: 'locked-out', waitSeconds, ...answer };
+    }
+    return { kind: 'error', ...answer };
   } catch (error) {
-    return { kind: 'error', code: 'exception', message: error instanceof Error ? error.message : String(error) };
+    return {
+      kind: 'error',
+      code: 'exception',
+      message: error instanceof Error ? error.message : String(error),
+    };
   }
 }

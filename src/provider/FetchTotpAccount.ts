@@ -1,19 +1,19 @@
 import { loadTotpListApi } from '../services/totpApi';
-import { type Container, provider } from './container';
+import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
 
 /** Runs the "/get_totp" call; the result replaces the stored list only through a refresh. */
 export class FetchTotpAccount extends FetchNotifier<Record<string, unknown>[]> {
-  constructor(private readonly container: Container) {
-    super();
+  constructor(private readonly scope: Scope) {
+    super('TOTP list');
   }
 
   fetchTotpAccount(): Promise<Record<string, unknown>[] | undefined> {
-    return this.run(() => loadTotpListApi(this.container));
+    return this.run(() => loadTotpListApi(this.scope));
   }
 }
 
-export const totpListNotifierProvider = provider(
+export const totpListNotifierProvider = sessionProvider(
   'totpListNotifierProvider',
-  (container) => new FetchTotpAccount(container),
+  (session) => new FetchTotpAccount(session),
 );

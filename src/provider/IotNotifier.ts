@@ -1,19 +1,19 @@
 import { fetchIotCode } from '../services/iotApi';
-import { type Container, provider } from './container';
+import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
 
 /** Holds the IoT access code text of the last "/get_iot" call. */
 export class IotNotifier extends FetchNotifier<string> {
-  constructor(private readonly container: Container) {
-    super();
+  constructor(private readonly scope: Scope) {
+    super('IoT code');
   }
 
   fetchIot(): Promise<string | undefined> {
-    return this.run(() => fetchIotCode(this.container));
+    return this.run(() => fetchIotCode(this.scope));
   }
 }
 
-export const iotCodeNotifierProvider = provider(
+export const iotCodeNotifierProvider = sessionProvider(
   'iotCodeNotifierProvider',
-  (container) => new IotNotifier(container),
+  (session) => new IotNotifier(session),
 );

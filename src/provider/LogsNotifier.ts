@@ -1,19 +1,19 @@
 import { fetchLogsApi } from '../services/logsApi';
-import { type Container, provider } from './container';
+import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
 
 /** Holds the raw "/logs" body; the tab decodes it at every build. */
 export class LogsNotifier extends FetchNotifier<string> {
-  constructor(private readonly container: Container) {
-    super();
+  constructor(private readonly scope: Scope) {
+    super('logs');
   }
 
   fetchLogs(): Promise<string | undefined> {
-    return this.run(() => fetchLogsApi(this.container));
+    return this.run(() => fetchLogsApi(this.scope));
   }
 }
 
-export const logsNotifierProvider = provider(
+export const logsNotifierProvider = sessionProvider(
   'logsNotifierProvider',
-  (container) => new LogsNotifier(container),
+  (session) => new LogsNotifier(session),
 );

@@ -1,18 +1,18 @@
 import { postTokenApi } from '../services/postTokenApi';
-import { type Container, provider } from './container';
+import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
 
 export class PostTokenNotifier extends FetchNotifier<string> {
-  constructor(private readonly container: Container) {
-    super();
+  constructor(private readonly scope: Scope) {
+    super('sign-in');
   }
 
   async postToken(token: string): Promise<boolean> {
-    return (await this.run(() => postTokenApi(this.container, token))) !== undefined;
+    return (await this.run(() => postTokenApi(this.scope, token))) !== undefined;
   }
 }
 
-export const postTokenNotifierProvider = provider(
+export const postTokenNotifierProvider = sessionProvider(
   'postTokenNotifierProvider',
-  (container) => new PostTokenNotifier(container),
+  (session) => new PostTokenNotifier(session),
 );

@@ -1,19 +1,19 @@
 import { fetchRequestsApi } from '../services/requestsApi';
-import { type Container, provider } from './container';
+import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
 
 /** Holds the raw "/req" body; the tab decodes it at every build. */
 export class RequestsNotifier extends FetchNotifier<string> {
-  constructor(private readonly container: Container) {
-    super();
+  constructor(private readonly scope: Scope) {
+    super('requests');
   }
 
   fetchRequests(): Promise<string | undefined> {
-    return this.run(() => fetchRequestsApi(this.container));
+    return this.run(() => fetchRequestsApi(this.scope));
   }
 }
 
-export const requestsNotifierProvider = provider(
+export const requestsNotifierProvider = sessionProvider(
   'requestsNotifierProvider',
-  (container) => new RequestsNotifier(container),
+  (session) => new RequestsNotifier(session),
 );

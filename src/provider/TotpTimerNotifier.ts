@@ -1,4 +1,4 @@
-import { StateNotifier, provider } from './container';
+import { sessionProvider, StateNotifier } from './container';
 
 export interface TotpTimerState {
   /** Whole seconds left in the current 30-second period, 30 down to 1. */
@@ -28,10 +28,14 @@ export class TotpTimerNotifier extends StateNotifier<TotpTimerState> {
     }, 1000);
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }
 }
 
-export const totpTimerProvider = provider('totpTimerProvider', () => new TotpTimerNotifier());
+// The countdown ticks for the signed-in user's codes only, and stops with the session.
+export const totpTimerProvider = sessionProvider(
+  'totpTimerProvider',
+  () => new TotpTimerNotifier(),
+);

@@ -3,9 +3,10 @@ import { totpAccountFromServer } from '../model/serverTotp';
 import type { TotpAccount } from '../model/TotpAccount';
 import { updateTotpListApi } from '../services/totpApi';
 import { errorText, log } from '../utils/helper/log';
-import { type Container, StateNotifier, provider } from './container';
+import { type Session, sessionProvider, StateNotifier } from './container';
 import { FetchTotpAccount } from './FetchTotpAccount';
-import { UserPreferences } from './UserPreferences';
+import { isSessionEnded, logDropped } from './sessionEnded';
+import type { UserPreferences } from './UserPreferences';
 
 /** What became of a scanned account: on the service, or kept here until it can be pushed. */
 export type AddOutcome = 'saved' | 'pending' | 'no-user';
@@ -18,17 +19,25 @@ function withoutPending(account: TotpAccount): TotpAccount {
   return rest;
 }
 
-/** The signed-in user as screens see it; the store stays the source of the user ID. */
+/**
+ * The signed-in user as screens see it; the store stays the source of the user ID. It reads and
+ * writes the store only through its own session, so whatever it still finishes after sign-out
+ * (a refresh, an add, a push of waiting accounts) cannot write for a user who has gone.
+ */
 export class UserNotifier extends StateNotifier<AppUser | undefined> {
-  constructor(protected readonly container?: Container) {
+  private readonly store: UserPreferences;
+
+  constructor(private readonly session: Session) {
     super(undefined);
+    this.store = session.preferences;
     void this.loadUserFromPreferences();
   }
 
   async loadUserFromPreferences(): Promise<void> {
     try {
-      this.state = await UserPreferences.loadUser();
+      this.state = await this.store.loadUser();
     } catch (error) {
+      if (isSessionEnded(error)) return;
       // An unreadable record keeps what the holder had; the text never carries its content.
       log(`Failed to load user: ${error instanceof Error ? error.name : errorText(error)}`);
     }
@@ -39,20 +48,21 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
   }
 
   async saveUser(user: AppUser): Promise<void> {
+    // Both refuse once the session has ended: the holder is disposed and its store closed.
     this.state = user;
-    await UserPreferences.saveUser(user);
+    await this.store.saveUser(user);
   }
 
   saveLoginStatus(): Promise<void> {
-    return UserPreferences.saveLoginStatus();
+    return this.store.saveLoginStatus();
   }
 
   getStoredId(): Promise<string | undefined> {
-    return UserPreferences.getStoredId();
+    return this.store.getStoredId();
   }
 
   loginStatus(): Promise<boolean> {
-    return UserPreferences.checkLoginStatus();
+    return this.store.checkLoginStatus();
   }
 
   /**
@@ -62,13 +72,19 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
    */
   async addTotpAccount(account: TotpAccount): Promise<AddOutcome> {
     const user = this.state;
-    if (!user || !this.container) return 'no-user';
+    if (!user || this.session.ended) return 'no-user';
     const pending = { ...account, pendingUpload: true };
-    await this.saveUser(copyWith(user, [...user.totpAccounts, pending]));
-    const accepted = await updateTotpListApi(this.container, withoutPending(account));
-    if (accepted !== true) return 'pending';
-    await this.markUploaded([pending]);
-    return 'saved';
+    try {
+      await this.saveUser(copyWith(user, [...user.totpAccounts, pending]));
+      const accepted = await updateTotpListApi(this.session, withoutPending(account));
+      if (accepted !== true) return this.session.ended ? 'no-user' : 'pending';
+      await this.markUploaded([pending]);
+      return 'saved';
+    } catch (error) {
+      if (!isSessionEnded(error)) throw error;
+      logDropped('an added TOTP account');
+      return 'no-user';
+    }
   }
 
   /**
@@ -76,11 +92,10 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
    * pushed first and kept through the refresh until the service lists or accepts them.
    */
   async addTotpAccountsFromApi(): Promise<void> {
-    const container = this.container;
-    if (!this.state || !container) return;
+    if (!this.state || this.session.ended) return;
     try {
       await this.pushPending();
-      const list = await new FetchTotpAccount(container).fetchTotpAccount();
+      const list = await new FetchTotpAccount(this.session).fetchTotpAccount();
       if (list === undefined) return;
       const fromService = list.map(totpAccountFromServer);
       const user = this.state;
@@ -89,17 +104,18 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
       const waiting = user.totpAccounts.filter((a) => a.pendingUpload && !listed.has(a.secretKey));
       await this.saveUser(copyWith(user, [...fromService, ...waiting]));
     } catch (error) {
-      log(`Error adding TOTP accounts from API: ${errorText(error)}`);
+      if (isSessionEnded(error)) logDropped('the TOTP list');
+      else log(`Error adding TOTP accounts from API: ${errorText(error)}`);
     }
   }
 
   private async pushPending(): Promise<void> {
-    const container = this.container;
     const waiting = this.state?.totpAccounts.filter((a) => a.pendingUpload) ?? [];
-    if (!container || waiting.length === 0) return;
+    if (waiting.length === 0) return;
     const accepted: TotpAccount[] = [];
     for (const account of waiting) {
-      if ((await updateTotpListApi(container, withoutPending(account))) === true) accepted.push(account);
+      if ((await updateTotpListApi(this.session, withoutPending(account))) === true)
+        accepted.push(account);
     }
     await this.markUploaded(accepted);
   }
@@ -114,4 +130,4 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
   }
 }
 
-export const userProvider = provider('userProvider', (container) => new UserNotifier(container));
+export const userProvider = sessionProvider('userProvider', (session) => new UserNotifier(session));

@@ -1,6 +1,6 @@
 import type { LoginRequest } from '../model/LoginRequest';
 import { type Verdict, VerificationState } from '../model/VerificationState';
-import { provider, StateNotifier } from './container';
+import { sessionProvider, StateNotifier } from './container';
 
 export type VerificationMap = ReadonlyMap<string, VerificationState>;
 
@@ -67,7 +67,8 @@ export class VerificationNotifier extends StateNotifier<VerificationMap> {
   }
 }
 
-export const verificationProvider = provider(
+// Open approvals carry the user's request tokens: they end with the session.
+export const verificationProvider = sessionProvider(
   'verificationProvider',
   () => new VerificationNotifier(),
 );

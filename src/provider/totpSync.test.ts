@@ -21,12 +21,18 @@ const account = (secretKey: string, extra: Partial<TotpAccount> = {}): TotpAccou
 });
 
 const server = (secret: string) => ({
-  service_name: 'Svc', account_label: `ana-${secret}`, secret_key: secret, issuer: 'Svc',
-  period: 30, digits: 6, algorithm: '', added_on: 1000,
+  service_name: 'Svc',
+  account_label: `ana-${secret}`,
+  secret_key: secret,
+  issuer: 'Svc',
+  period: 30,
+  digits: 6,
+  algorithm: '',
+  added_on: 1000,
 });
 
 async function signedInUser(accounts: TotpAccount[] = []) {
-  await UserPreferences.saveUser({ id: 'u 1', totpAccounts: accounts });
+  await new UserPreferences().saveUser({ id: 'u 1', totpAccounts: accounts });
   const container = new Container();
   const users = container.read(userProvider);
   await users.loadUserFromPreferences();
@@ -42,7 +48,9 @@ describe('adding a scanned account', () => {
     const sent = scriptFetch({ body: 'true' });
     const { users } = await signedInUser([account('AAAA')]);
 
-    expect(await users.addTotpAccount(account('BBBB', { digits: 8, algorithm: 'SHA256' }))).toBe('saved');
+    expect(await users.addTotpAccount(account('BBBB', { digits: 8, algorithm: 'SHA256' }))).toBe(
+      'saved',
+    );
 
     expect(sent[0]!.url).toBe('https://mfa.example.test/update_totp');
     expect(sent[0]!.body).toBe(
@@ -56,14 +64,17 @@ describe('adding a scanned account', () => {
     ['refused', { body: 'false' }],
     ['an empty body', { body: '' }],
     ['unreachable', new TypeError('Network request failed')],
-  ])('keeps an account the service did not store (%s), marked as pending', async (_name, answer) => {
-    scriptFetch(answer);
-    const { users } = await signedInUser();
+  ])(
+    'keeps an account the service did not store (%s), marked as pending',
+    async (_name, answer) => {
+      scriptFetch(answer);
+      const { users } = await signedInUser();
 
-    expect(await users.addTotpAccount(account('BBBB'))).toBe('pending');
-    expect(secrets(users)).toEqual(['BBBB*']);
-    expect(storedJson()).toContain('"pendingUpload":true');
-  });
+      expect(await users.addTotpAccount(account('BBBB'))).toBe('pending');
+      expect(secrets(users)).toEqual(['BBBB*']);
+      expect(storedJson()).toContain('"pendingUpload":true');
+    },
+  );
 
   it('adds the same account twice as two entries', async () => {
     const sent = scriptFetch({ body: 'true' }, { body: 'true' });
@@ -77,13 +88,27 @@ describe('adding a scanned account', () => {
 
 describe('refreshing from the service', () => {
   it('replaces the list with the service list, defaults filled in', async () => {
-    scriptFetch({ body: JSON.stringify([{ secret_key: 'ONLY' }, { ...server('TWO'), period: '60', digits: 6.5, added_on: '12' }]) });
+    scriptFetch({
+      body: JSON.stringify([
+        { secret_key: 'ONLY' },
+        { ...server('TWO'), period: '60', digits: 6.5, added_on: '12' },
+      ]),
+    });
     const { users } = await signedInUser([account('LOCAL')]);
 
     await users.addTotpAccountsFromApi();
 
     expect(users.state?.totpAccounts).toEqual([
-      { serviceName: '', accountLabel: '', secretKey: 'ONLY', issuer: '', period: 30, digits: 6, algorithm: '', addedOn: 0 },
+      {
+        serviceName: '',
+        accountLabel: '',
+        secretKey: 'ONLY',
+        issuer: '',
+        period: 30,
+        digits: 6,
+        algorithm: '',
+        addedOn: 0,
+      },
       { ...account('TWO'), period: 60, addedOn: 12 },
     ]);
   });
@@ -128,7 +153,11 @@ describe('refreshing from the service', () => {
 
     await users.addTotpAccountsFromApi();
 
-    expect(sent.map((r) => r.url.replace('https://mfa.example.test', ''))).toEqual(['/update_totp', '/update_totp', '/get_totp']);
+    expect(sent.map((r) => r.url.replace('https://mfa.example.test', ''))).toEqual([
+      '/update_totp',
+      '/update_totp',
+      '/get_totp',
+    ]);
     expect(secrets(users)).toEqual(['SERVER', 'PEND1', 'PEND2*']);
   });
 

@@ -1,4 +1,5 @@
 import { serviceBaseUrl } from '../config/appConfig';
+import { SessionEndedError } from '../provider/sessionEnded';
 import { errorText, log } from '../utils/helper/log';
 import { decodeBody, type FormFields, formEncode } from './encoding';
 
@@ -10,6 +11,8 @@ export interface ServiceAnswer {
 export interface CallOptions {
   /** Abort the call after this many milliseconds; no limit when absent. */
   readonly timeoutMs?: number;
+  /** The session the call belongs to: its end aborts the call. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -21,9 +24,15 @@ export async function postForm(
   fields: FormFields,
   options: CallOptions = {},
 ): Promise<ServiceAnswer> {
+  const ended = options.signal;
+  if (ended?.aborted) throw new SessionEndedError();
   const controller = new AbortController();
   const timer =
-    options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
+    options.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => controller.abort(), options.timeoutMs);
+  const endCall = () => controller.abort();
+  ended?.addEventListener('abort', endCall, { once: true });
   try {
     const response = await fetch(serviceBaseUrl() + path, {
       method: 'POST',
@@ -33,12 +42,19 @@ export async function postForm(
       credentials: 'omit',
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+    // An answer that beat the abort by a hair still belongs to a session that is over.
+    if (ended?.aborted) throw new SessionEndedError();
+    return {
+      status: response.status,
+      body: decodeBody(bytes, response.headers.get('content-type')),
+    };
   } catch (error) {
+    if (ended?.aborted) throw new SessionEndedError();
     if (controller.signal.aborted) throw new Error(`no answer within ${options.timeoutMs} ms`);
     throw error;
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    ended?.removeEventListener('abort', endCall);
   }
 }
 

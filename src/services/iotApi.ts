@@ -1,4 +1,4 @@
-import type { Container } from '../provider/container';
+import type { Scope } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
 import { errorText, log } from '../utils/helper/log';
 import { postForm } from './apiClient';
@@ -7,10 +7,10 @@ import { postForm } from './apiClient';
  * The user's current IoT access code: the whole "/get_iot" body, neither parsed nor trimmed.
  * The code is a credential, so no log line here ever carries the body.
  */
-export async function fetchIotCode(container: Container): Promise<string | undefined> {
-  const id = (await container.read(userProvider).getStoredId()) ?? '';
+export async function fetchIotCode(scope: Scope): Promise<string | undefined> {
+  const id = (await scope.read(userProvider).getStoredId()) ?? '';
   try {
-    const answer = await postForm('/get_iot', [['id', id]]);
+    const answer = await postForm('/get_iot', [['id', id]], { signal: scope.signal });
     log(`/get_iot answered status ${answer.status}`);
     if (answer.body === '0000') return undefined;
     return answer.body;

@@ -1,14 +1,14 @@
-import type { Container } from '../provider/container';
+import type { Scope } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
 import { errorText, log } from '../utils/helper/log';
 import { postForm } from './apiClient';
 
 /** The user's past sign-in events, as the raw "/logs" body. */
-export async function fetchLogsApi(container: Container): Promise<string | undefined> {
-  const id = await container.read(userProvider).getStoredId();
+export async function fetchLogsApi(scope: Scope): Promise<string | undefined> {
+  const id = await scope.read(userProvider).getStoredId();
   if (id === undefined) log('NO ID STRING');
   try {
-    const answer = await postForm('/logs', [['id', id ?? '']]);
+    const answer = await postForm('/logs', [['id', id ?? '']], { signal: scope.signal });
     log(`/logs answered status ${answer.status}`);
     if (answer.body === '0000') {
       log('Came to wrong res');

@@ -31,7 +31,7 @@ describe('token sign-in', () => {
       },
     ]);
     expect(SecureStore.__values.get('user_key')).toBe('{"id":"user-42","totpAccounts":[]}');
-    expect(await UserPreferences.checkLoginStatus()).toBe(true);
+    expect(await new UserPreferences().checkLoginStatus()).toBe(true);
   });
 
   it.each<[string, Parameters<typeof scriptFetch>[0]]>([
@@ -39,7 +39,10 @@ describe('token sign-in', () => {
     ['no network', new TypeError('Network request failed')],
     ['a gateway failure page', { status: 502, body: '<html>Bad Gateway</html>' }],
     ['a server error with a plausible body', { status: 500, body: 'user-42' }],
-    ['an undecodable body', { body: Uint8Array.from([0xff, 0xfe]), contentType: 'text/plain; charset=utf-8' }],
+    [
+      'an undecodable body',
+      { body: Uint8Array.from([0xff, 0xfe]), contentType: 'text/plain; charset=utf-8' },
+    ],
   ])('fails and stores nothing on %s', async (_name, answer) => {
     scriptFetch(answer);
     const { result, seen } = await signIn('token');
@@ -47,7 +50,7 @@ describe('token sign-in', () => {
     expect(result).toBe(false);
     expect(seen).toEqual([ApiResponseState.loading(), ApiResponseState.failure('Error occurred')]);
     expect(SecureStore.__values.size).toBe(0);
-    expect(await UserPreferences.checkLoginStatus()).toBe(false);
+    expect(await new UserPreferences().checkLoginStatus()).toBe(false);
   });
 
   it.each([
@@ -58,13 +61,15 @@ describe('token sign-in', () => {
     const { result } = await signIn('token');
 
     expect(result).toBe(true);
-    expect(await UserPreferences.getStoredId()).toBe(id);
+    expect(await new UserPreferences().getStoredId()).toBe(id);
   });
 
   it('turns an error raised on the way into "Error: " and its text', async () => {
     const notifier = new PostTokenNotifier(new Container());
     // Reaching the protected run directly stands for any failure escaping the service function.
-    const run = (notifier as unknown as { run: (f: () => Promise<string>) => Promise<unknown> }).run.bind(notifier);
+    const run = (
+      notifier as unknown as { run: (f: () => Promise<string>) => Promise<unknown> }
+    ).run.bind(notifier);
     await run(async () => {
       throw new Error('boom');
     });

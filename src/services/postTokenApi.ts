@@ -1,12 +1,12 @@
-import type { Container } from '../provider/container';
+import type { Scope } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
 import { errorText, log } from '../utils/helper/log';
 import { callService } from './apiClient';
 
 /** Exchanges the sign-in token for the user ID, stores the new user and the login flag. */
-export async function postTokenApi(container: Container, token: string): Promise<string | undefined> {
+export async function postTokenApi(scope: Scope, token: string): Promise<string | undefined> {
   log('Come to API Service to post token');
-  const answer = await callService('/login', [['token', token]]);
+  const answer = await callService('/login', [['token', token]], { signal: scope.signal });
   if (answer === undefined || answer.body === '0000') return undefined;
   // A gateway or server failure answers with its own page; that must never become the ID.
   if (answer.status >= 500) {
@@ -14,7 +14,7 @@ export async function postTokenApi(container: Container, token: string): Promise
     return undefined;
   }
   try {
-    const users = container.read(userProvider);
+    const users = scope.read(userProvider);
     await users.createUser(answer.body, []);
     await users.saveLoginStatus();
     log('Created user');

@@ -1,4 +1,4 @@
-import type { Container } from '../provider/container';
+import type { Scope } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
 import { errorText, log } from '../utils/helper/log';
 import { postForm, type ServiceAnswer } from './apiClient';
@@ -8,7 +8,6 @@ const MAX_ATTEMPTS = 4;
 
 /** Waits before retry n (from 0): 0 s, 2 s, 4 s. Injectable so tests need not sleep. */
 export type Sleep = (ms: number) => Promise<void>;
-const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The pending sign-in requests of the stored user, as the raw "/req" body; undefined for the
@@ -17,16 +16,17 @@ const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms
  * taken whatever its status.
  */
 export async function fetchRequestsApi(
-  container: Container,
-  sleep: Sleep = realSleep,
+  scope: Scope,
+  // The session's own wait: a sign-out between attempts ends the retries.
+  sleep: Sleep = (ms) => scope.session.sleep(ms),
 ): Promise<string | undefined> {
   try {
-    const id = (await container.read(userProvider).getStoredId()) ?? '';
+    const id = (await scope.read(userProvider).getStoredId()) ?? '';
     let answer: ServiceAnswer | undefined;
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       if (attempt > 0) await sleep(2000 * (attempt - 1));
       try {
-        answer = await postForm('/req', [['id', id]]);
+        answer = await postForm('/req', [['id', id]], { signal: scope.signal });
       } catch (error) {
         // The answer came but its body cannot be read: asking again gets the same bytes.
         if (error instanceof BodyDecodeError) throw error;

@@ -18,7 +18,6 @@ import { RecordFormatError, type TotpAccount } from '../model/TotpAccount';
 import { requiredMethods, VerificationState } from '../model/VerificationState';
 import { Container } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
-import { UserPreferences } from '../provider/UserPreferences';
 import { scriptFetch } from '../testing/fetchMock';
 import { findIp } from '../utils/helper/findIp';
 import { formatLogTime } from '../utils/helper/logTime';
@@ -323,7 +322,6 @@ describe('the "/get_totp" answer', () => {
     await fc.assert(
       fc.asyncProperty(bodies(TOTP_LIST, TOTP_KEYS), async (body) => {
         SecureStore.__values.set('user_key', encodeAppUser({ id: 'u-1', totpAccounts: [] }));
-        UserPreferences.forgetCache();
         scriptFetch({ body });
         const list = await loadTotpListApi(new Container());
         const parsed = parsedOrUndefined(body);
@@ -355,7 +353,6 @@ describe('the "/get_totp" answer', () => {
     await fc.assert(
       fc.asyncProperty(bodies(TOTP_LIST, TOTP_KEYS), async (body) => {
         SecureStore.__values.set('user_key', encodeAppUser({ id: 'u-1', totpAccounts: [LOCAL] }));
-        UserPreferences.forgetCache();
         const before = SecureStore.__values.get('user_key');
         scriptFetch({ body });
         const users = new Container().read(userProvider);

@@ -1,14 +1,14 @@
 import { serverFields } from '../model/serverTotp';
 import type { TotpAccount } from '../model/TotpAccount';
-import type { Container } from '../provider/container';
+import type { Scope } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
 import { errorText, log } from '../utils/helper/log';
 import { postForm } from './apiClient';
 
 const UPDATE_TIME_LIMIT_MS = 10_000;
 
-async function storedId(container: Container): Promise<string> {
-  const id = await container.read(userProvider).getStoredId();
+async function storedId(scope: Scope): Promise<string> {
+  const id = await scope.read(userProvider).getStoredId();
   if (id === undefined) {
     log('NO ID STRING');
     throw new Error('no user ID is stored');
@@ -17,11 +17,15 @@ async function storedId(container: Container): Promise<string> {
 }
 
 /** Pushes one account; true only when the service answers exactly "true". */
-export async function updateTotpListApi(container: Container, account: TotpAccount): Promise<boolean | undefined> {
+export async function updateTotpListApi(
+  scope: Scope,
+  account: TotpAccount,
+): Promise<boolean | undefined> {
   try {
-    const id = await storedId(container);
+    const id = await storedId(scope);
     const answer = await postForm('/update_totp', [['id', id], ...serverFields(account)], {
       timeoutMs: UPDATE_TIME_LIMIT_MS,
+      signal: scope.signal,
     });
     log(`/update_totp answered status ${answer.status}`);
     return answer.body === 'true';
@@ -32,10 +36,12 @@ export async function updateTotpListApi(container: Container, account: TotpAccou
 }
 
 /** The service's list in server form; nothing for "false", a failed call or a body of another shape. */
-export async function loadTotpListApi(container: Container): Promise<Record<string, unknown>[] | undefined> {
+export async function loadTotpListApi(
+  scope: Scope,
+): Promise<Record<string, unknown>[] | undefined> {
   try {
-    const id = await storedId(container);
-    const answer = await postForm('/get_totp', [['id', id]]);
+    const id = await storedId(scope);
+    const answer = await postForm('/get_totp', [['id', id]], { signal: scope.signal });
     log(`/get_totp answered status ${answer.status}`);
     if (answer.body === 'false') return undefined;
     const list: unknown = JSON.parse(answer.body);
@@ -46,16 +52,30 @@ export async function loadTotpListApi(container: Container): Promise<Record<stri
     return list as Record<string, unknown>[];
   } catch (error) {
     // The body holds secrets: only the failure's kind goes to the log.
-    log(`TOTP list error: ${error instanceof SyntaxError ? 'the answer is not JSON' : errorText(error)}`);
+    log(
+      `TOTP list error: ${error instanceof SyntaxError ? 'the answer is not JSON' : errorText(error)}`,
+    );
     return undefined;
   }
 }
 
 /** Deletes every entry with this secret on the service; nothing when refused or unreachable. */
-export async function deleteTotpRecordApi(container: Container, secretKey: string): Promise<string | undefined> {
+export async function deleteTotpRecordApi(
+  scope: Scope,
+  secretKey: string,
+): Promise<string | undefined> {
   try {
-    const id = await storedId(container);
-    const answer = await postForm('/del_totp', [['id', id], ['secret_key', secretKey]]);
+    const id = await storedId(scope);
+    const answer = await postForm(
+      '/del_totp',
+      [
+        ['id', id],
+        ['secret_key', secretKey],
+      ],
+      {
+        signal: scope.signal,
+      },
+    );
     log(`/del_totp answered status ${answer.status}`);
     return answer.body === 'false' ? undefined : answer.body;
   } catch (error) {

@@ -31,21 +31,30 @@ export async function postFaceApi(
   img: string,
   token: string,
   location: string,
+  signal?: AbortSignal,
 ): Promise<ServiceAnswer> {
   log('Uploading the face photograph');
-  const answer = await postForm('/face', [
-    ['img', img],
-    ['token', token],
-    ['location', location],
-  ]);
+  const answer = await postForm(
+    '/face',
+    [
+      ['img', img],
+      ['token', token],
+      ['location', location],
+    ],
+    { signal },
+  );
   log(`/face answered status ${answer.status}`);
   return answer;
 }
 
 /** Asks whether the request's FIDO ceremony has passed. Throws when the call fails in transport. */
-export async function fidoVerdictApi(method: FidoMethod, token: string): Promise<ServiceAnswer> {
+export async function fidoVerdictApi(
+  method: FidoMethod,
+  token: string,
+  signal?: AbortSignal,
+): Promise<ServiceAnswer> {
   const path = FIDO_PATHS[method].verdict;
-  const answer = await postForm(path, [['token', token]]);
+  const answer = await postForm(path, [['token', token]], { signal });
   log(`${path} answered status ${answer.status}`);
   return answer;
 }

@@ -6,6 +6,7 @@ import { Button, FAB, Text } from 'react-native-paper';
 import type { TotpAccount } from '../model/TotpAccount';
 import { type AppNavigation, nav } from '../presentation/utils/navigation';
 import { useContainer, useWatch } from '../provider/container';
+import { totpKeysProvider } from '../provider/totpKeysProvider';
 import { totpTimerProvider } from '../provider/TotpTimerNotifier';
 import { userProvider } from '../provider/UserNotifier';
 import { periodOf } from '../utils/totp/generateTOTP';
@@ -32,8 +33,8 @@ export function TOtpTab() {
   const [totpCodes] = useState(() => new Map<string, string>());
   // Once per tick or list change for the whole list, never per card render.
   const fresh = useMemo(
-    () => updateTotpCodes(accounts, timer.nowMs, totpCodes),
-    [accounts, timer.nowMs, totpCodes],
+    () => updateTotpCodes(accounts, timer.nowMs, totpCodes, container.read(totpKeysProvider)),
+    [accounts, timer.nowMs, totpCodes, container],
   );
   // The list keeps the codes it was drawn with until one of them changes, so most ticks redraw
   // only the rings.

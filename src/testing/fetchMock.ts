@@ -27,13 +27,68 @@ export function scriptFetch(...answers: (FakeAnswer | Error)[]): SentRequest[] {
     const next = queue.shift();
     if (next === undefined) throw new Error('no scripted answer left');
     if (next instanceof Error) throw next;
-    const bytes = typeof next.body === 'string' ? utf8Encode(next.body) : (next.body ?? new Uint8Array());
-    const contentType = next.contentType === undefined ? 'text/plain; charset=utf-8' : next.contentType;
-    return {
-      status: next.status ?? 200,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-    } as unknown as Response;
+    return responseOf(next);
   }) as typeof fetch;
   return sent;
+}
+
+function responseOf(next: FakeAnswer): Response {
+  const bytes =
+    typeof next.body === 'string' ? utf8Encode(next.body) : (next.body ?? new Uint8Array());
+  const contentType =
+    next.contentType === undefined ? 'text/plain; charset=utf-8' : next.contentType;
+  return {
+    status: next.status ?? 200,
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    },
+    arrayBuffer: async () =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+  } as unknown as Response;
+}
+
+export interface HeldFetch {
+  readonly sent: SentRequest[];
+  /** Whether each call's signal had aborted by now, in call order. */
+  aborted(): boolean[];
+  /** Answers call `index` (from 0) now; an answer to an aborted call still arrives, late. */
+  release(index: number, answer: FakeAnswer | Error): Promise<void>;
+}
+
+/**
+ * A service whose every answer waits until the test releases it, as a slow network would: the
+ * test decides what happens in between (a sign-out, a second sign-in). Unlike a real fetch it
+ * does not reject on abort by itself, so a late answer can be delivered on purpose.
+ */
+export function holdFetch(): HeldFetch {
+  const sent: SentRequest[] = [];
+  const waiting: ((answer: FakeAnswer | Error) => void)[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
+  globalThis.fetch = jest.fn(
+    (input: unknown, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        sent.push({
+          url: String(input),
+          method: init?.method,
+          headers: { ...(init?.headers as Record<string, string>) },
+          body: String(init?.body ?? ''),
+        });
+        signals.push(init?.signal ?? undefined);
+        waiting.push((answer) =>
+          answer instanceof Error ? reject(answer) : resolve(responseOf(answer)),
+        );
+      }),
+  ) as typeof fetch;
+  return {
+    sent,
+    aborted: () => signals.map((signal) => signal?.aborted ?? false),
+    async release(index, answer) {
+      const deliver = waiting[index];
+      if (!deliver) throw new Error(`no call ${index} to answer`);
+      deliver(answer);
+      // Lets the continuations of that answer run to their end.
+      // (Microtasks only, so that it works under fake timers too.)
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    },
+  };
 }

@@ -1,18 +1,12 @@
-import { Easing } from 'react-native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { Easing } from 'react-native';
 
 import type { LoginRequest } from '../../model/LoginRequest';
 import type { LogRecord } from '../../model/LogRecord';
 import type { Container } from '../../provider/container';
-import { totpListNotifierProvider } from '../../provider/FetchTotpAccount';
-import { iotCodeNotifierProvider } from '../../provider/IotNotifier';
-import { logsNotifierProvider } from '../../provider/LogsNotifier';
-import { postTokenNotifierProvider } from '../../provider/PostTokenNotifier';
 import { requestsNotifierProvider } from '../../provider/RequestsNotifier';
-import { userProvider } from '../../provider/UserNotifier';
-import { verificationProvider } from '../../provider/VerificationNotifier';
-import { UserPreferences } from '../../provider/UserPreferences';
-import { forgetTotpKeys } from '../../utils/totp/generateTOTP';
+import { clearStoredKeys } from '../../provider/UserPreferences';
 
 export type HomeTab = 0 | 1 | 2;
 
@@ -20,7 +14,8 @@ export type RootStackParamList = {
   AuthPage: undefined;
   SignIn: undefined;
   AuthScreen: undefined;
-  HomePage: { initialTab: HomeTab };
+  /** `at` marks a return that must select `initialTab` on a home screen already open. */
+  HomePage: { initialTab: HomeTab; at?: number };
   RequestVerifyPage: { request: LoginRequest };
   /** `resultKey` names where the photograph goes back to (see screenResult). */
   CameraPage: { resultKey: string };
@@ -33,16 +28,32 @@ export type RootStackParamList = {
 };
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
+
+/** The app's one navigator, for what acts from outside any screen (the lock, app dialogs). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** A screen's navigation or the navigator itself: both can replace the whole stack. */
+type StackOwner = AppNavigation | typeof navigationRef;
 type Screen = keyof RootStackParamList;
-type ParamsOf<S extends Screen> = RootStackParamList[S] extends undefined ? [] : [RootStackParamList[S]];
+type ParamsOf<S extends Screen> = RootStackParamList[S] extends undefined
+  ? []
+  : [RootStackParamList[S]];
 
 /** Pushes a screen; the ones below stay and back returns to them. */
-export function nav<S extends Screen>(navigation: AppNavigation, screen: S, ...params: ParamsOf<S>): void {
+export function nav<S extends Screen>(
+  navigation: AppNavigation,
+  screen: S,
+  ...params: ParamsOf<S>
+): void {
   (navigation.push as (name: S, params?: unknown) => void)(screen, params[0]);
 }
 
 /** Makes a screen the only one: back from it leaves the app. */
-export function authNav<S extends Screen>(navigation: AppNavigation, screen: S, ...params: ParamsOf<S>): void {
+export function authNav<S extends Screen>(
+  navigation: StackOwner,
+  screen: S,
+  ...params: ParamsOf<S>
+): void {
   navigation.reset({ index: 0, routes: [{ name: screen, params: params[0] } as never] });
 }
 
@@ -58,25 +69,26 @@ export const fadeTransition: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
-/** What sign-out resets; every other holder keeps its state for the rest of the run. */
-export const signOutResets = [
-  userProvider,
-  logsNotifierProvider,
-  requestsNotifierProvider,
-  postTokenNotifierProvider,
-  // The IoT code is an access credential: the next user of the phone must not see it, not even
-  // for the one frame the screen shows before its own fetch starts.
-  iotCodeNotifierProvider,
-  // The last TOTP list answer holds the previous user's secrets.
-  totpListNotifierProvider,
-  // Open approvals carry the previous user's request tokens; a poll still under way then
-  // updates nothing, as its token is unknown to the new map.
-  verificationProvider,
-] as const;
+/**
+ * Back to the home screen already open, on the requests tab, with the list fetched again; a
+ * new home screen only when none is open.
+ */
+export function returnToRequests(container: Container): void {
+  if (!navigationRef.isReady()) return;
+  const open = navigationRef.getRootState()?.routes.some((route) => route.name === 'HomePage');
+  if (open)
+    navigationRef.dispatch(StackActions.popTo('HomePage', { initialTab: 0, at: Date.now() }));
+  else authNav(navigationRef, 'HomePage', { initialTab: 0 });
+  void container.read(requestsNotifierProvider).fetchRequests();
+}
 
-export function logOut(container: Container, navigation: AppNavigation): void {
-  UserPreferences.clear();
-  for (const entry of signOutResets) container.reset(entry);
-  forgetTotpKeys();
+/**
+ * Sign-out: the session ends with everything it owns (holders, timers, polls, calls under way,
+ * cached keys and screen results), the store is cleared, and sign-in becomes the only screen.
+ * The theme, the screenshot flag and the in-memory app-lock flag live on for the run.
+ */
+export function logOut(container: Container, navigation: StackOwner): void {
+  container.endSession();
+  clearStoredKeys();
   authNav(navigation, 'SignIn');
 }

@@ -1,7 +1,12 @@
 import type { TotpAccount } from '../../model/TotpAccount';
 import type { TotpTimerState } from '../../provider/TotpTimerNotifier';
 import { errorText, log } from '../../utils/helper/log';
-import { generateTOTP, periodOf, secondsRemaining } from '../../utils/totp/generateTOTP';
+import {
+  generateTOTP,
+  periodOf,
+  secondsRemaining,
+  type TotpKeys,
+} from '../../utils/totp/generateTOTP';
 
 /** Shown in place of a code that could not be computed. */
 export const NO_CODE = '------';
@@ -22,13 +27,14 @@ export function updateTotpCodes(
   accounts: readonly TotpAccount[],
   nowMs: number,
   codes: Map<string, string>,
+  keys?: TotpKeys,
 ): string[] {
   const shown: string[] = new Array(accounts.length);
   for (let i = 0; i < accounts.length; i++) {
     const account = accounts[i]!;
     const key = codeKey(account);
     try {
-      codes.set(key, generateTOTP(account.secretKey, account, nowMs));
+      codes.set(key, generateTOTP(account.secretKey, account, nowMs, keys));
     } catch (error) {
       log(`Error generating TOTP for ${account.accountLabel}: ${errorText(error)}`);
     }

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { errorText, log } from './log';
+import { whileSystemPrompt } from '../../platform/systemPrompts';
 
 export type Coordinates = { readonly latitude: number; readonly longitude: number };
 
@@ -26,7 +27,7 @@ export function positionText(latitude: number, longitude: number): string {
 async function askToEnableServices(): Promise<void> {
   try {
     // On Android this is the system's own "turn on location" dialog; it rejects when refused.
-    await Location.enableNetworkProviderAsync();
+    await whileSystemPrompt(() => Location.enableNetworkProviderAsync());
   } catch (error) {
     log(`Location service left off: ${errorText(error)}`);
   }
@@ -53,7 +54,7 @@ export async function getCurrentLocation(): Promise<string> {
     if (!(await Location.hasServicesEnabledAsync())) return LOCATION_SERVICES_DISABLED;
   }
   if (permissionKind(await Location.getForegroundPermissionsAsync()) === 'denied') {
-    const answer = await Location.requestForegroundPermissionsAsync();
+    const answer = await whileSystemPrompt(() => Location.requestForegroundPermissionsAsync());
     if (permissionKind(answer) !== 'granted') return LOCATION_PERMISSIONS_DENIED;
   }
   const { coords } = await Location.getCurrentPositionAsync();
@@ -70,7 +71,7 @@ export async function readPhonePosition(): Promise<Coordinates | undefined> {
   const permission = permissionKind(await Location.getForegroundPermissionsAsync());
   if (permission === 'deniedForever') return undefined;
   if (permission === 'denied') {
-    const answer = await Location.requestForegroundPermissionsAsync();
+    const answer = await whileSystemPrompt(() => Location.requestForegroundPermissionsAsync());
     if (permissionKind(answer) !== 'granted') return undefined;
   }
   const { coords } = await Location.getCurrentPositionAsync();

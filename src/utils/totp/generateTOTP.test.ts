@@ -4,7 +4,7 @@ import * as OTPAuth from 'otpauth/dist/otpauth.node.cjs';
 
 import { TotpFormatError } from './base32';
 import { encodeBase32, ascii } from './encodeBase32.testing';
-import { forgetTotpKeys, generateTOTP, secondsRemaining } from './generateTOTP';
+import { generateTOTP, secondsRemaining, TotpKeys } from './generateTOTP';
 
 const SEED = {
   SHA1: encodeBase32(ascii('12345678901234567890')),
@@ -172,13 +172,18 @@ describe('generateTOTP', () => {
     expect(leadingZeros).toBeGreaterThan(0);
   });
 
-  it('gives the same codes after its key cache has been emptied or overflowed', () => {
+  it('gives the same codes with a key cache, after it has been emptied, and after it overflowed', () => {
     const at = 1_700_000_000_000;
+    const keys = new TotpKeys();
     const before = generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at);
-    forgetTotpKeys();
-    expect(generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at)).toBe(before);
-    for (let i = 0; i < 5000; i++) generateTOTP(encodeBase32(ascii(`k${i}`)), {}, at);
-    expect(generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at)).toBe(before);
+    expect(generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at, keys)).toBe(before);
+    expect(generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at + 30_000, keys)).toBe(
+      generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at + 30_000),
+    );
+    keys.dispose();
+    expect(generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at, keys)).toBe(before);
+    for (let i = 0; i < 5000; i++) generateTOTP(encodeBase32(ascii(`k${i}`)), {}, at, keys);
+    expect(generateTOTP(SEED.SHA512, { algorithm: 'SHA512' }, at, keys)).toBe(before);
   });
 });
 

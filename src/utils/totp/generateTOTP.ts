@@ -22,14 +22,44 @@ const TWO_32 = 0x1_0000_0000;
 // Base32 decoding and the two key-pad blocks of each call. The result depends only on the secret,
 // so the cache changes no code. Cleared whole when full, which keeps it bounded for any list size.
 const MAX_CACHED = 4096;
-const keyedMacs: Record<Algorithm, Map<string, KeyedMac>> = {
-  SHA1: new Map(),
-  SHA256: new Map(),
-  SHA512: new Map(),
-};
-// One reusable working copy per hash: noble's _cloneInto fills it without allocating, which more
-// than halves the cost of a code. The RFC vectors in the tests guard against a change in that API.
-const scratch: Partial<Record<Algorithm, KeyedMac>> = {};
+
+/**
+ * Decoded keys of the signed-in user's secrets. Key material is user data, so the cache is an
+ * object its owner (the session) disposes, never a module-level table.
+ */
+export class TotpKeys {
+  private readonly keyed: Record<Algorithm, Map<string, KeyedMac>> = {
+    SHA1: new Map(),
+    SHA256: new Map(),
+    SHA512: new Map(),
+  };
+  // One reusable working copy per hash: noble's _cloneInto fills it without allocating, which
+  // more than halves the cost of a code. The RFC vectors in the tests guard against a change in
+  // that API.
+  private readonly scratch: Partial<Record<Algorithm, KeyedMac>> = {};
+
+  /** A working copy of the keyed state of `secretKey`, ready for one message. */
+  macFor(algorithm: Algorithm, secretKey: string): KeyedMac {
+    const cache = this.keyed[algorithm];
+    let keyed = cache.get(secretKey);
+    if (keyed === undefined) {
+      keyed = hmac.create(HASHES[algorithm], decodeBase32(secretKey));
+      if (cache.size >= MAX_CACHED) cache.clear();
+      cache.set(secretKey, keyed);
+    }
+    return (this.scratch[algorithm] = keyed._cloneInto(this.scratch[algorithm]));
+  }
+
+  /** Drops every key state, so no secret outlives its user in memory. */
+  dispose(): void {
+    for (const algorithm of Object.keys(this.keyed) as Algorithm[]) {
+      for (const keyed of this.keyed[algorithm].values()) keyed.destroy();
+      this.keyed[algorithm].clear();
+      this.scratch[algorithm]?.destroy();
+      delete this.scratch[algorithm];
+    }
+  }
+}
 
 function algorithmOf(name: string | null | undefined): Algorithm {
   // A non-unicode /i never folds a non-ASCII letter into ASCII, so "ſha256" stays unknown.
@@ -46,40 +76,25 @@ export function periodOf(period: number | null | undefined): number {
   return Number.isInteger(period) && period! > 0 ? period! : 30;
 }
 
-function freshMac(algorithm: Algorithm, secretKey: string): KeyedMac {
-  const cache = keyedMacs[algorithm];
-  let keyed = cache.get(secretKey);
-  if (keyed === undefined) {
-    keyed = hmac.create(HASHES[algorithm], decodeBase32(secretKey));
-    if (cache.size >= MAX_CACHED) cache.clear();
-    cache.set(secretKey, keyed);
-  }
-  return (scratch[algorithm] = keyed._cloneInto(scratch[algorithm]));
-}
-
-/** Drops every cached key state, e.g. at sign-out, so no secret outlives its user in memory. */
-export function forgetTotpKeys(): void {
-  for (const algorithm of Object.keys(keyedMacs) as Algorithm[]) {
-    keyedMacs[algorithm].clear();
-    scratch[algorithm]?.destroy();
-    delete scratch[algorithm];
-  }
-}
-
 const message = new Uint8Array(8);
 const digest = new Uint8Array(64);
 
 /**
  * The RFC 6238 code of `secretKey` (Base32) at `nowMs`. Without options: SHA-1, 6 digits, 30 s.
- * Throws `TotpFormatError` when the secret is not Base32 text.
+ * Throws `TotpFormatError` when the secret is not Base32 text. With `keys`, the decoded key is
+ * kept there for the next code of the same secret.
  */
 export function generateTOTP(
   secretKey: string,
   { algorithm, digits, period }: TotpOptions = {},
   nowMs: number = Date.now(),
+  keys?: TotpKeys,
 ): string {
   const length = digitsOf(digits);
-  const mac = freshMac(algorithmOf(algorithm), secretKey);
+  const hash = algorithmOf(algorithm);
+  const mac = keys
+    ? keys.macFor(hash, secretKey)
+    : hmac.create(HASHES[hash], decodeBase32(secretKey));
 
   // Rounded down like the countdown, so both turn over at the same instant; the counter outgrows
   // 32 bits, hence no bitwise arithmetic on it.

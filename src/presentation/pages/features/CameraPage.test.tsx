@@ -12,7 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme } from '../../../utils/theme';
 import { type AppNavigation, nav, type RootStackParamList } from '../../utils/navigation';
-import { awaitScreenResult } from '../../utils/screenResult';
+import { Container, ContainerContext, useContainer } from '../../../provider/container';
+import { screenResultsProvider } from '../../utils/screenResult';
 import { CameraPage } from './CameraPage';
 
 const Camera = jest.requireMock('expo-camera') as {
@@ -31,9 +32,10 @@ const metrics = {
 /** The opener: it waits for the camera's result and shows what came back. */
 function Opener() {
   const navigation = useNavigation<AppNavigation>();
+  const container = useContainer();
   const [result, setResult] = useState('waiting');
   const open = () => {
-    const { key, result: photo } = awaitScreenResult();
+    const { key, result: photo } = container.read(screenResultsProvider).awaitScreenResult();
     nav(navigation, 'CameraPage', { resultKey: key });
     void photo.then((value) => setResult(value === undefined ? 'nothing' : `photo ${value}`));
   };
@@ -44,18 +46,20 @@ function Opener() {
   );
 }
 
-async function openCamera() {
+async function openCamera(container = new Container()) {
   await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={lightTheme}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="SettingsPage" component={Opener} />
-            <Stack.Screen name="CameraPage" component={CameraPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <ContainerContext.Provider value={container}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={lightTheme}>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="SettingsPage" component={Opener} />
+              <Stack.Screen name="CameraPage" component={CameraPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ContainerContext.Provider>,
   );
   await fireEvent.press(screen.getByTestId('open-camera'));
 }

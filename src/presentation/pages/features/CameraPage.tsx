@@ -9,8 +9,10 @@ import { errorText, log } from '../../../utils/helper/log';
 import { palette } from '../../../utils/theme';
 import { useMounted } from '../../hooks/useMounted';
 import type { AppNavigation, RootStackParamList } from '../../utils/navigation';
-import { deliverScreenResult } from '../../utils/screenResult';
+import { screenResultsProvider } from '../../utils/screenResult';
+import { whileSystemPrompt } from '../../../platform/systemPrompts';
 import { toPlainBase64 } from './verify/photoBase64';
+import { useContainer } from '../../../provider/container';
 
 /**
  * The cameras in the order Android lists them: the main (back) camera first, then the front
@@ -31,6 +33,7 @@ export function CameraPage() {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'CameraPage'>>();
   const isShown = useMounted();
+  const results = useContainer().read(screenResultsProvider);
   const [camera, setCamera] = useState<OpenCamera | null>(null);
   const [readyId, setReadyId] = useState<number | null>(null);
   const [isCameraInitialized, setCameraInitialized] = useState(false);
@@ -48,7 +51,7 @@ export function CameraPage() {
     try {
       const facing = CAMERA_LIST[position];
       if (facing === undefined) throw new Error(`no camera at position ${position}`);
-      const permission = await Camera.requestCameraPermissionsAsync();
+      const permission = await whileSystemPrompt(() => Camera.requestCameraPermissionsAsync());
       if (!permission.granted) throw new Error('camera permission refused');
       // A camera that finished opening earlier has another id, so it no longer counts as ready.
       if (isShown() && id === lastId.current) setCamera({ facing, id });
@@ -60,8 +63,8 @@ export function CameraPage() {
   const openFirstCamera = useEffectEvent(() => initializeCamera(1));
   useEffect(() => {
     void openFirstCamera();
-    return () => deliverScreenResult(params.resultKey, undefined);
-  }, [params.resultKey]);
+    return () => results.deliverScreenResult(params.resultKey, undefined);
+  }, [params.resultKey, results]);
 
   const onReady = (id: number) => {
     if (!isShown() || id !== lastId.current) return;
@@ -90,7 +93,7 @@ export function CameraPage() {
       });
       const base64 = toPlainBase64(picture?.base64);
       if (!isShown()) return;
-      deliverScreenResult(params.resultKey, base64);
+      results.deliverScreenResult(params.resultKey, base64);
       navigation.goBack();
     } catch (error) {
       log(`Error capturing image: ${errorText(error)}`);

@@ -27,6 +27,12 @@ export function HomePage() {
   const theme = useAppTheme();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState<number>(params.initialTab);
+  // A return to this home screen (after an approval) asks for a tab again.
+  const [returnedAt, setReturnedAt] = useState(params.at);
+  if (params.at !== returnedAt) {
+    setReturnedAt(params.at);
+    setIndex(params.initialTab);
+  }
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {

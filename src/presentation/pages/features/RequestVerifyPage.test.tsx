@@ -1,11 +1,7 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type RouteProp,
-  useRoute,
-} from '@react-navigation/native';
+import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,30 +11,40 @@ import { Container, ContainerContext } from '../../../provider/container';
 import { verificationProvider } from '../../../provider/VerificationNotifier';
 import { deferred, serviceByPath, type PathAnswer } from '../../../testing/serviceByPath';
 import { lightTheme } from '../../../utils/theme';
-import type { RootStackParamList } from '../../utils/navigation';
+import { navigationRef, type RootStackParamList } from '../../utils/navigation';
 import { CameraPage } from './CameraPage';
 import { RequestVerifyPage } from './RequestVerifyPage';
+import { ApprovalSuccessHost } from './verify/ApprovalSuccessHost';
 import { SUCCESS_TEXT } from './verify/SuccessDialog';
 
 const WebBrowser = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
 const Camera = jest.requireMock('expo-camera') as { __takePictureAsync: jest.Mock };
 
 const Stack = createStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 const TOKEN = 'req-7';
 
+let homesMounted = 0;
 function HomeStandIn() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'HomePage'>>();
+
+  useState(() => (homesMounted += 1));
   return <Text testID="home">{`home on tab ${params.initialTab}`}</Text>;
 }
 
 type Flags = { face?: Verdict; platform?: Verdict; roaming?: Verdict; running?: boolean };
 
-async function openScreen(perms: string, flags: Flags = {}, enter = true): Promise<Container> {
+/** The verification screen, alone on the stack or (`overHome`) pushed over a home screen. */
+async function openScreen(
+  perms: string,
+  flags: Flags = {},
+  enter = true,
+  overHome = false,
+): Promise<Container> {
+  homesMounted = 0;
   const container = new Container();
   const request = {
     token: TOKEN,
@@ -59,20 +65,24 @@ async function openScreen(perms: string, flags: Flags = {}, enter = true): Promi
     <SafeAreaProvider initialMetrics={metrics}>
       <ContainerContext.Provider value={container}>
         <PaperProvider theme={lightTheme}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator
-              initialRouteName="RequestVerifyPage"
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen
-                name="RequestVerifyPage"
-                component={RequestVerifyPage}
-                initialParams={{ request }}
-              />
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={{
+              routes: [
+                ...(overHome
+                  ? [{ name: 'HomePage' as const, params: { initialTab: 2 as const } }]
+                  : []),
+                { name: 'RequestVerifyPage' as const, params: { request } },
+              ],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="RequestVerifyPage" component={RequestVerifyPage} />
               <Stack.Screen name="CameraPage" component={CameraPage} />
               <Stack.Screen name="HomePage" component={HomeStandIn} />
             </Stack.Navigator>
           </NavigationContainer>
+          <ApprovalSuccessHost locked={false} />
         </PaperProvider>
       </ContainerContext.Provider>
     </SafeAreaProvider>,
@@ -252,29 +262,75 @@ describe('running the flows from the screen', () => {
 });
 
 describe('the success dialog', () => {
-  async function completeOnScreen(): Promise<Container> {
-    serviceByPath({ '/fido_roaming_verify': { status: 200, body: 'true' } });
-    const container = await openScreen('101', { face: true });
+  async function completeOnScreen(
+    overHome = false,
+  ): Promise<{ container: Container; asked: string[] }> {
+    const asked = serviceByPath({
+      '/fido_roaming_verify': { status: 200, body: 'true' },
+      '/req': { status: 200, body: '[]' },
+    });
+    const container = await openScreen('101', { face: true }, true, overHome);
     await fireEvent.press(screen.getByTestId('auth-verify-roaming'));
     expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
-    return container;
+    return { container, asked };
   }
 
-  it('OK opens home on the requests tab, on top of the screen, and ends the approval', async () => {
-    const container = await completeOnScreen();
+  it('OK returns to the home screen already open, on the requests tab, and fetches the list again', async () => {
+    const { container, asked } = await completeOnScreen(true);
     await fireEvent.press(screen.getByTestId('success-ok'));
     await settle();
-    expect(routeNames()).toEqual(['RequestVerifyPage', 'HomePage']);
+    expect(navigationRef.getRootState()?.routes).toEqual([
+      expect.objectContaining({
+        name: 'HomePage',
+        params: expect.objectContaining({ initialTab: 0 }),
+      }),
+    ]);
+    expect(homesMounted).toBe(1);
     expect(screen.getByTestId('home')).toHaveTextContent('home on tab 0');
+    expect(asked.filter((url) => url.endsWith('/req'))).toHaveLength(1);
     expect(container.read(verificationProvider).state.has(TOKEN)).toBe(false);
+    expect(screen.queryByTestId('success-dialog')).toBeNull();
+  });
+
+  it('OK opens a home screen when none is open', async () => {
+    await completeOnScreen();
+    await fireEvent.press(screen.getByTestId('success-ok'));
+    await settle();
+    expect(routeNames()).toEqual(['HomePage']);
   });
 
   it('a tap outside ends the approval without opening home; the screen then shows nothing', async () => {
-    const container = await completeOnScreen();
+    const { container } = await completeOnScreen();
     await fireEvent.press(screen.getByTestId('success-dialog-backdrop'));
     await settle();
     expect(routeNames()).toEqual(['RequestVerifyPage']);
     expect(container.read(verificationProvider).state.has(TOKEN)).toBe(false);
     expect(screen.queryByText('Authenticate')).toBeNull();
+  });
+
+  it('a verdict that lands after the user went back is announced over the home screen', async () => {
+    const verdict = deferred<PathAnswer>();
+    serviceByPath({
+      '/fido_platform_verify': () => verdict.promise as Promise<never>,
+      '/req': { status: 200, body: '[]' },
+    });
+    await openScreen('010', {}, true, true);
+    await fireEvent.press(screen.getByTestId('auth-verify-platform'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['HomePage']);
+
+    await act(async () => verdict.resolve({ status: 200, body: 'true' }));
+    expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('success-ok'));
+    await settle();
+    expect(routeNames()).toEqual(['HomePage']);
+    expect(screen.getByTestId('home')).toHaveTextContent('home on tab 0');
+  });
+
+  it('an approval that completed unseen is announced when its screen is opened again', async () => {
+    serviceByPath({ '/req': { status: 200, body: '[]' } });
+    await openScreen('010', { platform: true });
+    expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
   });
 });

@@ -1,85 +1,52 @@
-import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requiredMethods } from '../../../model/VerificationState';
+import { approvalFlowsProvider } from '../../../provider/ApprovalFlows';
 import { useContainer, useWatch } from '../../../provider/container';
 import { verificationProvider } from '../../../provider/VerificationNotifier';
 import { errorText, log } from '../../../utils/helper/log';
 import { fontFor, useAppTheme } from '../../../utils/theme';
-import { useMounted } from '../../hooks/useMounted';
 import { type AppNavigation, nav, type RootStackParamList } from '../../utils/navigation';
-import { awaitScreenResult } from '../../utils/screenResult';
+import { screenResultsProvider } from '../../utils/screenResult';
 import { buildAuthRow } from './verify/AuthRow';
-import { SuccessDialog } from './verify/SuccessDialog';
-import { useSuccessDialogs } from './verify/useSuccessDialogs';
-import {
-  type FlowContext,
-  startFacialRecognition,
-  startPlatformAuth,
-  startRoamingAuth,
-  type VerifyScreen,
-} from './verify/verificationFlows';
-
-type Flow = (ctx: FlowContext, token: string) => Promise<void>;
 
 /**
  * The approval of one request: one row per method its `perms` require. Everything shown comes
- * from the verification map, so a flow that ends after the user left still lands, and the
- * screen opened again shows where the request stands.
+ * from the verification map and the flows run in the session, so a flow that ends after the
+ * user left still lands, and the screen opened again shows where the request stands. The
+ * success dialog is the app's own, shown over whatever screen is open.
  */
 export function RequestVerifyPage() {
   const theme = useAppTheme();
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
-  const focused = useIsFocused();
-  const isShown = useMounted();
   const { params } = useRoute<RouteProp<RootStackParamList, 'RequestVerifyPage'>>();
   const token = params.request.token ?? '';
   const entry = useWatch(verificationProvider).get(token);
   const surface = theme.colors.surface;
 
-  const dialogs = useSuccessDialogs(() =>
-    container.read(verificationProvider).removeVerificationRequest(token),
-  );
+  // An approval that completed while nobody was looking is announced as soon as it is opened.
+  const complete = entry?.isVerificationComplete === true;
+  useEffect(() => {
+    if (complete) container.read(approvalFlowsProvider).checkAuthCompletion(token);
+  }, [complete, container, token]);
 
-  const ctx = useMemo<FlowContext>(() => {
-    const screen: VerifyScreen = {
-      isShown,
-      toolbarColor: () => surface,
-      openCamera: () => {
-        const { key, result } = awaitScreenResult();
-        nav(navigation, 'CameraPage', { resultKey: key });
-        return result;
-      },
-      showSuccessDialog: dialogs.show,
-    };
-    return { notifier: container.read(verificationProvider), screen };
-    // isShown reads a ref, so the screen handle stays valid for the screen's whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container, navigation, dialogs.show, surface]);
-
-  const start = (flow: Flow) => {
-    flow(ctx, token).catch((error: unknown) =>
-      log(`Verification step failed: ${errorText(error)}`),
-    );
+  const run = (flow: Promise<void>) => {
+    flow.catch((error: unknown) => log(`Verification step failed: ${errorText(error)}`));
   };
-  const confirm = () => {
-    nav(navigation, 'HomePage', { initialTab: 0 });
-    dialogs.close();
+  const openCamera = () => {
+    const { key, result } = container.read(screenResultsProvider).awaitScreenResult();
+    nav(navigation, 'CameraPage', { resultKey: key });
+    return result;
   };
-  const dialog = (
-    <SuccessDialog
-      visible={dialogs.pending && focused}
-      onConfirm={confirm}
-      onDismiss={dialogs.close}
-    />
-  );
+  const flows = () => container.read(approvalFlowsProvider);
 
   // Without an approval under way there is nothing to verify, not even a title.
-  if (!entry) return dialog;
+  if (!entry) return null;
   const required = requiredMethods(entry.perms);
 
   return (
@@ -104,7 +71,7 @@ export function RequestVerifyPage() {
             'Facial Authentication',
             entry.faceAuthInProgress,
             entry.faceAuthVerified,
-            () => start(startFacialRecognition),
+            () => run(flows().startFacialRecognition(token, openCamera)),
             'face',
           )}
         {required.platform &&
@@ -112,7 +79,7 @@ export function RequestVerifyPage() {
             'On-Device Authentication',
             entry.platformAuthInProgress,
             entry.platformAuthVerified,
-            () => start(startPlatformAuth),
+            () => run(flows().startPlatformAuth(token, surface)),
             'platform',
           )}
         {required.roaming &&
@@ -120,11 +87,10 @@ export function RequestVerifyPage() {
             'External Device Authentication',
             entry.roamingAuthInProgress,
             entry.roamingAuthVerified,
-            () => start(startRoamingAuth),
+            () => run(flows().startRoamingAuth(token, surface)),
             'roaming',
           )}
       </View>
-      {dialog}
     </SafeAreaView>
   );
 }

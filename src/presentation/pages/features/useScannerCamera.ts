@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { errorText, log } from '../../../utils/helper/log';
+import { whileSystemPrompt } from '../../../platform/systemPrompts';
 
 /** What the scanner screen shows: nothing yet (black), the running camera, or the error view. */
 export type ScannerView = 'off' | 'running' | 'failed';
@@ -52,7 +53,7 @@ export function useScannerCamera(): ScannerCamera {
       // settings still takes effect.
       const answer = prompted.current
         ? await Camera.getCameraPermissionsAsync()
-        : await askPermission.current();
+        : await whileSystemPrompt(() => askPermission.current());
       prompted.current = true;
       granted = answer.granted;
     } catch (error) {

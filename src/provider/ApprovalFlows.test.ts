@@ -1,13 +1,8 @@
-import { VerificationNotifier } from '../../../../provider/VerificationNotifier';
-import { type FakeAnswer, scriptFetch } from '../../../../testing/fetchMock';
-import { LOCATION_SERVICES_DISABLED } from '../../../../utils/helper/location';
-import {
-  type FlowContext,
-  POLL_INTERVAL_MS,
-  startFacialRecognition,
-  startFidoAuth,
-  type VerifyScreen,
-} from './verificationFlows';
+import { ApprovalFlows, POLL_INTERVAL_MS, POLL_LIMIT_MS } from './ApprovalFlows';
+import { Container } from './container';
+import { VerificationNotifier, verificationProvider } from './VerificationNotifier';
+import { type FakeAnswer, holdFetch, scriptFetch } from '../testing/fetchMock';
+import { LOCATION_SERVICES_DISABLED } from '../utils/helper/location';
 
 const WebBrowser = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
 const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
@@ -20,8 +15,10 @@ const PHOTO = '/9j/4AAQSkZJRgABAQ==';
 function setUp(
   perms: string,
   flags: Partial<Record<'face' | 'platform' | 'roaming', boolean>> = {},
+  clock: { now?: () => number; realSleep?: boolean } = {},
 ) {
-  const notifier = new VerificationNotifier();
+  const container = new Container();
+  const notifier: VerificationNotifier = container.read(verificationProvider);
   notifier.addVerificationRequest({
     token: TOKEN,
     requester: 'Intranet-203.0.113.7',
@@ -35,41 +32,44 @@ function setUp(
     notifier.updatePlatformAuth(TOKEN, { inProgress: false, isVerified: flags.platform });
   if (flags.roaming !== undefined)
     notifier.updateRoamingAuth(TOKEN, { inProgress: false, isVerified: flags.roaming });
-  const dialogs: string[] = [];
-  const screen: VerifyScreen & { shown: boolean; photo: string | undefined } = {
-    shown: true,
-    photo: PHOTO,
-    isShown: () => screen.shown,
-    toolbarColor: () => '#FFFFFF',
-    openCamera: async () => screen.photo,
-    showSuccessDialog: async () => {
-      dialogs.push('success');
-    },
-  };
+  const camera = { photo: PHOTO as string | undefined };
+  const openCamera = async () => camera.photo;
   // Every wait is recorded and also snapshots what the screen would show at that moment.
   const waits: { ms: number; platform: boolean | undefined; running: boolean }[] = [];
-  const ctx: FlowContext = {
+  const flows = new ApprovalFlows(container.session, {
+    now: clock.now,
+    sleep: clock.realSleep
+      ? undefined
+      : async (ms) => {
+          const entry = notifier.state.get(TOKEN)!;
+          waits.push({
+            ms,
+            platform: entry.platformAuthVerified,
+            running: entry.platformAuthInProgress,
+          });
+        },
+  });
+  const face = () => flows.startFacialRecognition(TOKEN, openCamera);
+  const fido = (method: 'platform' | 'roaming') => flows.startFidoAuth(method, TOKEN, '#FFFFFF');
+  return {
+    container,
     notifier,
-    screen,
-    sleep: async (ms) => {
-      const entry = notifier.state.get(TOKEN)!;
-      waits.push({
-        ms,
-        platform: entry.platformAuthVerified,
-        running: entry.platformAuthInProgress,
-      });
-    },
+    flows,
+    camera,
+    face,
+    fido,
+    waits,
+    entry: () => notifier.state.get(TOKEN)!,
   };
-  return { notifier, screen, ctx, dialogs, waits, entry: () => notifier.state.get(TOKEN)! };
 }
 
 const fields = (body: string) => [...new URLSearchParams(body)];
 
 describe('the face flow', () => {
   it('sends "img", "token", "location" in that order and passes on status 200 "true"', async () => {
-    const { ctx, entry } = setUp('100');
+    const { face, entry } = setUp('100');
     const sent = scriptFetch({ status: 200, body: 'true' });
-    await startFacialRecognition(ctx, TOKEN);
+    await face();
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe('https://mfa.example.test/face');
     expect(fields(sent[0]!.body)).toEqual([
@@ -88,17 +88,17 @@ describe('the face flow', () => {
     ['status 201 with "true"', { status: 201, body: 'true' }],
     ['a transport failure', new TypeError('Network request failed')],
   ])('%s counts as not verified', async (_, answer) => {
-    const { ctx, entry, dialogs } = setUp('100');
+    const { face, entry, flows } = setUp('100');
     scriptFetch(answer);
-    await startFacialRecognition(ctx, TOKEN);
+    await face();
     expect(entry()).toMatchObject({ faceAuthInProgress: false, faceAuthVerified: false });
-    expect(dialogs).toEqual([]);
+    expect(flows.state).toEqual([]);
   });
 
   it('logs a transport failure with its prefix and never the token or the photograph', async () => {
-    const { ctx } = setUp('100');
+    const { face } = setUp('100');
     scriptFetch(new TypeError('Network request failed'));
-    await startFacialRecognition(ctx, TOKEN);
+    await face();
     expect(logLines()).toContain(
       '[orvane] Error during facial recognition: Network request failed',
     );
@@ -106,17 +106,17 @@ describe('the face flow', () => {
   });
 
   it('leaves everything as it was when the camera gives nothing back', async () => {
-    const { ctx, screen, notifier } = setUp('100', { face: false });
-    screen.photo = undefined;
+    const { face, camera, notifier } = setUp('100', { face: false });
+    camera.photo = undefined;
     const sent = scriptFetch();
     const before = notifier.state;
-    await startFacialRecognition(ctx, TOKEN);
+    await face();
     expect(sent).toEqual([]);
     expect(notifier.state).toBe(before);
   });
 
   it('is running, with the earlier result kept, until the answer arrives', async () => {
-    const { ctx, entry } = setUp('100', { face: false });
+    const { face, entry } = setUp('100', { face: false });
     let seen: unknown;
     scriptFetch({ status: 200, body: 'true' });
     const fetchOnce = globalThis.fetch;
@@ -124,46 +124,47 @@ describe('the face flow', () => {
       seen = { ...entry() };
       return fetchOnce(...args);
     }) as typeof fetch;
-    await startFacialRecognition(ctx, TOKEN);
+    await face();
     expect(seen).toMatchObject({ faceAuthInProgress: true, faceAuthVerified: false });
   });
 
   it('sends a refusal text as the location', async () => {
-    const { ctx } = setUp('100');
+    const { face } = setUp('100');
     Location.hasServicesEnabledAsync!.mockResolvedValue(false);
     const sent = scriptFetch({ status: 200, body: 'true' });
-    await startFacialRecognition(ctx, TOKEN);
+    await face();
     expect(new URLSearchParams(sent[0]!.body).get('location')).toBe(LOCATION_SERVICES_DISABLED);
   });
 
   it('fails the method when reading the position fails', async () => {
-    const { ctx, entry } = setUp('100');
+    const { face, entry } = setUp('100');
     Location.getCurrentPositionAsync!.mockRejectedValue(new Error('location unavailable'));
     const sent = scriptFetch();
-    await startFacialRecognition(ctx, TOKEN);
+    await face();
     expect(sent).toEqual([]);
     expect(entry()).toMatchObject({ faceAuthInProgress: false, faceAuthVerified: false });
     expect(logLines()).toContain('[orvane] Error during facial recognition: location unavailable');
   });
 
-  it.each<[string, Partial<Record<'platform', boolean>>, boolean, string[]]>([
-    ['the other method still open', {}, true, []],
-    ['every method passed', { platform: true }, true, ['success']],
-    ['every method passed but the screen left', { platform: true }, false, []],
-  ])('with %s, the success dialog shows accordingly', async (_, flags, shown, expected) => {
-    const { ctx, screen, dialogs } = setUp('110', flags);
-    screen.shown = shown;
-    scriptFetch({ status: 200, body: 'true' });
-    await startFacialRecognition(ctx, TOKEN);
-    expect(dialogs).toEqual(expected);
-  });
+  it.each<[string, Partial<Record<'platform', boolean>>, string[]]>([
+    ['the other method still open', {}, []],
+    ['every method passed', { platform: true }, [TOKEN]],
+  ])(
+    'with %s, the approval is queued for its success dialog accordingly',
+    async (_, flags, expected) => {
+      const { face, flows } = setUp('110', flags);
+      scriptFetch({ status: 200, body: 'true' });
+      await face();
+      expect(flows.state).toEqual(expected);
+    },
+  );
 });
 
 describe('the FIDO flows', () => {
   it('opens the page with the token as a query value, in the screen-coloured tab', async () => {
-    const { ctx } = setUp('010');
+    const { fido } = setUp('010');
     scriptFetch({ status: 200, body: 'true' });
-    await startFidoAuth(ctx, 'platform', TOKEN);
+    await fido('platform');
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
     const [url, options] = WebBrowser.openBrowserAsync.mock.calls[0]!;
     expect(url).toBe(`https://mfa.example.test/fido_platform?token=${encodeURIComponent(TOKEN)}`);
@@ -177,7 +178,7 @@ describe('the FIDO flows', () => {
   });
 
   it('polls every 3 s: 500 changes nothing, a 200 "false" fails while polling goes on, "true" passes and stops', async () => {
-    const { ctx, entry, waits, dialogs } = setUp('010');
+    const { fido, entry, waits, flows } = setUp('010');
     const sent = scriptFetch(
       { status: 500, body: 'true' },
       { status: 500, body: 'Internal error' },
@@ -185,7 +186,7 @@ describe('the FIDO flows', () => {
       { status: 200, body: 'True' },
       { status: 200, body: 'true' },
     );
-    await startFidoAuth(ctx, 'platform', TOKEN);
+    await fido('platform');
     expect(sent.map((r) => [r.url, r.body])).toEqual(
       Array(5).fill([
         'https://mfa.example.test/fido_platform_verify',
@@ -199,19 +200,19 @@ describe('the FIDO flows', () => {
       { ms: POLL_INTERVAL_MS, platform: false, running: false },
     ]);
     expect(entry()).toMatchObject({ platformAuthInProgress: false, platformAuthVerified: true });
-    expect(dialogs).toEqual(['success']);
+    expect(flows.state).toEqual([TOKEN]);
   });
 
   it.each<['platform' | 'roaming', string, string]>([
     ['platform', '/fido_platform_verify', 'Error during platform auth: '],
     ['roaming', '/fido_roaming_verify', 'Error during roaming auth: '],
   ])('%s: a transport failure fails the method and stops polling', async (method, path, prefix) => {
-    const { ctx, entry, waits } = setUp(method === 'platform' ? '010' : '001');
+    const { fido, entry, waits } = setUp(method === 'platform' ? '010' : '001');
     const sent = scriptFetch(
       { status: 200, body: 'false' },
       new TypeError('Network request failed'),
     );
-    await startFidoAuth(ctx, method, TOKEN);
+    await fido(method);
     expect(sent.map((r) => new URL(r.url).pathname)).toEqual([path, path]);
     expect(waits).toHaveLength(1);
     const flags = entry();
@@ -228,14 +229,14 @@ describe('the FIDO flows', () => {
   });
 
   it('keeps polling when the tab cannot open, and logs the failure without the token', async () => {
-    const { ctx, entry } = setUp('001');
+    const { fido, entry } = setUp('001');
     WebBrowser.openBrowserAsync.mockRejectedValue(
       new Error(
         `No browser for https://mfa.example.test/fido_roaming?token=${encodeURIComponent(TOKEN)}`,
       ),
     );
     scriptFetch({ status: 200, body: 'false' }, { status: 200, body: 'true' });
-    await startFidoAuth(ctx, 'roaming', TOKEN);
+    await fido('roaming');
     expect(entry()).toMatchObject({ roamingAuthVerified: true, roamingAuthInProgress: false });
     const failure = logLines().find((line) => line.includes('Could not launch'));
     expect(failure).toMatch(
@@ -244,23 +245,115 @@ describe('the FIDO flows', () => {
     expect(logLines().filter((line) => line.includes(encodeURIComponent(TOKEN)))).toEqual([]);
   });
 
-  it('a retry beside a running flow: each sets only its own method, and both passing show two dialogs', async () => {
-    const { ctx, dialogs, entry } = setUp('011', { roaming: true });
-    scriptFetch(
-      { status: 200, body: 'false' },
-      { status: 200, body: 'false' },
-      { status: 200, body: 'true' },
-      { status: 200, body: 'true' },
+  it('"Retry" while a poll runs opens the tab again and keeps the one poll', async () => {
+    const { fido, flows, entry } = setUp('011', { roaming: true });
+    const held = holdFetch();
+    const first = fido('platform');
+    await Promise.resolve();
+    await held.release(0, { status: 200, body: 'false' });
+    expect(entry()).toMatchObject({ platformAuthInProgress: false, platformAuthVerified: false });
+
+    const retry = fido('platform');
+    expect(entry().platformAuthInProgress).toBe(true);
+    await held.release(1, { status: 200, body: 'true' });
+    await Promise.all([first, retry]);
+
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(2);
+    expect(held.sent).toHaveLength(2);
+    expect(entry()).toMatchObject({ platformAuthVerified: true, roamingAuthVerified: true });
+    // One approval, announced once.
+    expect(flows.state).toEqual([TOKEN]);
+  });
+
+  it('gives up after ten minutes: "Failed" with "Retry", the stop logged, and a retry polls again', async () => {
+    let clock = 0;
+    const { fido, waits, entry } = setUp('010', {}, { now: () => clock });
+    const sent = scriptFetch(
+      ...Array<FakeAnswer>(POLL_LIMIT_MS / POLL_INTERVAL_MS + 1).fill({ status: 500, body: '' }),
     );
-    await Promise.all([
-      startFidoAuth(ctx, 'platform', TOKEN),
-      startFidoAuth(ctx, 'platform', TOKEN),
-    ]);
-    expect(entry()).toMatchObject({
-      platformAuthVerified: true,
-      roamingAuthVerified: true,
-      faceAuthVerified: undefined,
-    });
-    expect(dialogs).toEqual(['success', 'success']);
+    const sleep = waits.push.bind(waits);
+    waits.push = (...items) => {
+      clock += POLL_INTERVAL_MS;
+      return sleep(...items);
+    };
+    await fido('platform');
+
+    expect(sent).toHaveLength(POLL_LIMIT_MS / POLL_INTERVAL_MS);
+    expect(entry()).toMatchObject({ platformAuthInProgress: false, platformAuthVerified: false });
+    expect(logLines()).toContain(
+      '[orvane] Stopped waiting for the platform verdict after 10 minutes',
+    );
+
+    scriptFetch({ status: 200, body: 'true' });
+    await fido('platform');
+    expect(entry()).toMatchObject({ platformAuthVerified: true });
+  });
+});
+
+describe('the flows end with the session', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sign-out stops the poll: the call under way is aborted and no later poll goes out', async () => {
+    const { fido, container, notifier } = setUp('010', {}, { realSleep: true });
+    const held = holdFetch();
+    const poll = fido('platform');
+    await held.release(0, { status: 200, body: 'false' });
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(held.sent).toHaveLength(2);
+
+    container.endSession();
+    expect(held.aborted()).toEqual([false, true]);
+    await held.release(1, { status: 200, body: 'true' });
+    await jest.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
+    await poll;
+
+    expect(held.sent).toHaveLength(2);
+    // The ended session's map took nothing of the late "true".
+    expect(notifier.state.get(TOKEN)?.platformAuthVerified).toBe(false);
+    expect(logLines()).toContain(
+      '[orvane] Dropped the platform verdict poll: the session has ended',
+    );
+  });
+
+  it('sign-out during a wait between polls ends the poll without another call', async () => {
+    const { fido, container } = setUp('001', {}, { realSleep: true });
+    const sent = scriptFetch({ status: 200, body: 'false' });
+    const poll = fido('roaming');
+    await jest.advanceTimersByTimeAsync(1000);
+    container.endSession();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await poll;
+    expect(sent).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a face verdict that arrives after sign-out is dropped, not announced', async () => {
+    const { face, container, flows, notifier } = setUp('100');
+    const held = holdFetch();
+    const upload = face();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(held.sent.map((r) => new URL(r.url).pathname)).toEqual(['/face']);
+
+    container.endSession();
+    await held.release(0, { status: 200, body: 'true' });
+    await upload;
+
+    expect(notifier.state.get(TOKEN)?.faceAuthVerified).toBeUndefined();
+    expect(flows.state).toEqual([]);
+    expect(logLines()).toContain('[orvane] Dropped a face verdict: the session has ended');
+  });
+});
+
+describe('announcing a completed approval', () => {
+  it('queues each completed approval once, and closing its dialog ends the approval', async () => {
+    const { flows, notifier } = setUp('010', { platform: true });
+    flows.checkAuthCompletion(TOKEN);
+    flows.checkAuthCompletion(TOKEN);
+    expect(flows.state).toEqual([TOKEN]);
+
+    flows.closeSuccessDialog(TOKEN);
+    expect(flows.state).toEqual([]);
+    expect(notifier.state.has(TOKEN)).toBe(false);
   });
 });

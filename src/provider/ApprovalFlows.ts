@@ -1,0 +1,179 @@
+import {
+  type FidoMethod,
+  fidoPageUrl,
+  fidoVerdictApi,
+  isVerifiedAnswer,
+  postFaceApi,
+} from '../services/verificationApi';
+import { launchAuthUrl } from '../utils/helper/launchAuthUrl';
+import { getCurrentLocation } from '../utils/helper/location';
+import { errorText, log } from '../utils/helper/log';
+import { type Session, sessionProvider, StateNotifier } from './container';
+import { isSessionEnded, logDropped } from './sessionEnded';
+import { type MethodUpdate, verificationProvider } from './VerificationNotifier';
+
+export const POLL_INTERVAL_MS = 3000;
+/** How long a FIDO verdict is waited for before the method shows as failed, with "Retry". */
+export const POLL_LIMIT_MS = 10 * 60_000;
+
+export interface ApprovalClock {
+  /** The wait between verdict polls; the session's own wait unless a test passes its clock. */
+  readonly sleep?: (ms: number) => Promise<void>;
+  readonly now?: () => number;
+}
+
+const FAILURE_PREFIX: Record<FidoMethod, string> = {
+  platform: 'Error during platform auth: ',
+  roaming: 'Error during roaming auth: ',
+};
+
+type Poll = { deadline: number; done: Promise<void> };
+
+/**
+ * The approval flows of the signed-in user: the face upload and the FIDO verdict polls, and the
+ * approvals that have completed and wait to be announced. They belong to the session, not to
+ * the verification screen: a verdict that lands after the user left the screen is still
+ * recorded and announced, and sign-out ends every poll and drops every late answer.
+ *
+ * State: the tokens of completed approvals whose success dialog has not been closed yet, oldest
+ * first. The app shows the dialog over whatever screen is open.
+ */
+export class ApprovalFlows extends StateNotifier<readonly string[]> {
+  private readonly polls = new Map<string, Poll>();
+
+  constructor(
+    private readonly session: Session,
+    private readonly clock: ApprovalClock = {},
+  ) {
+    super([]);
+  }
+
+  private get verifications() {
+    return this.session.read(verificationProvider);
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return this.clock.sleep ? this.clock.sleep(ms) : this.session.sleep(ms);
+  }
+
+  private now(): number {
+    return (this.clock.now ?? Date.now)();
+  }
+
+  /** Queues the success dialog once the request has passed every method it requires. */
+  checkAuthCompletion(token: string): void {
+    const entry = this.verifications.state.get(token);
+    if (!entry?.isVerificationComplete || this.state.includes(token)) return;
+    log('All required authentications have been verified');
+    this.state = [...this.state, token];
+  }
+
+  /** The success dialog of `token` has closed, in whatever way: the approval is over. */
+  closeSuccessDialog(token: string): void {
+    this.state = this.state.filter((queued) => queued !== token);
+    this.verifications.removeVerificationRequest(token);
+  }
+
+  /** Face photograph: capture, then upload it with the phone's position; the service decides. */
+  async startFacialRecognition(
+    token: string,
+    openCamera: () => Promise<string | undefined>,
+  ): Promise<void> {
+    try {
+      const image = await openCamera();
+      if (image === undefined) return;
+      const verifications = this.verifications;
+      verifications.updateFaceAuth(token, { inProgress: true });
+      let verified = false;
+      try {
+        const location = await getCurrentLocation();
+        verified = isVerifiedAnswer(await postFaceApi(image, token, location, this.session.signal));
+      } catch (error) {
+        if (isSessionEnded(error)) throw error;
+        log(`Error during facial recognition: ${errorText(error)}`);
+      }
+      verifications.updateFaceAuth(token, { inProgress: false, isVerified: verified });
+      if (verified) this.checkAuthCompletion(token);
+    } catch (error) {
+      if (!isSessionEnded(error)) throw error;
+      logDropped('a face verdict');
+    }
+  }
+
+  startPlatformAuth(token: string, toolbarColor: string): Promise<void> {
+    return this.startFidoAuth('platform', token, toolbarColor);
+  }
+
+  startRoamingAuth(token: string, toolbarColor: string): Promise<void> {
+    return this.startFidoAuth('roaming', token, toolbarColor);
+  }
+
+  /**
+   * A FIDO method: open the service's ceremony page in the browser tab and poll its verdict
+   * every three seconds until it passes, a call fails, ten minutes pass or the session ends.
+   * One poll per request and method: "Retry" opens the page again and keeps the poll that is
+   * running, with its time limit counted afresh. A 200 answer other than "true" shows as a
+   * failure while the polling goes on; other statuses are no verdict.
+   */
+  startFidoAuth(method: FidoMethod, token: string, toolbarColor: string): Promise<void> {
+    if (this.session.ended) return Promise.resolve();
+    this.update(method, token, { inProgress: true });
+    // Not awaited: the tab's fate does not decide the verdict. The failure is logged inside.
+    launchAuthUrl(fidoPageUrl(method, token), toolbarColor).catch(() => undefined);
+    const key = `${method}\n${token}`;
+    const deadline = this.now() + POLL_LIMIT_MS;
+    const running = this.polls.get(key);
+    if (running) {
+      running.deadline = deadline;
+      return running.done;
+    }
+    const poll: Poll = { deadline, done: Promise.resolve() };
+    this.polls.set(key, poll);
+    poll.done = this.poll(method, token, poll).finally(() => this.polls.delete(key));
+    return poll.done;
+  }
+
+  private async poll(method: FidoMethod, token: string, poll: Poll): Promise<void> {
+    try {
+      for (;;) {
+        if (this.now() >= poll.deadline) {
+          log(`Stopped waiting for the ${method} verdict after ${POLL_LIMIT_MS / 60_000} minutes`);
+          this.update(method, token, { inProgress: false, isVerified: false });
+          return;
+        }
+        let answer;
+        try {
+          answer = await fidoVerdictApi(method, token, this.session.signal);
+        } catch (error) {
+          if (isSessionEnded(error)) throw error;
+          log(`${FAILURE_PREFIX[method]}${errorText(error)}`);
+          this.update(method, token, { inProgress: false, isVerified: false });
+          return;
+        }
+        if (answer.status === 200) {
+          const verified = isVerifiedAnswer(answer);
+          this.update(method, token, { inProgress: false, isVerified: verified });
+          if (verified) {
+            this.checkAuthCompletion(token);
+            return;
+          }
+        }
+        await this.sleep(POLL_INTERVAL_MS);
+      }
+    } catch (error) {
+      if (!isSessionEnded(error)) throw error;
+      logDropped(`the ${method} verdict poll`);
+    }
+  }
+
+  private update(method: FidoMethod, token: string, update: MethodUpdate): void {
+    const verifications = this.verifications;
+    if (method === 'platform') verifications.updatePlatformAuth(token, update);
+    else verifications.updateRoamingAuth(token, update);
+  }
+}
+
+export const approvalFlowsProvider = sessionProvider(
+  'approvalFlowsProvider',
+  (session) => new ApprovalFlows(session),
+);

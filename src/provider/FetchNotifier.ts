@@ -1,6 +1,6 @@
 import { ApiResponseState } from '../model/ApiResponseState';
 import { errorText } from '../utils/helper/log';
-import { StateNotifier } from './container';
+import { type Scope, StateNotifier } from './container';
 import { logDropped } from './sessionEnded';
 
 /**
@@ -9,7 +9,10 @@ import { logDropped } from './sessionEnded';
  * The holder belongs to one session; an answer that arrives after it ended is dropped.
  */
 export class FetchNotifier<T> extends StateNotifier<ApiResponseState<T>> {
-  constructor(private readonly what: string) {
+  constructor(
+    private readonly what: string,
+    private readonly owner: Scope,
+  ) {
     super(ApiResponseState.idle());
   }
 
@@ -27,7 +30,7 @@ export class FetchNotifier<T> extends StateNotifier<ApiResponseState<T>> {
       result = undefined;
       next = ApiResponseState.failure(`Error: ${errorText(error)}`);
     }
-    if (this.disposed) {
+    if (this.disposed || this.owner.session.ended) {
       logDropped(`the ${this.what} answer`);
       return undefined;
     }

@@ -5,7 +5,7 @@ import { FetchNotifier } from './FetchNotifier';
 /** Runs the "/get_totp" call; the result replaces the stored list only through a refresh. */
 export class FetchTotpAccount extends FetchNotifier<Record<string, unknown>[]> {
   constructor(private readonly scope: Scope) {
-    super('TOTP list');
+    super('TOTP list', scope);
   }
 
   fetchTotpAccount(): Promise<Record<string, unknown>[] | undefined> {

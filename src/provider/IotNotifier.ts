@@ -5,7 +5,7 @@ import { FetchNotifier } from './FetchNotifier';
 /** Holds the IoT access code text of the last "/get_iot" call. */
 export class IotNotifier extends FetchNotifier<string> {
   constructor(private readonly scope: Scope) {
-    super('IoT code');
+    super('IoT code', scope);
   }
 
   fetchIot(): Promise<string | undefined> {

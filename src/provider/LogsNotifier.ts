@@ -5,7 +5,7 @@ import { FetchNotifier } from './FetchNotifier';
 /** Holds the raw "/logs" body; the tab decodes it at every build. */
 export class LogsNotifier extends FetchNotifier<string> {
   constructor(private readonly scope: Scope) {
-    super('logs');
+    super('logs', scope);
   }
 
   fetchLogs(): Promise<string | undefined> {

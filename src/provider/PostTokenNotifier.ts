@@ -4,7 +4,7 @@ import { FetchNotifier } from './FetchNotifier';
 
 export class PostTokenNotifier extends FetchNotifier<string> {
   constructor(private readonly scope: Scope) {
-    super('sign-in');
+    super('sign-in', scope);
   }
 
   async postToken(token: string): Promise<boolean> {

@@ -5,7 +5,7 @@ import { FetchNotifier } from './FetchNotifier';
 /** Holds the raw "/req" body; the tab decodes it at every build. */
 export class RequestsNotifier extends FetchNotifier<string> {
   constructor(private readonly scope: Scope) {
-    super('requests');
+    super('requests', scope);
   }
 
   fetchRequests(): Promise<string | undefined> {

@@ -5,7 +5,7 @@ import { updateTotpListApi } from '../services/totpApi';
 import { errorText, log } from '../utils/helper/log';
 import { type Session, sessionProvider, StateNotifier } from './container';
 import { FetchTotpAccount } from './FetchTotpAccount';
-import { isSessionEnded, logDropped } from './sessionEnded';
+import { isSessionEnded, logDropped, SessionEndedError } from './sessionEnded';
 import type { UserPreferences } from './UserPreferences';
 
 /** What became of a scanned account: on the service, or kept here until it can be pushed. */
@@ -26,6 +26,7 @@ function withoutPending(account: TotpAccount): TotpAccount {
  */
 export class UserNotifier extends StateNotifier<AppUser | undefined> {
   private readonly store: UserPreferences;
+  private saves = 0;
 
   constructor(private readonly session: Session) {
     super(undefined);
@@ -34,8 +35,11 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
   }
 
   async loadUserFromPreferences(): Promise<void> {
+    const saves = this.saves;
     try {
-      this.state = await this.store.loadUser();
+      const stored = await this.store.loadUser();
+      // A record saved while the read was under way (a sign-in) is newer than what it found.
+      if (this.saves === saves) this.state = stored;
     } catch (error) {
       if (isSessionEnded(error)) return;
       // An unreadable record keeps what the holder had; the text never carries its content.
@@ -49,6 +53,7 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
 
   async saveUser(user: AppUser): Promise<void> {
     // Both refuse once the session has ended: the holder is disposed and its store closed.
+    this.saves += 1;
     this.state = user;
     await this.store.saveUser(user);
   }
@@ -77,12 +82,13 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     try {
       await this.saveUser(copyWith(user, [...user.totpAccounts, pending]));
       const accepted = await updateTotpListApi(this.session, withoutPending(account));
-      if (accepted !== true) return this.session.ended ? 'no-user' : 'pending';
+      if (this.session.ended) throw new SessionEndedError();
+      if (accepted !== true) return 'pending';
       await this.markUploaded([pending]);
       return 'saved';
     } catch (error) {
       if (!isSessionEnded(error)) throw error;
-      logDropped('an added TOTP account');
+      logDropped('the answer to an added TOTP account');
       return 'no-user';
     }
   }

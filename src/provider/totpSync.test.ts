@@ -1,9 +1,12 @@
 import type { TotpAccount } from '../model/TotpAccount';
 import { deleteTotpRecordApi } from '../services/totpApi';
-import { type FakeAnswer, scriptFetch } from '../testing/fetchMock';
+import type { AppNavigation } from '../presentation/utils/navigation';
+import { logOut } from '../presentation/utils/navigation';
+import { fetchLogsApi } from '../services/logsApi';
+import { type FakeAnswer, holdFetch, scriptFetch } from '../testing/fetchMock';
 import { Container } from './container';
 import { FetchTotpAccount } from './FetchTotpAccount';
-import { userProvider } from './UserNotifier';
+import { type UserNotifier, userProvider } from './UserNotifier';
 import { UserPreferences } from './UserPreferences';
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
@@ -39,6 +42,7 @@ async function signedInUser(accounts: TotpAccount[] = []) {
   return { container, users };
 }
 
+const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 const storedJson = () => SecureStore.__values.get('user_key');
 const secrets = (users: { state?: { totpAccounts: readonly TotpAccount[] } }) =>
   users.state?.totpAccounts.map((a) => `${a.secretKey}${a.pendingUpload ? '*' : ''}`);
@@ -195,4 +199,58 @@ describe('deleting on the service', () => {
     expect(await deleteTotpRecordApi(container, 'A+B C')).toBe(result);
     expect(sent[0]!.body).toBe('id=u+1&secret_key=A%2BB+C');
   });
+});
+
+describe('signing out while a TOTP call is out', () => {
+  type Work = (users: UserNotifier) => Promise<unknown>;
+  const flush = async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  };
+
+  // Each road leaves one call waiting at the service; its late answer would bring the first
+  // user's ID and secrets back.
+  const roads: [string, TotpAccount[], Work, FakeAnswer][] = [
+    ['a refresh', [account('FIRST')], (u) => u.addTotpAccountsFromApi(), { body: JSON.stringify([server('LEAKED')]) }],
+    ['an add', [account('FIRST')], (u) => u.addTotpAccount(account('ADDED')), { body: 'true' }],
+    ['the push of waiting accounts', [account('WAITING', { pendingUpload: true })], (u) => u.addTotpAccountsFromApi(), { body: 'true' }],
+  ];
+  const cases = roads.flatMap(([name, accounts, work, late]) =>
+    [false, true].map((secondSignIn) => [name, secondSignIn, accounts, work, late] as const),
+  );
+
+  it.each(cases)(
+    'during %s (another user signed in meanwhile: %s), the late answer writes nothing and later calls carry the current ID',
+    async (_name, secondSignIn, accounts, work, late) => {
+      const { container, users } = await signedInUser(accounts);
+      const held = holdFetch();
+      const running = work(users);
+      await flush();
+      expect(held.sent).toHaveLength(1);
+
+      logOut(container, { reset: jest.fn() } as unknown as AppNavigation);
+      expect(held.aborted()).toEqual([true]);
+      if (secondSignIn) {
+        const next = container.read(userProvider);
+        await next.createUser('u 2', []);
+        await next.saveLoginStatus();
+      }
+      await held.release(0, late);
+      await running;
+      // Whatever else the old work would still send (a list fetch after the push) never leaves.
+      expect(held.sent).toHaveLength(1);
+
+      if (secondSignIn) {
+        expect(storedJson()).toBe('{"id":"u 2","totpAccounts":[]}');
+        expect(container.read(userProvider).state).toEqual({ id: 'u 2', totpAccounts: [] });
+      } else {
+        expect(SecureStore.__values.has('user_key')).toBe(false);
+        expect(SecureStore.__values.has('isLoggedIn')).toBe(false);
+        expect(container.read(userProvider).state).toBeUndefined();
+      }
+      const next = scriptFetch({ body: '[]' });
+      await fetchLogsApi(container);
+      expect(next[0]?.body).toBe(secondSignIn ? 'id=u+2' : 'id=');
+      expect(logLines().some((line) => line.startsWith('Dropped '))).toBe(true);
+    },
+  );
 });

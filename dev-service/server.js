@@ -8,6 +8,7 @@ const { deliver, resetConnection, sleep } = require('./faults');
 const { readForm, HttpError } = require('./form');
 const { createRouter } = require('./router');
 const defaultModules = require('./routes');
+const { SECOND_USER } = require('./secondUser');
 const { createState, resolveDemoToken, DEFAULT_DEMO_USER_ID } = require('./state');
 const { createStaticHandler } = require('./static');
 
@@ -44,7 +45,8 @@ async function startServer(options = {}) {
   } = options;
 
   const state = createState({
-    users: [{ id: demoUserId, token: demoToken }],
+    // The second user lets a test sign one user out and another in; the demo has no use for it.
+    users: [{ id: demoUserId, token: demoToken }, ...(testControls ? [SECOND_USER] : [])],
     seeders: modules.flatMap((m) => (m.seed ? [(user) => m.seed?.(user, options)] : [])),
   });
   const router = createRouter();

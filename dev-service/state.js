@@ -20,9 +20,14 @@ function resolveDemoToken(env = process.env) {
  */
 
 /**
+ * A user to add: `data` holds shares of its own, each in place of that feature's demo data.
+ * @typedef {{ id: string, token: string, data?: Record<string, unknown> }} NewUser
+ */
+
+/**
  * The service's memory: users by token and by ID. Everything lives for one server run, so a
  * restart is a clean slate.
- * @param {{ users: { id: string, token: string }[], seeders?: Seeder[] }} options
+ * @param {{ users: NewUser[], seeders?: Seeder[] }} options
  */
 function createState({ users, seeders = [] }) {
   /** @type {Map<string, User>} */
@@ -30,12 +35,15 @@ function createState({ users, seeders = [] }) {
   /** @type {Map<string, User>} */
   const byToken = new Map();
 
-  /** @param {{ id: string, token: string }} entry */
-  function addUser({ id, token }) {
+  /** @param {NewUser} entry */
+  function addUser({ id, token, data = {} }) {
     if (byId.has(id) || byToken.has(token)) throw new Error('User ID or token already taken');
     /** @type {User} */
     const user = { id, token, data: {} };
     for (const seed of seeders) seed(user);
+    // A copy, so that what the user changes while the server runs never reaches the caller's
+    // data, and a second server started from the same data begins where the first began.
+    Object.assign(user.data, structuredClone(data));
     byId.set(id, user);
     byToken.set(token, user);
     return user;

@@ -2,6 +2,7 @@
 // service address in at build time and must be built for the port it will be served on.
 import path from 'node:path';
 
+import { SECOND_USER } from '../dev-service/secondUser';
 import { DEFAULT_DEMO_USER_ID, resolveDemoToken } from '../dev-service/state';
 
 function port(): number {
@@ -26,3 +27,7 @@ export const E2E_ARTIFACTS = path.join(__dirname, `.artifacts${apart}`);
 
 export const DEMO_TOKEN = resolveDemoToken();
 export const DEMO_USER_ID = DEFAULT_DEMO_USER_ID;
+
+// The run's server has a second user beside the demo user, with TOTP secrets of its own.
+export const SECOND_TOKEN = SECOND_USER.token;
+export const SECOND_USER_ID = SECOND_USER.id;

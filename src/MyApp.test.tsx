@@ -235,3 +235,36 @@ describe('lock on pause', () => {
     expect(routeNames()).toEqual(['HomePage']);
   });
 });
+
+describe('the end of an approval', () => {
+  it('OK brings back the home screen that was open, on the requests tab, with no second home', async () => {
+    const asked = serviceByPath({
+      '/fido_roaming_verify': { status: 200, body: 'true' },
+      '/req': { body: '[]' },
+      '/logs': { body: '[]' },
+      '/get_totp': { body: '[]' },
+    });
+    await signedIn();
+    const container = await renderApp();
+    await fireEvent.press(await screen.findByTestId('tab-totp'));
+    expect(screen.getByTestId('tab-totp')).toBeSelected();
+    const request = {
+      token: 'req-2',
+      requester: 'Mail-198.51.100.23',
+      reqdata: '1000',
+      perms: '001',
+      timestamp: '1700000000',
+    };
+    container.read(verificationProvider).addVerificationRequest(request);
+    await act(async () => navigationRef.navigate('RequestVerifyPage', { request }));
+    const fetchesBefore = asked.filter((url) => url.endsWith('/req')).length;
+
+    await fireEvent.press(await screen.findByTestId('auth-verify-roaming'));
+    await fireEvent.press(await screen.findByTestId('success-ok'));
+
+    await waitFor(() => expect(routeNames()).toEqual(['HomePage']));
+    expect(screen.getByTestId('tab-requests')).toBeSelected();
+    expect(asked.filter((url) => url.endsWith('/req')).length).toBeGreaterThan(fetchesBefore);
+    expect(container.read(verificationProvider).state.has('req-2')).toBe(false);
+  });
+});

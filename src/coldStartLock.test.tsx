@@ -5,10 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Main } from './main';
 import { navigationRef } from './MyApp';
 
-jest.mock('./config/envFileText', () => 'FEEDBACK_PROJECT_ID=project\nFEEDBACK_SECRET_KEY=secret\n');
+jest.mock(
+  './config/envFileText',
+  () => 'FEEDBACK_PROJECT_ID=project\nFEEDBACK_SECRET_KEY=secret\n',
+);
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 async function pause() {
   const calls = (AppState.addEventListener as jest.Mock).mock.calls;
@@ -32,7 +38,9 @@ describe('a cold start with the app lock stored on', () => {
     // Unlocked at the lock screen (the prompt answers yes), onto the home screen.
     expect(await screen.findByTestId('tab-requests')).toBeOnTheScreen();
 
-    (jest.requireMock('expo-local-authentication') as { authenticateAsync: jest.Mock }).authenticateAsync.mockResolvedValueOnce({
+    (
+      jest.requireMock('expo-local-authentication') as { authenticateAsync: jest.Mock }
+    ).authenticateAsync.mockResolvedValueOnce({
       success: false,
       error: 'user_cancel',
     });

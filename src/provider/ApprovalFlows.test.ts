@@ -264,30 +264,6 @@ describe('the FIDO flows', () => {
     // One approval, announced once.
     expect(flows.state).toEqual([TOKEN]);
   });
-
-  it('gives up after ten minutes: "Failed" with "Retry", the stop logged, and a retry polls again', async () => {
-    let clock = 0;
-    const { fido, waits, entry } = setUp('010', {}, { now: () => clock });
-    const sent = scriptFetch(
-      ...Array<FakeAnswer>(POLL_LIMIT_MS / POLL_INTERVAL_MS + 1).fill({ status: 500, body: '' }),
-    );
-    const sleep = waits.push.bind(waits);
-    waits.push = (...items) => {
-      clock += POLL_INTERVAL_MS;
-      return sleep(...items);
-    };
-    await fido('platform');
-
-    expect(sent).toHaveLength(POLL_LIMIT_MS / POLL_INTERVAL_MS);
-    expect(entry()).toMatchObject({ platformAuthInProgress: false, platformAuthVerified: false });
-    expect(logLines()).toContain(
-      '[orvane] Stopped waiting for the platform verdict after 10 minutes',
-    );
-
-    scriptFetch({ status: 200, body: 'true' });
-    await fido('platform');
-    expect(entry()).toMatchObject({ platformAuthVerified: true });
-  });
 });
 
 describe('the flows end with the session', () => {
@@ -326,6 +302,29 @@ describe('the flows end with the session', () => {
     await poll;
     expect(sent).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives up after ten minutes: "Failed" with "Retry", the stop logged, and a retry polls again', async () => {
+    const { fido, entry } = setUp('010', {}, { realSleep: true });
+    const sent = scriptFetch(
+      ...Array<FakeAnswer>(POLL_LIMIT_MS / POLL_INTERVAL_MS + 1).fill({ status: 500, body: '' }),
+    );
+    const poll = fido('platform');
+    await jest.advanceTimersByTimeAsync(POLL_LIMIT_MS - 1);
+    expect(entry().platformAuthInProgress).toBe(true);
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await poll;
+
+    expect(sent).toHaveLength(POLL_LIMIT_MS / POLL_INTERVAL_MS);
+    expect(entry()).toMatchObject({ platformAuthInProgress: false, platformAuthVerified: false });
+    expect(logLines()).toContain(
+      '[orvane] Stopped waiting for the platform verdict after 10 minutes',
+    );
+    expect(jest.getTimerCount()).toBe(0);
+
+    scriptFetch({ status: 200, body: 'true' });
+    await fido('platform');
+    expect(entry()).toMatchObject({ platformAuthVerified: true });
   });
 
   it('a face verdict that arrives after sign-out is dropped, not announced', async () => {

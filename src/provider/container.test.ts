@@ -1,4 +1,11 @@
-import { Container, provider, SessionEndedError, sessionProvider, StateHolder, StateNotifier } from './container';
+import {
+  Container,
+  provider,
+  SessionEndedError,
+  sessionProvider,
+  StateHolder,
+  StateNotifier,
+} from './container';
 
 class Counter extends StateNotifier<number> {
   constructor() {

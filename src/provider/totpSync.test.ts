@@ -42,7 +42,8 @@ async function signedInUser(accounts: TotpAccount[] = []) {
   return { container, users };
 }
 
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+const logLines = () =>
+  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 const storedJson = () => SecureStore.__values.get('user_key');
 const secrets = (users: { state?: { totpAccounts: readonly TotpAccount[] } }) =>
   users.state?.totpAccounts.map((a) => `${a.secretKey}${a.pendingUpload ? '*' : ''}`);
@@ -210,9 +211,19 @@ describe('signing out while a TOTP call is out', () => {
   // Each road leaves one call waiting at the service; its late answer would bring the first
   // user's ID and secrets back.
   const roads: [string, TotpAccount[], Work, FakeAnswer][] = [
-    ['a refresh', [account('FIRST')], (u) => u.addTotpAccountsFromApi(), { body: JSON.stringify([server('LEAKED')]) }],
+    [
+      'a refresh',
+      [account('FIRST')],
+      (u) => u.addTotpAccountsFromApi(),
+      { body: JSON.stringify([server('LEAKED')]) },
+    ],
     ['an add', [account('FIRST')], (u) => u.addTotpAccount(account('ADDED')), { body: 'true' }],
-    ['the push of waiting accounts', [account('WAITING', { pendingUpload: true })], (u) => u.addTotpAccountsFromApi(), { body: 'true' }],
+    [
+      'the push of waiting accounts',
+      [account('WAITING', { pendingUpload: true })],
+      (u) => u.addTotpAccountsFromApi(),
+      { body: 'true' },
+    ],
   ];
   const cases = roads.flatMap(([name, accounts, work, late]) =>
     [false, true].map((secondSignIn) => [name, secondSignIn, accounts, work, late] as const),

@@ -40,10 +40,26 @@ describe('locking on the way to the background', () => {
   it.each<[string, Step[], number]>([
     ['a real trip to the background', ['background'], 1],
     ['a return and a second trip', ['background', 'active', 'background'], 2],
-    ['a permission prompt that is answered', ['prompt-open', 'background', 'prompt-settled', 'active'], 0],
-    ['a prompt whose answer lands just before the resume', ['prompt-open', 'background', 'prompt-settled', 'active', 'wait'], 0],
-    ['leaving the app while a prompt is up, staying away', ['prompt-open', 'background', 'prompt-settled', 'wait'], 1],
-    ['a prompt, then a real trip afterwards', ['prompt-open', 'background', 'active', 'prompt-settled', 'background'], 1],
+    [
+      'a permission prompt that is answered',
+      ['prompt-open', 'background', 'prompt-settled', 'active'],
+      0,
+    ],
+    [
+      'a prompt whose answer lands just before the resume',
+      ['prompt-open', 'background', 'prompt-settled', 'active', 'wait'],
+      0,
+    ],
+    [
+      'leaving the app while a prompt is up, staying away',
+      ['prompt-open', 'background', 'prompt-settled', 'wait'],
+      1,
+    ],
+    [
+      'a prompt, then a real trip afterwards',
+      ['prompt-open', 'background', 'active', 'prompt-settled', 'background'],
+      1,
+    ],
   ])('%s', (_name, steps, locks) => {
     expect(play(steps)).toBe(locks);
   });
@@ -52,6 +68,11 @@ describe('locking on the way to the background', () => {
     ['the app lock off', { lockOn: false }],
     ['nothing to lock (signed out or on the lock screen)', { canLock: false }],
   ])('never locks with %s', (_name, options) => {
-    expect(play(['background', 'active', 'prompt-open', 'background', 'prompt-settled', 'wait'], options)).toBe(0);
+    expect(
+      play(
+        ['background', 'active', 'prompt-open', 'background', 'prompt-settled', 'wait'],
+        options,
+      ),
+    ).toBe(0);
   });
 });

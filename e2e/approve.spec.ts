@@ -146,11 +146,14 @@ test('a request for a face photo and the on-device check is approved, and lands 
     });
     await expect(page.getByTestId('auth-status-platform')).toContainText('Success');
     await page.getByTestId('success-ok').click();
-    // A new home screen on top of the ones already open, on the requests tab.
-    const home = page.getByTestId('tab-requests').filter({ visible: true });
+    // Back on the home screen that was open (no second one), on the requests tab.
+    const home = page.getByTestId('tab-requests');
     await expect(home).toHaveCount(1);
+    await expect(home).toBeVisible();
     await expect(home).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('request-verify-page')).toHaveCount(0);
+    // The approved request's sheet closed with the approval.
+    await expect(page.getByTestId('request-sheet')).toHaveCount(0);
     // Approved: the service no longer lists it, and the sign-in is in the user's history.
     await expect(page.getByTestId('requests-list')).toHaveCount(0);
     await expect(page.getByText('Looks like there are no requests right now').filter({ visible: true })).toBeVisible();

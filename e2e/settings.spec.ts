@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectHomeOnRequests, signInAsDemoUser, test } from './fixtures';
+import { expect, signInAsDemoUser, test } from './fixtures';
 import { REPO_ROOT } from './settings';
 
 // The surface colour of each theme, as the browser reports it.
@@ -107,7 +107,7 @@ test('"Logout" then "Logout" ends on the sign-in screen, signed out', async ({ p
   await expect(page.getByTestId('token-input')).toBeVisible();
 });
 
-test('with the app lock on, hiding the page leads back through the lock screen', async ({
+test('with the app lock on, hiding the page locks it, and unlocking returns to where the user was', async ({
   page,
 }) => {
   await signInAsDemoUser(page);
@@ -129,9 +129,13 @@ test('with the app lock on, hiding the page leads back through the lock screen',
   await setPageHidden(page, false);
 
   await expect(page.getByText('Orvane-ng is locked')).toBeVisible();
-  await expect(page.getByTestId('settings-app-lock-row')).toHaveCount(0);
+  // The lock covers the settings screen: it stays underneath, out of reach.
+  await expect(page.getByTestId('lock-overlay')).toBeVisible();
+  await expect(page.getByTestId('settings-app-lock-row')).toBeAttached();
   await page.getByTestId('device-auth-confirm').click();
-  await expectHomeOnRequests(page);
+  await expect(page.getByTestId('lock-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('settings-app-lock-row')).toBeVisible();
+  await expect(lock).toBeChecked();
 });
 
 test('the privacy policy opens from settings, and its text can be selected', async ({ page }) => {

@@ -172,12 +172,13 @@ describe('lock on pause', () => {
     await lifecycle('background');
     expect(logLines()).toContain('App is in background');
     expect(await screen.findByTestId('lock-overlay')).toBeOnTheScreen();
-    expect(screen.getByText('Orvane-ng is locked')).toBeOnTheScreen();
-    // Covered, not replaced.
+    // Covered, not replaced; the prompt waits for the return.
     expect(routeNames()).toEqual(['HomePage', 'RequestVerifyPage']);
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1); // the cold start's only
 
     await lifecycle('active');
     expect(logLines()).toContain('App is resumed');
+    expect(await screen.findByText('Orvane-ng is locked')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('unlock-button'));
     await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
     expect(routeNames()).toEqual(['HomePage', 'RequestVerifyPage']);
@@ -212,6 +213,7 @@ describe('lock on pause', () => {
       error: 'not_enrolled',
     });
     await lifecycle('background');
+    await lifecycle('active');
     await fireEvent.press(await screen.findByTestId('lock-sign-out'));
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
     expect(screen.queryByTestId('lock-overlay')).toBeNull();

@@ -36,6 +36,7 @@ import { appLockProvider } from './provider/AppLockNotifier';
 import { useContainer, useWatch } from './provider/container';
 import { environmentProvider } from './provider/environmentProvider';
 import { FeedbackProvider } from './provider/FeedbackProvider';
+import { foregroundProvider } from './provider/foregroundProvider';
 import { lockProvider } from './provider/lockProvider';
 import { themeProvider } from './provider/themeProvider';
 import { LogsDetailPage } from './tabs/LogsDetailPage';
@@ -99,7 +100,12 @@ function useLockOnPause() {
       systemPromptOpen,
       lock: () => container.read(lockProvider).set(true),
     });
-    const subscription = AppState.addEventListener('change', handler.onChange);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background' || state === 'active') {
+        container.read(foregroundProvider).set(state === 'active');
+      }
+      handler.onChange(state);
+    });
     const stopWatchingPrompts = onSystemPromptsSettled(handler.onPromptsSettled);
     return () => {
       subscription.remove();

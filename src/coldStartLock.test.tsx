@@ -16,10 +16,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-async function pause() {
+async function lifecycle(state: 'background' | 'active') {
   const calls = (AppState.addEventListener as jest.Mock).mock.calls;
   const listener = calls[calls.length - 1]![1] as (next: string) => void;
-  await act(async () => listener('background'));
+  await act(async () => listener(state));
 }
 
 describe('a cold start with the app lock stored on', () => {
@@ -44,9 +44,10 @@ describe('a cold start with the app lock stored on', () => {
       success: false,
       error: 'user_cancel',
     });
-    await pause();
+    await lifecycle('background');
 
     expect(await screen.findByTestId('lock-overlay')).toBeOnTheScreen();
+    await lifecycle('active');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['HomePage']);
     await fireEvent.press(screen.getByTestId('unlock-button'));
     expect(screen.queryByTestId('lock-overlay')).toBeNull();

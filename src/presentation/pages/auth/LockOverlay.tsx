@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../provider/container';
+import { useContainer, useWatch } from '../../../provider/container';
+import { foregroundProvider } from '../../../provider/foregroundProvider';
 import { lockProvider } from '../../../provider/lockProvider';
 import { logOut, navigationRef } from '../../utils/navigation';
+import { useAppTheme } from '../../../utils/theme/themes';
 import { LockView } from './LockView';
 
 /**
@@ -12,6 +14,12 @@ import { LockView } from './LockView';
  */
 export function LockOverlay() {
   const container = useContainer();
+  const theme = useAppTheme();
+  // The lock comes up as the app leaves; its prompt waits for the user's return, since a
+  // prompt cannot show over a window that is not in the foreground.
+  const foreground = useWatch(foregroundProvider);
+  const [prompting, setPrompting] = useState(foreground);
+  if (foreground && !prompting) setPrompting(true);
 
   useEffect(() => {
     // Back must not reach the screens underneath: from the lock it leaves the app.
@@ -23,11 +31,13 @@ export function LockOverlay() {
   }, []);
 
   return (
-    <View style={styles.cover} testID="lock-overlay">
-      <LockView
-        onUnlocked={() => container.read(lockProvider).set(false)}
-        onSignOut={() => logOut(container, navigationRef)}
-      />
+    <View style={[styles.cover, { backgroundColor: theme.colors.surface }]} testID="lock-overlay">
+      {prompting && (
+        <LockView
+          onUnlocked={() => container.read(lockProvider).set(false)}
+          onSignOut={() => logOut(container, navigationRef)}
+        />
+      )}
     </View>
   );
 }

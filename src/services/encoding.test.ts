@@ -14,7 +14,13 @@ describe('form encoding', () => {
   });
 
   it('keeps field order and joins pairs with "&"', () => {
-    expect(formEncode([['img', '1'], ['token', 't t'], ['location', '']])).toBe('img=1&token=t+t&location=');
+    expect(
+      formEncode([
+        ['img', '1'],
+        ['token', 't t'],
+        ['location', ''],
+      ]),
+    ).toBe('img=1&token=t+t&location=');
   });
 });
 
@@ -28,7 +34,12 @@ describe('answer decoding', () => {
     ['quoted, upper-case charset', utf8Encode('ü'), 'text/html; Charset="UTF-8"', 'ü'],
     ['declared ISO-8859-1', latin1, 'text/plain;charset=ISO-8859-1', 'café'],
     ['UTF-8 bytes read as Latin-1 when nothing is declared', utf8Encode('é'), null, 'Ã©'],
-    ['body kept exactly, line break included', utf8Encode('user-1\n'), 'text/plain; charset=utf-8', 'user-1\n'],
+    [
+      'body kept exactly, line break included',
+      utf8Encode('user-1\n'),
+      'text/plain; charset=utf-8',
+      'user-1\n',
+    ],
   ])('%s', (_name, bytes, contentType, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
   });

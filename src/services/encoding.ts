@@ -44,7 +44,7 @@ export function utf8Decode(bytes: Uint8Array): string {
   const fail = (): never => {
     throw new BodyDecodeError('answer is not valid UTF-8');
   };
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b0 = bytes[i]!;
     let code: number;
     let extra: number;
@@ -91,7 +91,11 @@ export function charsetOf(contentType: string | null): string | undefined {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    const value = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    const value = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     return value === '' ? undefined : value;
   }
   return undefined;
@@ -133,5 +137,7 @@ export function formEncodeComponent(text: string): string {
 export type FormFields = readonly (readonly [string, string])[];
 
 export function formEncode(fields: FormFields): string {
-  return fields.map(([name, value]) => `${formEncodeComponent(name)}=${formEncodeComponent(value)}`).join('&');
+  return fields
+    .map(([name, value]) => `${formEncodeComponent(name)}=${formEncodeComponent(value)}`)
+    .join('&');
 }

@@ -4,7 +4,9 @@ import { errorText, log } from '../utils/helper/log';
 import { postForm } from './apiClient';
 
 /** The user's past sign-in events, as the raw "/logs" body. */
-export async function fetchLogsApi(scope: Scope): Promise<string | undefined> {
+export async function fetchLogsApi(caller: Scope): Promise<string | undefined> {
+  // The session of the moment the call starts: a sign-out during it must end it, not adopt it.
+  const scope = caller.session;
   const id = await scope.read(userProvider).getStoredId();
   if (id === undefined) log('NO ID STRING');
   try {

@@ -4,7 +4,9 @@ import { errorText, log } from '../utils/helper/log';
 import { callService } from './apiClient';
 
 /** Exchanges the sign-in token for the user ID, stores the new user and the login flag. */
-export async function postTokenApi(scope: Scope, token: string): Promise<string | undefined> {
+export async function postTokenApi(caller: Scope, token: string): Promise<string | undefined> {
+  // The session of the moment the call starts: a sign-out during it must end it, not adopt it.
+  const scope = caller.session;
   log('Come to API Service to post token');
   const answer = await callService('/login', [['token', token]], { signal: scope.signal });
   if (answer === undefined || answer.body === '0000') return undefined;

@@ -36,6 +36,27 @@ describe('fetchRequestsApi', () => {
     expect(waits).toEqual([]);
   });
 
+  it('stops retrying at sign-out: the previous user ID is not posted again in the next session', async () => {
+    jest.useFakeTimers();
+    try {
+      const sent = scriptFetch(
+        { status: 503, body: '' },
+        { status: 503, body: '' },
+        { body: '[]' },
+      );
+      const container = new Container();
+      const call = fetchRequestsApi(container);
+      await jest.advanceTimersByTimeAsync(0); // the first attempt and the immediate retry
+      expect(sent).toHaveLength(2);
+      container.endSession();
+      await jest.advanceTimersByTimeAsync(10_000);
+      await expect(call).resolves.toBeUndefined();
+      expect(sent).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each<[string, (FakeAnswer | Error)[], number[], string | undefined]>([
     [
       'three 503s, then a fourth 503: its body is taken',

@@ -15,16 +15,16 @@ export type Sleep = (ms: number) => Promise<void>;
  * (500 and up) or fails in transport is repeated, up to four attempts; the fourth answer is
  * taken whatever its status.
  */
-export async function fetchRequestsApi(
-  scope: Scope,
+export async function fetchRequestsApi(caller: Scope, sleep?: Sleep): Promise<string | undefined> {
+  // The session of the moment the call starts: a sign-out during it must end it, not adopt it.
+  const scope = caller.session;
   // The session's own wait: a sign-out between attempts ends the retries.
-  sleep: Sleep = (ms) => scope.session.sleep(ms),
-): Promise<string | undefined> {
+  const wait: Sleep = sleep ?? ((ms) => scope.sleep(ms));
   try {
     const id = (await scope.read(userProvider).getStoredId()) ?? '';
     let answer: ServiceAnswer | undefined;
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-      if (attempt > 0) await sleep(2000 * (attempt - 1));
+      if (attempt > 0) await wait(2000 * (attempt - 1));
       try {
         answer = await postForm('/req', [['id', id]], { signal: scope.signal });
       } catch (error) {

@@ -18,9 +18,11 @@ async function storedId(scope: Scope): Promise<string> {
 
 /** Pushes one account; true only when the service answers exactly "true". */
 export async function updateTotpListApi(
-  scope: Scope,
+  caller: Scope,
   account: TotpAccount,
 ): Promise<boolean | undefined> {
+  // The session of the moment the call starts: a sign-out during it must end it, not adopt it.
+  const scope = caller.session;
   try {
     const id = await storedId(scope);
     const answer = await postForm('/update_totp', [['id', id], ...serverFields(account)], {
@@ -37,8 +39,9 @@ export async function updateTotpListApi(
 
 /** The service's list in server form; nothing for "false", a failed call or a body of another shape. */
 export async function loadTotpListApi(
-  scope: Scope,
+  caller: Scope,
 ): Promise<Record<string, unknown>[] | undefined> {
+  const scope = caller.session;
   try {
     const id = await storedId(scope);
     const answer = await postForm('/get_totp', [['id', id]], { signal: scope.signal });
@@ -61,9 +64,10 @@ export async function loadTotpListApi(
 
 /** Deletes every entry with this secret on the service; nothing when refused or unreachable. */
 export async function deleteTotpRecordApi(
-  scope: Scope,
+  caller: Scope,
   secretKey: string,
 ): Promise<string | undefined> {
+  const scope = caller.session;
   try {
     const id = await storedId(scope);
     const answer = await postForm(

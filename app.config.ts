@@ -45,14 +45,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-secure-store',
-    [
-      'expo-local-authentication',
-      { faceIDPermission: 'Unlock Orvane with your face.' },
-    ],
+    ['expo-local-authentication', { faceIDPermission: 'Unlock Orvane with your face.' }],
     [
       'expo-camera',
       {
-        cameraPermission: 'Orvane uses the camera to scan QR codes and take the face photo of a sign-in approval.',
+        cameraPermission:
+          'Orvane uses the camera to scan QR codes and take the face photo of a sign-in approval.',
         microphonePermission: false,
         recordAudioAndroid: false,
       },
@@ -60,7 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-location',
       {
-        locationWhenInUsePermission: 'Orvane compares your position with the place a sign-in request comes from.',
+        locationWhenInUsePermission:
+          'Orvane compares your position with the place a sign-in request comes from.',
       },
     ],
     'expo-screen-orientation',

@@ -7,6 +7,43 @@ const prettierConfig = require('eslint-config-prettier');
 // and the browser tests' runner side.
 const nodeFiles = ['scripts/**', 'dev-service/**', 'e2e/**', '*.config.js', '*.config.ts'];
 
+// Services and helpers sit below the state and the screens: the state calls them, never the
+// other way round, so they stay testable without a render or a signed-in session.
+const belowTheState = {
+  group: ['**/provider', '**/provider/**'],
+  message: 'Services and utils sit below the state: take what they need as arguments instead.',
+};
+const notTheScreen = 'A service talks to the network, not to the screen.';
+const awayFromTheScreen = [
+  {
+    // Which platform the app runs on is a fact a request may carry; the rest of react-native is
+    // the user interface.
+    group: ['react-native'],
+    allowImportNames: ['Platform'],
+    message: notTheScreen,
+  },
+  {
+    group: [
+      'react',
+      'react/**',
+      'react-dom',
+      'react-dom/**',
+      'react-native/**',
+      'react-native-*',
+      '@react-navigation/**',
+      '@expo/vector-icons',
+      '@expo/vector-icons/**',
+      '**/components',
+      '**/components/**',
+      '**/presentation',
+      '**/presentation/**',
+      '**/tabs',
+      '**/tabs/**',
+    ],
+    message: notTheScreen,
+  },
+];
+
 module.exports = defineConfig([
   {
     // Build output, native projects and test artifacts: generated, never edited by hand.
@@ -23,6 +60,8 @@ module.exports = defineConfig([
       'playwright-report/**',
       'e2e/.artifacts/**',
       'e2e/.artifacts-*/**',
+      // Expo's `*.web.*` entry would otherwise hand tsconfig.web.json to a JavaScript parser.
+      '**/*.json',
     ],
   },
   expoConfig,
@@ -40,6 +79,28 @@ module.exports = defineConfig([
       // The rule guards app code, where only inlined EXPO_PUBLIC_ variables exist; these files
       // read the real environment of a Node process.
       'expo/no-dynamic-env-var': 'off',
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      // A cycle leaves one side of it half-initialised at start-up, and it is how a service
+      // ends up depending on the state that is meant to sit above it.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/services/**', 'src/utils/**'],
+    // Tests may drive a service through the holder that calls it.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [belowTheState] }] },
+  },
+  {
+    // A later block replaces the rule's options, so the services restate the rule above.
+    files: ['src/services/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [belowTheState, ...awayFromTheScreen] }],
     },
   },
   {

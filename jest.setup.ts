@@ -212,14 +212,12 @@ beforeEach(() => {
     timestamp: 0,
   });
   netInfo.__listeners.clear();
-  netInfo.default.fetch
-    .mockReset()
-    .mockResolvedValue({
-      type: 'wifi',
-      isConnected: true,
-      isInternetReachable: true,
-      details: null,
-    });
+  netInfo.default.fetch.mockReset().mockResolvedValue({
+    type: 'wifi',
+    isConnected: true,
+    isInternetReachable: true,
+    details: null,
+  });
 });
 // --- Location and connectivity (end).
 
@@ -295,3 +293,8 @@ beforeEach(() => {
     .mockResolvedValue({ resultCode: 0 });
 });
 // --- Phone settings (end).
+
+// --- Expo's native fetch: tests script the service through the global fetch (testing/fetchMock).
+jest.mock('expo/fetch', () => ({
+  fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args),
+}));

@@ -14,12 +14,15 @@ const { createFaults, parseFault } = require('./faults');
 //   POST /__control/fault   route=/req&mode=reset[&times=2]   a fault of the network or the service
 //                           on that path (the modes and their fields: faults.js)
 //   POST /__control/fault   route=/req                    the path answers plainly again
+//   GET  /__control/foreign                               the foreign origin's address, for a
+//                           redirect's `to` and for asking it what reached it (foreignOrigin.js)
 
 /**
  * @param {ReturnType<typeof import('./router').createRouter>} router
  * @param {import('./state').State} [state]
+ * @param {{ url: string }} [foreign]
  */
-function createControls(router, state) {
+function createControls(router, state, foreign) {
   /** @type {Map<string, { status: number, body: string }>} */
   const forced = new Map();
   const faults = createFaults();
@@ -71,6 +74,10 @@ function createControls(router, state) {
     }
     return 'ok';
   });
+
+  router.get('/__control/foreign', () =>
+    foreign ? foreign.url : { status: 404, body: 'no foreign origin runs beside this server' },
+  );
 
   router.post('/__control/reset', () => {
     forced.clear();

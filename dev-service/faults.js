@@ -9,11 +9,18 @@
 //   reset     reads the request, then resets the connection: no answer at all
 //   truncate  declares the whole answer's length, sends half of it, then closes the connection
 //   drip      sends the answer `chunk` bytes every `every` ms, complete but slow
+//   redirect  answers `status` (a redirect, 307 unless given) with `Location: to` and no body
+//   hang      sends a 200's status line and headers, then never a byte of the body, holding the
+//             connection open until the client gives up (or the server closes)
 // truncate and drip carry the route's own answer unless a `body` is given. `times` limits a
-// fault to that many requests; after them the route is healthy again.
+// fault to that many requests; after them the route is healthy again. Status, body, redirect and
+// hang answer in place of the route, whose handler does nothing.
 
-const MODES = ['delay', 'status', 'body', 'reset', 'truncate', 'drip'];
+const { isLoopbackAddress } = require('./loopback');
+
+const MODES = ['delay', 'status', 'body', 'reset', 'truncate', 'drip', 'redirect', 'hang'];
 const MAX_WAIT_MS = 60_000;
+const REDIRECTS = [301, 302, 303, 307, 308];
 
 /**
  * @typedef {{ mode: 'delay', ms: number }
@@ -21,7 +28,9 @@ const MAX_WAIT_MS = 60_000;
  *   | { mode: 'body', body: string }
  *   | { mode: 'reset' }
  *   | { mode: 'truncate', body?: string }
- *   | { mode: 'drip', chunk: number, every: number, body?: string }} FaultMode
+ *   | { mode: 'drip', chunk: number, every: number, body?: string }
+ *   | { mode: 'redirect', status: number, to: string }
+ *   | { mode: 'hang' }} FaultMode
  * @typedef {FaultMode & { times?: number }} Fault
  */
 
@@ -44,6 +53,30 @@ function whole(form, name, min, max, fallback) {
     throw new RangeError(`${name} must be a whole number from ${min} to ${max}`);
   }
   return value;
+}
+
+/**
+ * Where a redirect may send the client: an absolute http(s) address on this machine, so that a
+ * test that follows it by mistake still never leaves loopback.
+ * @param {string | null} to
+ */
+function redirectTarget(to) {
+  /** @type {URL | undefined} */
+  let url;
+  try {
+    url = new URL(to ?? '');
+  } catch {
+    url = undefined;
+  }
+  const host = url?.hostname.replace(/^\[|\]$/g, '');
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    (host !== 'localhost' && !isLoopbackAddress(host))
+  ) {
+    throw new RangeError('to must be an absolute http(s) URL on loopback');
+  }
+  return url.href;
 }
 
 /**
@@ -77,6 +110,15 @@ function parseFault(form) {
         ...own,
         ...counted,
       };
+    case 'redirect': {
+      const status = whole(form, 'status', 300, 399, 307);
+      if (!REDIRECTS.includes(status)) {
+        throw new RangeError(`status must be one of ${REDIRECTS.join(', ')}`);
+      }
+      return { mode, status, to: redirectTarget(form.get('to')), ...counted };
+    }
+    case 'hang':
+      return { mode, ...counted };
     default:
       throw new RangeError(`mode must be one of ${MODES.join(', ')}`);
   }
@@ -140,6 +182,26 @@ function sendDrip(res, status, headers, bytes, pace) {
 }
 
 /**
+ * A redirect and nothing else: no body a client could take for the route's answer.
+ * @param {import('node:http').ServerResponse} res @param {{ status: number, to: string }} fault
+ */
+function sendRedirect(res, fault) {
+  res.writeHead(fault.status, { Location: fault.to, 'Content-Length': '0' });
+  res.end();
+}
+
+/**
+ * Headers that promise a body which never comes. Nothing ends the response: the client's own
+ * time limit does, or the server's close (closeAllConnections takes these sockets too).
+ * @param {import('node:http').ServerResponse} res @param {Record<string, string>} headers
+ */
+function sendHang(res, headers) {
+  res.writeHead(200, headers);
+  // Out at once, so the client holds a started answer rather than waiting for headers.
+  res.flushHeaders();
+}
+
+/**
  * Sends a reply through the fault that a test set on its route, or plainly without one.
  * @param {import('node:http').ServerResponse} res
  * @param {{ status: number, headers: Record<string, string>, body: string | Buffer | undefined }} reply
@@ -184,4 +246,13 @@ function createFaults() {
   };
 }
 
-module.exports = { MODES, createFaults, deliver, parseFault, resetConnection, sleep };
+module.exports = {
+  MODES,
+  createFaults,
+  deliver,
+  parseFault,
+  resetConnection,
+  sendHang,
+  sendRedirect,
+  sleep,
+};

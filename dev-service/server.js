@@ -4,7 +4,8 @@
 const http = require('node:http');
 
 const { createControls } = require('./control');
-const { deliver, resetConnection, sleep } = require('./faults');
+const { deliver, resetConnection, sendHang, sendRedirect, sleep } = require('./faults');
+const { startForeignOrigin } = require('./foreignOrigin');
 const { readForm, HttpError } = require('./form');
 const { createRouter } = require('./router');
 const defaultModules = require('./routes');
@@ -25,7 +26,8 @@ const TEXT = 'text/plain; charset=utf-8';
  *   only, never a query or a body, because those hold tokens and user IDs
  * @property {import('./routes').RouteModule[]} [modules]
  * @property {boolean} [testControls] offer the "/__control/" routes that let a test force an
- *   answer (see control.js); never for the demo
+ *   answer (see control.js), and run a foreign origin beside the service for redirects to
+ *   point at (foreignOrigin.js); never for the demo
  */
 
 /**
@@ -50,7 +52,9 @@ async function startServer(options = {}) {
     seeders: modules.flatMap((m) => (m.seed ? [(user) => m.seed?.(user, options)] : [])),
   });
   const router = createRouter();
-  const controls = testControls ? createControls(router, state) : undefined;
+  // On a port of its own, so that the browser takes it for another site.
+  const foreign = testControls ? await startForeignOrigin({ host }) : undefined;
+  const controls = testControls ? createControls(router, state, foreign) : undefined;
   for (const m of modules) m.register(router, { state, options });
   const serveStatic = createStaticHandler(webRoot);
 
@@ -112,6 +116,14 @@ async function startServer(options = {}) {
       resetConnection(res);
       return;
     }
+    if (fault?.mode === 'redirect') {
+      sendRedirect(res, fault);
+      return;
+    }
+    if (fault?.mode === 'hang') {
+      sendHang(res, { 'Content-Type': TEXT });
+      return;
+    }
     const reply = await answer(req, url, form, matches, fault);
     if (reply !== undefined) {
       const headers = { 'Content-Type': reply.contentType, ...reply.headers };
@@ -159,6 +171,10 @@ async function startServer(options = {}) {
       }
     });
     server.listen(port, host, () => resolve(undefined));
+  }).catch(async (error) => {
+    // A refused port must not leave the foreign origin running.
+    await foreign?.close();
+    throw error;
   });
 
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
@@ -167,12 +183,17 @@ async function startServer(options = {}) {
     url: `http://${hostPart}:${address.port}`,
     port: address.port,
     state,
-    close: () =>
-      new Promise((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Browsers keep connections alive; without this close() waits for them to time out.
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      await Promise.all([
+        new Promise((resolve, reject) => {
+          server.close((error) => (error ? reject(error) : resolve(undefined)));
+          // Browsers keep connections alive, and a hang holds its answer open for good; without
+          // this close() waits for them.
+          server.closeAllConnections();
+        }),
+        foreign?.close(),
+      ]);
+    },
   };
 }
 

@@ -156,7 +156,9 @@ test('a request for a face photo and the on-device check is approved, and lands 
     await expect(page.getByTestId('request-sheet')).toHaveCount(0);
     // Approved: the service no longer lists it, and the sign-in is in the user's history.
     await expect(page.getByTestId('requests-list')).toHaveCount(0);
-    await expect(page.getByText('Looks like there are no requests right now').filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText('Looks like there are no requests right now').filter({ visible: true }),
+    ).toBeVisible();
     expect((await logsOf(request, user.id))[0]).toMatchObject({ requester: REQUESTER });
   } finally {
     await clearForcedAnswers(request);

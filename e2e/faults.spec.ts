@@ -5,7 +5,14 @@
 // account list exactly as it was. Each case has a user of its own, so its data meet no other.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, expectHomeOnRequests, openSignIn, submitToken, test as base } from './fixtures';
+import {
+  expect,
+  expectHomeOnRequests,
+  openSignIn,
+  pullToRefresh,
+  submitToken,
+  test as base,
+} from './fixtures';
 import { writeQrVideo } from './qrVideo';
 import { queueRequest } from './requestsService';
 import { clearForcedAnswers } from './service';
@@ -70,22 +77,6 @@ const logLine = (page: Page, pattern: RegExp) =>
 
 /** The app's line that ends a "/get_totp" call, whatever became of it. */
 const LIST_CALL_ENDED = /\/get_totp answered|TOTP list error/;
-
-/**
- * Pulls a list down as a finger would on the phone. The browser build has no pull gesture, so
- * this calls the refresh handler that the list was given, found through React's own link
- * from the list's element to its component.
- */
-async function pullToRefresh(page: Page, testId: string) {
-  await page.getByTestId(testId).evaluate((node) => {
-    type Fiber = { memoizedProps?: { onRefresh?: unknown }; return: Fiber | null };
-    const key = Object.keys(node).find((name) => name.startsWith('__reactFiber$'));
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
-    if (!fiber) throw new Error('the list has no refresh handler');
-    (fiber.memoizedProps!.onRefresh as () => void)();
-  });
-}
 
 /** A user's accounts as the service holds them. */
 async function serviceList(request: APIRequestContext, id: string): Promise<unknown[]> {

@@ -242,3 +242,19 @@ export async function signInAsDemoUser(page: Page): Promise<void> {
   await submitToken(page, DEMO_TOKEN);
   await expectHomeOnRequests(page);
 }
+
+/**
+ * Pulls a list down as a finger would on the phone. The browser build has no pull gesture, so
+ * this calls the refresh handler that the list was given, found through React's own link
+ * from the list's element to its component.
+ */
+export async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((node) => {
+    type Fiber = { memoizedProps?: { onRefresh?: unknown }; return: Fiber | null };
+    const key = Object.keys(node).find((name) => name.startsWith('__reactFiber$'));
+    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
+    if (!fiber) throw new Error('the list has no refresh handler');
+    (fiber.memoizedProps!.onRefresh as () => void)();
+  });
+}

@@ -30,3 +30,13 @@ export async function serviceAccounts(
 export async function deleteOnService(request: APIRequestContext, secret: string): Promise<void> {
   await request.post('/del_totp', { form: { id: DEMO_USER_ID, secret_key: secret } });
 }
+
+/** Sets a fault of the network or the service on `route` (dev-service/faults.js). */
+export async function setFault(
+  request: APIRequestContext,
+  route: string,
+  fields: Record<string, string>,
+): Promise<void> {
+  const res = await request.post('/__control/fault', { form: { route, ...fields } });
+  expect(res.status(), await res.text()).toBe(200);
+}

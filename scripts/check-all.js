@@ -9,7 +9,15 @@ const path = require('node:path');
 
 const { ensureDeps } = require('./ensure-deps');
 
-const STEPS = ['typecheck', 'lint', 'test:unit', 'test:service', 'test:android', 'test:e2e'];
+const STEPS = [
+  'typecheck',
+  'lint',
+  'format:check',
+  'test:unit',
+  'test:service',
+  'test:android',
+  'test:e2e',
+];
 
 function main() {
   ensureDeps();

@@ -8,6 +8,8 @@ const path = require('path');
 
 const { circle, clip, draw, line, minus, polygon, quad, rrect } = require('./png-drawing');
 
+/** @typedef {import('./png-drawing').Layer} Layer */
+
 const OUT = path.join(__dirname, '..', 'assets', 'images');
 
 const [BRAND, WHITE, GREY, INK, SKIN] = ['#7276FC', '#FFFFFF', '#A2A2A2', '#262626', '#F2C6A0'];
@@ -19,6 +21,7 @@ const shield = polygon([
   ...quad([96, 88], [182, 84], [256, 40]),
 ]);
 
+/** @type {Layer[]} */
 const logo = [
   [BRAND, shield],
   // The padlock: shackle (upper half ring and its two legs), body, keyhole.
@@ -33,22 +36,30 @@ const logo = [
 // A round mark with a wave, then letter-like bars: x, width, height of each "letter".
 const letters = [200, 38, 56, 248, 30, 84, 288, 14, 84, 312, 38, 84, 360, 38, 56, 408, 26, 84];
 const word2 = [470, 38, 84, 518, 38, 56, 566, 38, 56, 614, 38, 84];
-const triples = (flat) => Array.from({ length: flat.length / 3 }, (_, i) => flat.slice(3 * i));
+const triples = (/** @type {number[]} */ flat) =>
+  Array.from({ length: flat.length / 3 }, (_, i) => flat.slice(3 * i));
+/** @type {Layer[]} */
 const wordmark = [
   [BRAND, circle(100, 100, 72)],
   [WHITE, line(56, 112, 86, 88, 9)],
   [WHITE, line(86, 88, 116, 112, 9)],
   [WHITE, line(116, 112, 146, 88, 9)],
-  ...triples([...letters, ...word2]).map(([x, w, h]) => [GREY, rrect(x, 138 - h, x + w, 138, 10)]),
+  ...triples([...letters, ...word2]).map(
+    ([x, w, h]) => /** @type {Layer} */ ([GREY, rrect(x, 138 - h, x + w, 138, 10)]),
+  ),
 ];
 
+/** @type {Layer[]} */
 const noSignal = [
-  ...[40, 100, 160, 220].map((x, i) => [GREY, rrect(x, 200 - 50 * i, x + 40, 260, 10)]),
+  ...[40, 100, 160, 220].map(
+    (x, i) => /** @type {Layer} */ ([GREY, rrect(x, 200 - 50 * i, x + 40, 260, 10)]),
+  ),
   // A clear gap on both sides of the slash keeps it readable over the bars.
   [null, line(44, 44, 256, 256, 24)],
   ['#E57373', line(44, 44, 256, 256, 12)],
 ];
 
+/** @type {Layer[]} */
 const emptyBox = [
   ['#5458C8', polygon(80, 180, 120, 130, 280, 130, 320, 180)],
   ['#9FA2FD', polygon(80, 180, 120, 130, 60, 96, 22, 146)],
@@ -57,16 +68,19 @@ const emptyBox = [
   [WHITE, rrect(150, 230, 250, 250, 10)],
 ];
 
+/** @type {Layer[]} */
 const addAccount = [
   [BRAND, circle(200, 200, 160)],
   [WHITE, line(200, 120, 200, 280, 18)],
   [WHITE, line(120, 200, 280, 200, 18)],
 ];
 
+/** @type {Layer[]} */
 const pageLines = [0, 1, 2].flatMap((k) => [
   ['#C9C9C9', line(124, 254 + k * 22, 180, 270 + k * 22, 3)],
   ['#C9C9C9', line(220, 270 + k * 22, 276, 254 + k * 22, 3)],
 ]);
+/** @type {Layer[]} */
 const reading = [
   [BRAND, rrect(126, 170, 274, 370, 64)],
   [INK, clip(circle(200, 104, 50), rrect(0, 0, 400, 100, 0))],
@@ -79,6 +93,7 @@ const reading = [
   [SKIN, circle(296, 300, 18)],
 ];
 
+/** @type {[name: string, width: number, height: number, layers: Layer[]][]} */
 const images = [
   ['logo.png', 512, 512, logo],
   ['brightquay_logo.png', 800, 200, wordmark],

@@ -4,6 +4,10 @@
 
 const zlib = require('zlib');
 
+/** @typedef {readonly [number, number]} Point */
+/** @typedef {{ box: readonly number[], inside: (x: number, y: number) => boolean }} Shape */
+/** @typedef {readonly [string | null, Shape]} Layer */
+
 const SAMPLES = 4; // per axis
 
 // ---- PNG encoding ----------------------------------------------------------------------------
@@ -14,10 +18,11 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-const crc32 = (buf) =>
+const crc32 = (/** @type {Buffer} */ buf) =>
   (buf.reduce((c, byte) => CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8), 0xffffffff) ^ 0xffffffff) >>>
   0;
 
+/** @param {string} type @param {Buffer} data */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -27,6 +32,7 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
+/** @param {number} width @param {number} height @param {Buffer} rgba */
 function encodePng(width, height, rgba) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -47,11 +53,16 @@ function encodePng(width, height, rgba) {
 
 // ---- Shapes: a bounding box and an inside test ---------------------------------------------
 
+/** @param {number} cx @param {number} cy @param {number} r @returns {Shape} */
 const circle = (cx, cy, r) => ({
   box: [cx - r, cy - r, cx + r, cy + r],
   inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
 });
 
+/**
+ * @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 @param {number} r
+ * @returns {Shape}
+ */
 const rrect = (x0, y0, x1, y1, r) => ({
   box: [x0, y0, x1, y1],
   inside: (x, y) => {
@@ -61,7 +72,11 @@ const rrect = (x0, y0, x1, y1, r) => ({
   },
 });
 
-/** A stroke from one point to another with round ends. */
+/**
+ * A stroke from one point to another with round ends.
+ * @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 @param {number} r
+ * @returns {Shape}
+ */
 const line = (x0, y0, x1, y1, r) => ({
   box: [Math.min(x0, x1) - r, Math.min(y0, y1) - r, Math.max(x0, x1) + r, Math.max(y0, y1) + r],
   inside: (x, y) => {
@@ -72,14 +87,24 @@ const line = (x0, y0, x1, y1, r) => ({
   },
 });
 
-const xs = (pts) => pts.map((p) => p[0]);
-const ys = (pts) => pts.map((p) => p[1]);
+const xs = (/** @type {readonly Point[]} */ pts) => pts.map((p) => p[0]);
+const ys = (/** @type {readonly Point[]} */ pts) => pts.map((p) => p[1]);
 
-/** A polygon from [x, y] points, or from flat coordinates x0, y0, x1, y1, ... */
+/**
+ * A polygon from [x, y] points, or from flat coordinates x0, y0, x1, y1, ...
+ * @param {[readonly Point[]] | number[]} args
+ * @returns {Shape}
+ */
 const polygon = (...args) => {
-  const pts = Array.isArray(args[0])
-    ? args[0]
-    : Array.from({ length: args.length / 2 }, (_, i) => [args[2 * i], args[2 * i + 1]]);
+  const [first] = args;
+  /** @type {readonly Point[]} */
+  const pts = Array.isArray(first)
+    ? first
+    : Array.from({ length: args.length / 2 }, (_, i) => {
+        // Not a list of points, so the arguments are all numbers.
+        const flat = /** @type {number[]} */ (args);
+        return [flat[2 * i], flat[2 * i + 1]];
+      });
   return {
     box: [Math.min(...xs(pts)), Math.min(...ys(pts)), Math.max(...xs(pts)), Math.max(...ys(pts))],
     inside: (x, y) => {
@@ -94,21 +119,32 @@ const polygon = (...args) => {
   };
 };
 
+/** @param {Shape} a @param {Shape} b @returns {Shape} */
 const minus = (a, b) => ({ box: a.box, inside: (x, y) => a.inside(x, y) && !b.inside(x, y) });
+/** @param {Shape} a @param {Shape} b @returns {Shape} */
 const clip = (a, b) => ({ box: a.box, inside: (x, y) => a.inside(x, y) && b.inside(x, y) });
 
-/** Points along a quadratic Bézier curve. */
+/**
+ * Points along a quadratic Bézier curve.
+ * @param {Point} p0 @param {Point} c @param {Point} p1
+ * @returns {Point[]}
+ */
 const quad = (p0, c, p1, steps = 24) =>
   Array.from({ length: steps + 1 }, (_, i) => {
     const [t, u] = [i / steps, 1 - i / steps];
-    return [0, 1].map((k) => u * u * p0[k] + 2 * u * t * c[k] + t * t * p1[k]);
+    const at = (/** @type {0 | 1} */ k) => u * u * p0[k] + 2 * u * t * c[k] + t * t * p1[k];
+    return [at(0), at(1)];
   });
 
 // ---- Drawing --------------------------------------------------------------------------------
 
-const hex = (color) => [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+const hex = (/** @type {string} */ color) =>
+  [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
 
-/** Paints layers in order; a layer with colour null erases what is under it. */
+/**
+ * Paints layers in order; a layer with colour null erases what is under it.
+ * @param {number} width @param {number} height @param {readonly Layer[]} layers
+ */
 function draw(width, height, layers) {
   const px = Buffer.alloc(width * height * 4);
   for (const [color, shape] of layers) {

@@ -7,7 +7,7 @@ import { appLockProvider } from './provider/AppLockNotifier';
 import { lockProvider } from './provider/lockProvider';
 import { verificationProvider } from './provider/VerificationNotifier';
 import { deferred, type PathAnswer, serviceByPath } from './testing/serviceByPath';
-import { scriptFetch } from './testing/fetchMock';
+import { holdFetch, scriptFetch } from './testing/fetchMock';
 import { renderApp } from './testing/renderApp';
 
 const LocalAuthentication = jest.requireMock('expo-local-authentication') as {
@@ -113,6 +113,29 @@ describe('sign-in screen', () => {
     expect(await screen.findByText('Failed to sign in. Invalid token.')).toBeOnTheScreen();
     expect(screen.getByTestId('token-input')).toHaveDisplayValue('wrong');
     expect(screen.getByTestId('login-button')).toBeOnTheScreen();
+  });
+
+  it('Enter while a sign-in runs starts no second one', async () => {
+    const held = holdFetch();
+    await renderApp();
+    await screen.findByText('Welcome');
+    await fireEvent.changeText(screen.getByTestId('token-input'), 'abc');
+    await fireEvent(screen.getByTestId('token-input'), 'submitEditing');
+    await fireEvent(screen.getByTestId('token-input'), 'submitEditing');
+    expect(screen.queryByTestId('login-button')).toBeNull(); // the spinner stands in for it
+    expect(held.sent).toHaveLength(1);
+    await act(() => held.release(0, { body: 'user-9' }));
+    expect(await screen.findByTestId('tab-requests')).toBeOnTheScreen();
+  });
+
+  it('an empty answer is no user ID: the sign-in fails and nothing is stored', async () => {
+    scriptFetch({ body: '' });
+    await renderApp();
+    await screen.findByText('Welcome');
+    await fireEvent.changeText(screen.getByTestId('token-input'), 'abc');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('Failed to sign in. Invalid token.')).toBeOnTheScreen();
+    expect(SecureStore.__values.size).toBe(0);
   });
 
   it('does nothing for a field of blanks', async () => {

@@ -46,13 +46,16 @@ function createSoftAuthenticator({ userVerified = true } = {}) {
     /** The answer to navigator.credentials.create. @param {any} options @param {string} origin */
     create(options, origin) {
       userHandle = options.user.id;
-      const coseKey = new Map([
-        [1, 2],
-        [3, -7],
-        [-1, 1],
-        [-2, Buffer.from(/** @type {string} */ (jwk.x), 'base64url')],
-        [-3, Buffer.from(/** @type {string} */ (jwk.y), 'base64url')],
-      ]);
+      // A COSE key's values are numbers and byte strings alike.
+      const coseKey = new Map(
+        /** @type {[number, number | Buffer][]} */ ([
+          [1, 2],
+          [3, -7],
+          [-1, 1],
+          [-2, Buffer.from(/** @type {string} */ (jwk.x), 'base64url')],
+          [-3, Buffer.from(/** @type {string} */ (jwk.y), 'base64url')],
+        ]),
+      );
       const idLength = Buffer.alloc(2);
       idLength.writeUInt16BE(credentialId.length);
       const attested = Buffer.concat([

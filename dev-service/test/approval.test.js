@@ -11,7 +11,6 @@ const { post } = require('../test-support/http');
 const { jpeg } = require('../test-support/jpeg');
 const { createSoftAuthenticator } = require('../test-support/softAuthenticator');
 
-
 /**
  * A GET with a Host header of the test's choosing (fetch will not send one).
  * @param {string} base @param {string} path @param {string} host
@@ -40,7 +39,10 @@ before(async () => {
 after(() => server.close());
 
 /** A user of the test's own with one request queued; the request's token. @param {string} perms */
-function newRequest(perms, user = server.state.addUser({ id: `u-${++userNumber}`, token: `t-${userNumber}` })) {
+function newRequest(
+  perms,
+  user = server.state.addUser({ id: `u-${++userNumber}`, token: `t-${userNumber}` }),
+) {
   return { user, token: queueRequest(user, { perms, requester: 'Payroll-198.51.100.23' }).token };
 }
 
@@ -49,10 +51,21 @@ const verdict = async (kind, token) =>
   (await post(`${server.url}/fido_${kind}_verify`, { token })).text();
 const origin = () => `http://localhost:${server.port}`;
 const photo = (bytes = jpeg()) => bytes.toString('base64');
-const pending = async (/** @type {import('../state').User} */ user) =>
-  (await (await post(`${server.url}/req`, { id: user.id })).json()).map((/** @type {any} */ r) => r.token);
+const pending = async (/** @type {import('../state').User} */ user) => {
+  const list = /** @type {{ token: string }[]} */ (
+    await (await post(`${server.url}/req`, { id: user.id })).json()
+  );
+  return list.map((r) => r.token);
+};
 const logs = async (/** @type {import('../state').User} */ user) =>
-  (await post(`${server.url}/logs`, { id: user.id })).json();
+  /** @type {Record<string, unknown>[]} */ (
+    await (await post(`${server.url}/logs`, { id: user.id })).json()
+  );
+
+/**
+ * What /fido/finish answers: a ceremony's outcome, or only an error for a malformed request.
+ * @typedef {{ outcome?: string, reason?: string, error?: string }} FinishAnswer
+ */
 
 /**
  * Runs the page script's exchange with an authenticator: begin, the authenticator's answer,
@@ -61,19 +74,30 @@ const logs = async (/** @type {import('../state').User} */ user) =>
  * @param {{ origin?: string }} [tamper]
  */
 async function round(token, kind, authenticator, tamper = {}) {
-  const begun = await (await post(`${server.url}/fido/begin`, { token, kind })).json();
+  const begun = /** @type {{ mode: string, options: unknown }} */ (
+    await (await post(`${server.url}/fido/begin`, { token, kind })).json()
+  );
   const answer =
     begun.mode === 'register'
       ? authenticator.create(begun.options, tamper.origin ?? origin())
       : authenticator.get(begun.options, tamper.origin ?? origin());
-  const res = await post(`${server.url}/fido/finish`, { token, kind, response: JSON.stringify(answer) });
-  return { mode: begun.mode, ...(await res.json()), answer };
+  const res = await post(`${server.url}/fido/finish`, {
+    token,
+    kind,
+    response: JSON.stringify(answer),
+  });
+  const finished = /** @type {FinishAnswer} */ (await res.json());
+  return { mode: begun.mode, ...finished, answer };
 }
 
 describe('/face', () => {
   it('passes a decodable JPEG for a pending request, with the phone position', async () => {
     const { token } = newRequest('100');
-    const res = await post(`${server.url}/face`, { img: photo(), token, location: '(12.9716, 77.5946)' });
+    const res = await post(`${server.url}/face`, {
+      img: photo(),
+      token,
+      location: '(12.9716, 77.5946)',
+    });
     assert.deepEqual([res.status, await res.text()], [200, 'true']);
   });
 
@@ -82,7 +106,11 @@ describe('/face', () => {
     ['a truncated JPEG', () => photo(jpeg().subarray(0, 40)), {}],
     ['Base64 with line breaks', () => photo().replace(/(.{40})/g, '$1\n'), {}],
     ['a data URL', () => `data:image/jpeg;base64,${photo()}`, {}],
-    ['unpadded Base64', () => photo(Buffer.concat([jpeg(), Buffer.from([0])])).replace(/=+$/, ''), {}],
+    [
+      'unpadded Base64',
+      () => photo(Buffer.concat([jpeg(), Buffer.from([0])])).replace(/=+$/, ''),
+      {},
+    ],
     ['an unknown request', () => photo(), { token: 'req-unknown' }],
     ['no location', () => photo(), { location: null }],
   ];
@@ -90,7 +118,11 @@ describe('/face', () => {
     it(`refuses ${name} with "false"`, async () => {
       const { token } = newRequest('100');
       /** @type {Record<string, string>} */
-      const fields = { img: /** @type {() => string} */ (img)(), token, location: 'Location permissions are denied' };
+      const fields = {
+        img: /** @type {() => string} */ (img)(),
+        token,
+        location: 'Location permissions are denied',
+      };
       for (const [key, value] of Object.entries(change)) {
         if (value === null) delete fields[key];
         else fields[key] = /** @type {string} */ (value);
@@ -104,7 +136,11 @@ describe('/face', () => {
 describe('the FIDO pages', () => {
   it('move from an IP address to "localhost" on the service\'s own port, the token kept as a query value', async () => {
     const token = 'req a&b=c#d';
-    const res = await getWithHost(server.url, `/fido_platform?token=${encodeURIComponent(token)}`, '127.0.0.1:1');
+    const res = await getWithHost(
+      server.url,
+      `/fido_platform?token=${encodeURIComponent(token)}`,
+      '127.0.0.1:1',
+    );
     assert.equal(res.status, 302);
     const target = new URL(/** @type {string} */ (res.headers.location));
     assert.deepEqual(
@@ -115,7 +151,11 @@ describe('the FIDO pages', () => {
 
   it('serve the ceremony page under a name, without writing the token into it', async () => {
     for (const kind of ['platform', 'roaming']) {
-      const res = await getWithHost(server.url, `/fido_${kind}?token=req-secret-123`, `localhost:${server.port}`);
+      const res = await getWithHost(
+        server.url,
+        `/fido_${kind}?token=req-secret-123`,
+        `localhost:${server.port}`,
+      );
       assert.equal(res.status, 200);
       assert.match(res.body, new RegExp(`data-kind="${kind}"`));
       assert.match(res.body, /<script src="\/fido\/simplewebauthn-browser.js"><\/script>/);
@@ -173,7 +213,7 @@ describe('the FIDO ceremonies and verdicts', () => {
       kind: 'platform',
       response: JSON.stringify(passed.answer),
     });
-    assert.equal((await replay.json()).outcome, 'refused');
+    assert.equal(/** @type {FinishAnswer} */ (await replay.json()).outcome, 'refused');
 
     // An unregistered authenticator cannot sign in, nor register itself beside the first.
     const third = newRequest('010', user);
@@ -190,7 +230,10 @@ describe('the FIDO ceremonies and verdicts', () => {
   });
 
   it('answer an unknown request or kind without a ceremony', async () => {
-    const unknown = await post(`${server.url}/fido/begin`, { token: 'req-unknown', kind: 'platform' });
+    const unknown = await post(`${server.url}/fido/begin`, {
+      token: 'req-unknown',
+      kind: 'platform',
+    });
     assert.equal(unknown.status, 404);
     const { token } = newRequest('010');
     const badKind = await post(`${server.url}/fido/begin`, { token, kind: 'face' });

@@ -8,7 +8,6 @@ const { startServer } = require('../server');
 const { post } = require('../test-support/http');
 const { DEFAULT_DEMO_USER_ID } = require('../state');
 
-
 describe('test controls', () => {
   /** @type {Awaited<ReturnType<typeof startServer>>} */
   let plain;
@@ -21,8 +20,10 @@ describe('test controls', () => {
   after(() => Promise.all([plain.close(), controlled.close()]));
 
   const secretOf = async (/** @type {string} */ url) => {
-    const list = await (await post(`${url}/get_totp`, { id: DEFAULT_DEMO_USER_ID })).json();
-    return /** @type {string} */ (list[0].secret_key);
+    const list = /** @type {{ secret_key: string }[]} */ (
+      await (await post(`${url}/get_totp`, { id: DEFAULT_DEMO_USER_ID })).json()
+    );
+    return list[0].secret_key;
   };
 
   it('do not exist unless the server is started for tests', async () => {

@@ -5,6 +5,7 @@ const assert = require('node:assert/strict');
 const http = require('node:http');
 const { after, afterEach, before, describe, it } = require('node:test');
 
+const { sleep } = require('../faults');
 const { startServer } = require('../server');
 const { DEFAULT_DEMO_USER_ID } = require('../state');
 const { post } = require('../test-support/http');
@@ -15,7 +16,7 @@ const ID = DEFAULT_DEMO_USER_ID;
  * A POST on a connection of its own, seen at the level fetch hides: the declared length, every
  * chunk as it arrived, and how the answer ended.
  * @param {string} base @param {string} path @param {Record<string, string>} fields
- * @returns {Promise<{ status?: number, declared?: number, chunks: Buffer[], ended: 'complete' | 'cut' | string }>}
+ * @returns {Promise<{ status?: number, headers?: import('node:http').IncomingHttpHeaders, declared?: number, chunks: Buffer[], ended: 'complete' | 'cut' | string }>}
  */
 function rawPost(base, path, fields) {
   const { hostname, port } = new URL(base);
@@ -35,7 +36,7 @@ function rawPost(base, path, fields) {
       (res) => {
         const declared = Number(res.headers['content-length']);
         const done = (/** @type {string} */ ended) =>
-          resolve({ status: res.statusCode, declared, chunks, ended });
+          resolve({ status: res.statusCode, headers: res.headers, declared, chunks, ended });
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () => done(res.complete ? 'complete' : 'cut'));
         res.on('aborted', () => done('cut'));
@@ -47,6 +48,51 @@ function rawPost(base, path, fields) {
     );
     req.end(body);
   });
+}
+
+/**
+ * A POST whose answer is watched as it arrives, for a test to give up on it at a moment of its
+ * choosing, as a client with a time limit would.
+ * @param {string} base @param {string} path @param {Record<string, string>} fields
+ */
+function watchedPost(base, path, fields) {
+  const { hostname, port } = new URL(base);
+  /** @type {Buffer[]} */
+  const chunks = [];
+  /** @type {(ended: string) => void} */
+  let settle = () => {};
+  /** @type {Promise<string>} */
+  const ended = new Promise((resolve) => (settle = resolve));
+  /** @type {() => void} */
+  let giveUp = () => {};
+  /** @type {Promise<import('node:http').IncomingMessage>} */
+  const answered = new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        hostname,
+        port,
+        path,
+        method: 'POST',
+        agent: false,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => settle(res.complete ? 'complete' : 'cut'));
+        res.on('aborted', () => settle('cut'));
+        res.on('error', () => settle('cut'));
+        resolve(res);
+      },
+    );
+    req.on('error', (error) => {
+      settle('cut');
+      reject(error);
+    });
+    req.on('close', () => settle('cut'));
+    req.end(new URLSearchParams(fields).toString());
+    giveUp = () => req.destroy();
+  });
+  return { answered, chunks, ended, giveUp: () => giveUp() };
 }
 
 // A fault that leaves a connection hanging fails here instead of stalling the run.
@@ -69,8 +115,10 @@ describe('fault modes', { timeout: 10_000 }, () => {
   };
   const iotCode = async () => (await post(`${url}/get_iot`, { id: ID })).text();
   const secrets = async () => {
-    const list = await (await post(`${url}/get_totp`, { id: ID })).json();
-    return list.map((/** @type {{ secret_key: string }} */ a) => a.secret_key);
+    const list = /** @type {{ secret_key: string }[]} */ (
+      await (await post(`${url}/get_totp`, { id: ID })).json()
+    );
+    return list.map((a) => a.secret_key);
   };
 
   it('delay holds the route’s own answer back while other routes answer', async () => {
@@ -170,6 +218,54 @@ describe('fault modes', { timeout: 10_000 }, () => {
     assert.ok(raw.chunks.length >= 1, 'nothing arrived before the close');
   });
 
+  it('redirect answers each redirect status with its Location and nothing else', async () => {
+    const before = await secrets();
+    const to = 'http://127.0.0.1:9/del_totp?from=stand-in';
+    /** @type {[string | undefined, number][]} */
+    const cases = [
+      [undefined, 307],
+      ['301', 301],
+      ['302', 302],
+      ['303', 303],
+      ['307', 307],
+      ['308', 308],
+    ];
+    for (const [status, expected] of cases) {
+      await setFault({ route: '/del_totp', mode: 'redirect', to, ...(status ? { status } : {}) });
+      const raw = await rawPost(url, '/del_totp', { id: ID, secret_key: before[0] });
+      assert.deepEqual(
+        [raw.status, raw.headers?.location, Buffer.concat(raw.chunks).toString(), raw.ended],
+        [expected, to, '', 'complete'],
+        `status ${status}`,
+      );
+    }
+    assert.deepEqual(await secrets(), before, 'a redirected route still ran its handler');
+  });
+
+  it('hang sends the headers, then not one byte, until the client gives up', async () => {
+    const before = await secrets();
+    await setFault({ route: '/del_totp', mode: 'hang' });
+    const call = watchedPost(url, '/del_totp', { id: ID, secret_key: before[0] });
+    const res = await call.answered;
+    assert.equal(res.statusCode, 200);
+    const early = await Promise.race([call.ended, sleep(400).then(() => 'still open')]);
+    assert.deepEqual([early, call.chunks], ['still open', []]);
+    call.giveUp();
+    assert.equal(await call.ended, 'cut');
+    assert.deepEqual(await secrets(), before, 'a hung route still ran its handler');
+    // The server is not stuck behind the hung answer.
+    assert.match(await iotCode(), /^\d{6}$/);
+  });
+
+  it('hang does not keep the server from closing', async () => {
+    const own = await startServer({ port: 0, testControls: true });
+    await post(`${own.url}/__control/fault`, { route: '/get_iot', mode: 'hang' });
+    const call = watchedPost(own.url, '/get_iot', { id: ID });
+    await call.answered;
+    await own.close();
+    assert.equal(await call.ended, 'cut');
+  });
+
   it('times limits a fault to that many requests; clearing or reset ends it early', async () => {
     const code = await iotCode();
     await setFault({ route: '/get_iot', mode: 'body', body: 'first', times: '2' });
@@ -206,6 +302,12 @@ describe('fault modes', { timeout: 10_000 }, () => {
       { route: '/get_iot', mode: 'body' },
       { route: '/get_iot', mode: 'drip', chunk: '0' },
       { route: '/get_iot', mode: 'reset', times: '0' },
+      { route: '/get_iot', mode: 'redirect' },
+      { route: '/get_iot', mode: 'redirect', to: '/login' },
+      { route: '/get_iot', mode: 'redirect', to: 'ftp://127.0.0.1/login' },
+      { route: '/get_iot', mode: 'redirect', to: 'https://mfa.example.org/login' },
+      { route: '/get_iot', mode: 'redirect', to: 'http://127.0.0.1:9/', status: '200' },
+      { route: '/get_iot', mode: 'redirect', to: 'http://127.0.0.1:9/', status: '304' },
       { route: 'get_iot', mode: 'reset' },
       { route: '/__control/reset', mode: 'reset' },
     ];

@@ -65,6 +65,14 @@ describe('/feedback', () => {
     );
   });
 
+  /**
+   * @type {{
+   *   name: string,
+   *   fields: Record<string, string>,
+   *   headers?: Record<string, string>,
+   *   status: number,
+   * }[]}
+   */
   const refusals = [
     { name: 'no key', fields: { project_id: 'p', message: 'm' }, headers: {}, status: 401 },
     {

@@ -25,10 +25,12 @@ describe('IP lookup stand-in', () => {
     return {
       status: response.status,
       type: response.headers.get('content-type'),
-      json: await response.json(),
+      // Whatever JSON came back: the cases below look into it by name.
+      json: /** @type {Record<string, any>} */ (await response.json()),
     };
   }
 
+  /** @type {{ name: string, path: string, status: number, field?: [string, unknown] }[]} */
   const cases = [
     {
       name: 'a known IPv4 address',

@@ -107,6 +107,7 @@ describe('sign-in requests', () => {
     assert.notEqual((await list('other-user')).body, '[]');
   });
 
+  /** @type {{ name: string, fields: Record<string, string>, status: number }[]} */
   const refusals = [
     { name: 'perms that are not flags', fields: { perms: '11O' }, status: 400 },
     { name: 'reqdata that are not flags', fields: { reqdata: 'name' }, status: 400 },
@@ -225,6 +226,7 @@ describe('environment file entry', () => {
     return dir;
   }
 
+  /** @type {{ name: string, files: Record<string, string>, value: string | undefined }[]} */
   const cases = [
     {
       name: 'reads the real file',

@@ -14,7 +14,8 @@ const { DEFAULT_DEMO_TOKEN, DEFAULT_DEMO_USER_ID } = require('../state');
 const SEEDED = structuredClone(SECOND_USER_ACCOUNTS);
 
 /** @param {string} url @param {string} id @returns {Promise<{ secret_key: string }[]>} */
-const accountsOf = async (url, id) => (await post(`${url}/get_totp`, { id })).json();
+const accountsOf = async (url, id) =>
+  /** @type {{ secret_key: string }[]} */ (await (await post(`${url}/get_totp`, { id })).json());
 
 describe('the second user', () => {
   /** @type {Awaited<ReturnType<typeof startServer>>} */

@@ -8,7 +8,6 @@ const { startServer } = require('../server');
 const { post } = require('../test-support/http');
 const { DEFAULT_DEMO_USER_ID } = require('../state');
 
-
 /** The fields the app sends for one account, in its order. @param {Partial<Record<string, string>>} [over] */
 const accountFields = (over = {}) => ({
   service_name: 'Acme',
@@ -41,7 +40,7 @@ describe('TOTP list', () => {
   const list = async (id = userId) => {
     const res = await post(`${server.url}/get_totp`, { id });
     assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
-    return res.json();
+    return /** @type {Record<string, unknown>[]} */ (await res.json());
   };
   const update = async (/** @type {Record<string, string>} */ fields, id = userId) =>
     (await post(`${server.url}/update_totp`, { id, ...fields })).text();

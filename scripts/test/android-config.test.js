@@ -54,7 +54,10 @@ describe('generated Android project', () => {
   it('keeps secrets out of backups and runs in portrait', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
     assert.match(manifest, /<application\b[^>]*android:allowBackup="false"/);
-    assert.match(manifest, /<activity\b[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
+    assert.match(
+      manifest,
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
+    );
   });
 
   it('allows no cleartext traffic in release; only the debug build may reach the local stand-in', () => {
@@ -62,7 +65,8 @@ describe('generated Android project', () => {
     assert.doesNotMatch(main, /usesCleartextTraffic="true"/);
     assert.doesNotMatch(main, /networkSecurityConfig/);
     const release = path.join(work, 'android', 'app', 'src', 'release', 'AndroidManifest.xml');
-    if (fs.existsSync(release)) assert.doesNotMatch(fs.readFileSync(release, 'utf8'), /usesCleartextTraffic="true"/);
+    if (fs.existsSync(release))
+      assert.doesNotMatch(fs.readFileSync(release, 'utf8'), /usesCleartextTraffic="true"/);
   });
 
   it('names the package the service knows', () => {

@@ -24,13 +24,22 @@ export function ConfirmDialog(props: {
   const theme = useAppTheme();
   const text = { color: theme.colors.primary };
   return (
-    <Dialog visible={props.visible} onDismiss={props.onCancel} style={props.style} testID={`${props.testID}-dialog`}>
+    <Dialog
+      visible={props.visible}
+      onDismiss={props.onCancel}
+      style={props.style}
+      testID={`${props.testID}-dialog`}
+    >
       <Dialog.Title style={[styles.bold, text]}>{props.title}</Dialog.Title>
       <Dialog.Content>
         <Text style={text}>{props.message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={props.onCancel} textColor={theme.colors.primary} testID={`${props.testID}-cancel`}>
+        <Button
+          onPress={props.onCancel}
+          textColor={theme.colors.primary}
+          testID={`${props.testID}-cancel`}
+        >
           Cancel
         </Button>
         <Button

@@ -57,4 +57,3 @@ export function ErrorSnackbarHost() {
     </Snackbar>
   );
 }
-

@@ -18,7 +18,12 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 function DrawerRow(props: { label: string; icon: IconName; onPress: () => void; testID: string }) {
   const theme = useAppTheme();
   return (
-    <TouchableRipple onPress={props.onPress} testID={props.testID} accessibilityLabel={props.label} rippleColor={theme.custom.splash}>
+    <TouchableRipple
+      onPress={props.onPress}
+      testID={props.testID}
+      accessibilityLabel={props.label}
+      rippleColor={theme.custom.splash}
+    >
       <View style={styles.row}>
         <MaterialCommunityIcons name={props.icon} size={24} color={theme.colors.primary} />
         <Text style={[styles.rowText, { color: theme.colors.primary }]}>{props.label}</Text>
@@ -31,7 +36,10 @@ async function openDocumentSigner(container: ReturnType<typeof useContainer>): P
   try {
     const id = (await container.read(userProvider).getStoredId()) ?? '';
     // The address carries the user ID, so the log names the link, never the address.
-    await openExternalLink(`${serviceBaseUrl()}/signerloginapp?id=${id}`, 'the document signer link');
+    await openExternalLink(
+      `${serviceBaseUrl()}/signerloginapp?id=${id}`,
+      'the document signer link',
+    );
   } catch (error) {
     log(`Could not launch the document signer link: ${errorText(error)}`);
   }
@@ -41,7 +49,10 @@ export function HomePageDrawer({ navigation }: { navigation: AppNavigation }) {
   const container = useContainer();
   const theme = useAppTheme();
   return (
-    <SafeAreaView style={[styles.drawer, { backgroundColor: theme.colors.surface }]} testID="home-drawer">
+    <SafeAreaView
+      style={[styles.drawer, { backgroundColor: theme.colors.surface }]}
+      testID="home-drawer"
+    >
       <Text style={[styles.header, { color: theme.colors.primary }]}>Orvane</Text>
       <MyThemeSwitch />
       <DrawerRow
@@ -50,8 +61,18 @@ export function HomePageDrawer({ navigation }: { navigation: AppNavigation }) {
         testID="drawer-iot-services"
         onPress={() => nav(navigation, 'IotServices')}
       />
-      <DrawerRow label="Settings" icon="cog-outline" testID="drawer-settings" onPress={() => nav(navigation, 'SettingsPage')} />
-      <DrawerRow label="Logout" icon="logout" testID="drawer-logout" onPress={() => logOut(container, navigation)} />
+      <DrawerRow
+        label="Settings"
+        icon="cog-outline"
+        testID="drawer-settings"
+        onPress={() => nav(navigation, 'SettingsPage')}
+      />
+      <DrawerRow
+        label="Logout"
+        icon="logout"
+        testID="drawer-logout"
+        onPress={() => logOut(container, navigation)}
+      />
       <DrawerRow
         label="Document Signer"
         icon="pencil"
@@ -64,7 +85,19 @@ export function HomePageDrawer({ navigation }: { navigation: AppNavigation }) {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, paddingTop: 16 },
-  header: { fontSize: 18, fontFamily: fontFor(600), fontWeight: '600', marginHorizontal: 16, marginVertical: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
+  header: {
+    fontSize: 18,
+    fontFamily: fontFor(600),
+    fontWeight: '600',
+    marginHorizontal: 16,
+    marginVertical: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 16,
+  },
   rowText: { fontSize: 18, fontFamily: fontFor(500), fontWeight: '500' },
 });

@@ -21,6 +21,16 @@ describe('showRequestsBottomModalSheet', () => {
       'This request is incomplete: it has no requester',
     ],
     [
+      'a missing token',
+      { ...complete, token: undefined },
+      'This request is incomplete: it has no token',
+    ],
+    [
+      'a missing reqdata and time',
+      { token: 't1', requester: 'Intranet-203.0.113.7' },
+      'This request is incomplete: it has no reqdata, timestamp',
+    ],
+    [
       'a timestamp that is not a number',
       { ...complete, timestamp: '12:00' },
       'This request has an unreadable time',
@@ -52,5 +62,23 @@ describe('showRequestsBottomModalSheet', () => {
     opened[0]!.closed();
     await shown;
     expect(done).toBe(true);
+  });
+
+  it('opens on a request without perms', async () => {
+    const { perms: _perms, ...withoutPerms } = complete;
+    const { opened, screen } = fakeScreen();
+    const outcome = showRequestsBottomModalSheet(
+      screen,
+      withoutPerms,
+      jest.fn(),
+      Promise.resolve(3),
+    ).then(
+      () => 'closed',
+      (error: Error) => error.message,
+    );
+    await Promise.resolve();
+    expect(opened.map((sheet) => sheet.request)).toEqual([withoutPerms]);
+    opened[0]!.closed();
+    await expect(outcome).resolves.toBe('closed');
   });
 });

@@ -5,12 +5,12 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { Modal, Portal } from 'react-native-paper';
 
 import {
-  checkRequest,
-  type CompleteLoginRequest,
+  checkShowable,
   displayName,
   type LoginRequest,
   parseTimestamp,
   requestedData,
+  type ShowableLoginRequest,
 } from '../model/LoginRequest';
 import { nav, type AppNavigation } from '../presentation/utils/navigation';
 import { approvalFlowsProvider } from '../provider/ApprovalFlows';
@@ -30,7 +30,7 @@ const DRAG_CLOSE_DISTANCE = 100;
 const DRAG_CLOSE_VELOCITY = 1;
 
 type OpenSheet = {
-  readonly request: CompleteLoginRequest;
+  readonly request: ShowableLoginRequest;
   readonly time: string;
   readonly onDeny: (token: string) => void;
   readonly task: DistanceTask;
@@ -42,8 +42,10 @@ export type RequestSheetScreen = { open(sheet: OpenSheet): void };
 
 /**
  * Opens the details sheet of a request on `screen` and completes when the sheet closes.
- * Rejects, opening nothing, when the request cannot be shown (a text missing, an unreadable
- * time); the distance computation is the caller's and only feeds the warning area.
+ * Rejects, opening nothing, when the request cannot be shown (its token, requester or reqdata
+ * missing, an unreadable time). A request without perms opens: it can be read and denied, and
+ * only Approve refuses it. The distance computation is the caller's and only feeds the warning
+ * area.
  */
 export async function showRequestsBottomModalSheet(
   screen: RequestSheetScreen,
@@ -52,11 +54,9 @@ export async function showRequestsBottomModalSheet(
   distance: Promise<number>,
 ): Promise<void> {
   const task = new DistanceTask(distance);
-  const complete = checkRequest(request);
-  const time = formatRequestTime(parseTimestamp(complete.timestamp)!);
-  return new Promise<void>((closed) =>
-    screen.open({ request: complete, time, onDeny, task, closed }),
-  );
+  const shown = checkShowable(request);
+  const time = formatRequestTime(parseTimestamp(shown.timestamp)!);
+  return new Promise<void>((closed) => screen.open({ request: shown, time, onDeny, task, closed }));
 }
 
 /**
@@ -111,6 +111,8 @@ export function useRequestSheet(navigation: AppNavigation): {
     sheet.onDeny(sheet.request.token);
   };
   const approve = (sheet: OpenSheet) => {
+    // A request lacking one of the five texts (perms, say) is refused here, and then Approve
+    // does nothing: the verification screen would have nothing to verify it by.
     try {
       container.read(verificationProvider).addVerificationRequest(sheet.request);
     } catch (error) {

@@ -1,5 +1,6 @@
 import {
   checkRequest,
+  checkShowable,
   decodeLoginRequests,
   displayName,
   parseTimestamp,
@@ -32,23 +33,44 @@ describe('decodeLoginRequests', () => {
     expect(() => decodeLoginRequests(body)).toThrow(RequestsFormatError);
   });
 
-  it('leaves out only the elements that cannot be shown', () => {
+  it('leaves out only the elements that are not requests at all', () => {
     const body = JSON.stringify([
       good,
       'a text',
       null,
       [good],
-      { ...good, token: undefined },
-      { ...good, perms: 110 },
-      { ...good, timestamp: 'yesterday' },
-      { ...good, timestamp: '' },
+      { ...good, token: 't2', perms: 110 },
+      { ...good, token: 't3', requester: null },
+      { ...good, token: 't4', reqdata: ['1'] },
       { ...good, token: 't9', timestamp: ' 1741183620\n' },
     ]);
     const { requests, skipped } = decodeLoginRequests(body);
     expect(requests.map((request) => request.token)).toEqual(['t1', 't9']);
-    expect(skipped).toBe(7);
+    expect(skipped).toBe(6);
   });
 
+  it('keeps a record that lacks keys or has an unreadable time, holding only what it has', () => {
+    const { perms: _perms, ...noPerms } = good;
+    const { token: _token, ...noToken } = good;
+    const body = JSON.stringify([
+      noPerms,
+      noToken,
+      { requester: 'Broken-1.1.1.1', extra: 'kept' },
+      {},
+      { ...good, token: 't5', timestamp: 'yesterday' },
+      { ...good, token: 't6', timestamp: '' },
+    ]);
+    const { requests, skipped } = decodeLoginRequests(body);
+    expect(requests).toEqual([
+      noPerms,
+      noToken,
+      { requester: 'Broken-1.1.1.1', extra: 'kept' },
+      {},
+      { ...good, token: 't5', timestamp: 'yesterday' },
+      { ...good, token: 't6', timestamp: '' },
+    ]);
+    expect(skipped).toBe(0);
+  });
   it('drops values that are not texts and keeps a "__proto__" key a plain key', () => {
     const body = `[${JSON.stringify({ ...good, count: 3, nested: { a: 1 } }).slice(0, -1)},"__proto__":"x"}]`;
     const [request] = decodeLoginRequests(body).requests;
@@ -126,5 +148,40 @@ describe('checkRequest', () => {
 
   it('passes a complete request through', () => {
     expect(checkRequest(good)).toBe(good);
+  });
+});
+
+describe('checkShowable', () => {
+  const { perms: _perms, ...noPerms } = good;
+
+  it.each([
+    [
+      'a missing token',
+      { ...noPerms, token: undefined },
+      'This request is incomplete: it has no token',
+    ],
+    [
+      'a missing requester and reqdata',
+      { token: 't', timestamp: '0' },
+      'This request is incomplete: it has no requester, reqdata',
+    ],
+    [
+      'a missing time',
+      { ...good, timestamp: undefined },
+      'This request is incomplete: it has no timestamp',
+    ],
+    [
+      'an unreadable time',
+      { ...noPerms, timestamp: '12.5' },
+      'This request has an unreadable time',
+    ],
+  ])('names %s', (_, request, message) => {
+    expect(() => checkShowable(request as never)).toThrow(message);
+  });
+
+  it('passes a request without perms through, which checkRequest refuses', () => {
+    expect(checkShowable(good)).toBe(good);
+    expect(checkShowable(noPerms)).toBe(noPerms);
+    expect(() => checkRequest(noPerms)).toThrow('This request is incomplete: it has no perms');
   });
 });

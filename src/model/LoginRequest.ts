@@ -1,14 +1,24 @@
 /**
  * One pending sign-in request as the service sends it: a JSON object of texts. The app reads
- * five keys and carries any others along unread.
+ * five keys, any of which the service may leave out, and carries any others along unread.
  */
 export type LoginRequest = Readonly<Record<string, string>>;
 
 export const LOGIN_REQUEST_KEYS = ['token', 'requester', 'reqdata', 'perms', 'timestamp'] as const;
 export type LoginRequestKey = (typeof LOGIN_REQUEST_KEYS)[number];
 
-/** A request that carries all five keys, the form every screen after the list needs. */
-export type CompleteLoginRequest = LoginRequest & { readonly [K in LoginRequestKey]: string };
+/** A request that carries the given keys as texts. */
+export type RequestWith<K extends LoginRequestKey> = LoginRequest & { readonly [P in K]: string };
+
+/** A request that carries all five keys, the form approving it needs. */
+export type CompleteLoginRequest = RequestWith<LoginRequestKey>;
+
+/**
+ * What the details sheet needs to show a request. `perms` is left out on purpose: a request
+ * without it can still be looked at and denied, and only approving it is refused.
+ */
+export const SHOWN_KEYS = ['token', 'requester', 'reqdata', 'timestamp'] as const;
+export type ShowableLoginRequest = RequestWith<(typeof SHOWN_KEYS)[number]>;
 
 /** The body of "/req" is not a JSON array of requests. */
 export class RequestsFormatError extends Error {
@@ -42,17 +52,23 @@ export function displayName(requester: string): string {
   return dash < 0 ? requester : requester.slice(0, dash);
 }
 
-/** Why a record lacks one of the five texts, or undefined when it has them all. */
-export function missingKeysProblem(request: LoginRequest): string | undefined {
-  const missing = LOGIN_REQUEST_KEYS.filter((key) => typeof request[key] !== 'string');
+/** Why a record lacks one of the texts named (all five unless told), or undefined. */
+export function missingKeysProblem(
+  request: LoginRequest,
+  keys: readonly LoginRequestKey[] = LOGIN_REQUEST_KEYS,
+): string | undefined {
+  const missing = keys.filter((key) => typeof request[key] !== 'string');
   return missing.length > 0
     ? `This request is incomplete: it has no ${missing.join(', ')}`
     : undefined;
 }
 
-/** Why a record cannot be shown, or undefined when it can. */
-export function requestProblem(request: LoginRequest): string | undefined {
-  const missing = missingKeysProblem(request);
+/** Why a record lacks one of the texts named or has an unreadable time, or undefined. */
+export function requestProblem(
+  request: LoginRequest,
+  keys: readonly LoginRequestKey[] = LOGIN_REQUEST_KEYS,
+): string | undefined {
+  const missing = missingKeysProblem(request, keys);
   if (missing !== undefined) return missing;
   if (parseTimestamp(request.timestamp) === undefined) {
     return 'This request has an unreadable time';
@@ -60,29 +76,39 @@ export function requestProblem(request: LoginRequest): string | undefined {
   return undefined;
 }
 
-export function isCompleteRequest(request: LoginRequest): request is CompleteLoginRequest {
-  return requestProblem(request) === undefined;
-}
-
-/** The record itself when it can be shown; otherwise an IncompleteRequestError. */
+/**
+ * The record itself when it has all five texts and a readable time; otherwise an
+ * IncompleteRequestError.
+ */
 export function checkRequest(request: LoginRequest): CompleteLoginRequest {
   const problem = requestProblem(request);
   if (problem !== undefined) throw new IncompleteRequestError(problem);
   return request as CompleteLoginRequest;
 }
 
+/** The record itself when the details sheet can show it; otherwise an IncompleteRequestError. */
+export function checkShowable(request: LoginRequest): ShowableLoginRequest {
+  const problem = requestProblem(request, SHOWN_KEYS);
+  if (problem !== undefined) throw new IncompleteRequestError(problem);
+  return request as ShowableLoginRequest;
+}
+
 export type DecodedRequests = {
-  /** The records that can be shown, in the service's order. */
-  readonly requests: readonly CompleteLoginRequest[];
-  /** How many elements were left out because they cannot be shown. */
+  /** The records, in the service's order; any of the five keys may be absent. */
+  readonly requests: readonly LoginRequest[];
+  /** How many elements were left out because they are not requests at all. */
   readonly skipped: number;
 };
 
+const isReadKey = (key: string): boolean => (LOGIN_REQUEST_KEYS as readonly string[]).includes(key);
+
 /**
  * Decodes a "/req" body. A body that is not a JSON array fails as a whole: nothing in it can
- * be trusted to be a request. Within the array, an element that cannot be shown (not an
- * object, a key missing or not a text, an unreadable time) is left out on its own, so one bad
- * record does not hide the others. Values that are not texts are dropped.
+ * be trusted to be a request. Within the array, an element is left out on its own when it is
+ * not an object or when one of the five keys holds something other than a text, so one bad
+ * record does not hide the others. A record lacking some of the five keys is kept: hiding a
+ * sign-in attempt is worse than listing one that cannot be approved, and the screens that
+ * need a key refuse the record themselves. Unread values that are not texts are dropped.
  */
 export function decodeLoginRequests(body: string): DecodedRequests {
   let parsed: unknown;
@@ -93,16 +119,17 @@ export function decodeLoginRequests(body: string): DecodedRequests {
   }
   if (!Array.isArray(parsed))
     throw new RequestsFormatError('The list of requests could not be read');
-  const requests: CompleteLoginRequest[] = [];
+  const requests: LoginRequest[] = [];
   for (const element of parsed) {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
+    const entries = Object.entries(element as Record<string, unknown>);
+    if (entries.some(([key, value]) => isReadKey(key) && typeof value !== 'string')) continue;
     // fromEntries defines own keys, so a "__proto__" key stays a plain key.
-    const record: Record<string, string> = Object.fromEntries(
-      Object.entries(element as Record<string, unknown>).filter(
-        (entry): entry is [string, string] => typeof entry[1] === 'string',
+    requests.push(
+      Object.fromEntries(
+        entries.filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
       ),
     );
-    if (isCompleteRequest(record)) requests.push(record);
   }
   return { requests, skipped: parsed.length - requests.length };
 }

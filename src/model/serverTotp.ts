@@ -25,7 +25,8 @@ function text(json: Record<string, unknown>, key: string): string {
 /** A JSON integer, or a string of decimal digits; anything else takes the default. */
 function integer(json: Record<string, unknown>, key: string, fallback: number): number {
   const value = json[key];
-  const written = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  const written =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
   if (!/^[+-]?[0-9]+$/.test(written)) return fallback;
   const number = Number(written);
   return Number.isSafeInteger(number) ? number : fallback;

@@ -1,18 +1,9 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import type { AuthOutcome } from './deviceAuth.types';
 import { whileSystemPrompt } from './systemPrompts';
 
-/** What the platform said when it failed, for the "Authentication failed" log line. */
-type PlatformAnswer = { readonly code: string; readonly message: string };
-
-export type AuthOutcome =
-  | { readonly kind: 'success' }
-  | { readonly kind: 'failed' }
-  /** The phone has no PIN, pattern or password, so there is nothing to authenticate with. */
-  | ({ readonly kind: 'no-credential' } & PlatformAnswer)
-  /** Too many attempts; `waitSeconds` only when the system told us how long. */
-  | ({ readonly kind: 'locked-out'; readonly waitSeconds?: number } & PlatformAnswer)
-  | ({ readonly kind: 'error' } & PlatformAnswer);
+export type { AuthOutcome } from './deviceAuth.types';
 
 export const UNLOCK_REASON = 'Unlock your screen with PIN, pattern, password, face, or fingerprint';
 

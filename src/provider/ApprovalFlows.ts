@@ -9,7 +9,7 @@ import { launchAuthUrl } from '../utils/helper/launchAuthUrl';
 import { getCurrentLocation } from '../utils/helper/location';
 import { errorText, log } from '../utils/helper/log';
 import { type Session, sessionProvider, StateNotifier } from './container';
-import { isSessionEnded, logDropped } from './sessionEnded';
+import { isSessionEnded, logDropped, SessionEndedError } from './sessionEnded';
 import { type MethodUpdate, verificationProvider } from './VerificationNotifier';
 
 export const POLL_INTERVAL_MS = 3000;
@@ -21,11 +21,6 @@ export interface ApprovalClock {
   readonly sleep?: (ms: number) => Promise<void>;
   readonly now?: () => number;
 }
-
-const FAILURE_PREFIX: Record<FidoMethod, string> = {
-  platform: 'Error during platform auth: ',
-  roaming: 'Error during roaming auth: ',
-};
 
 type Poll = { deadline: number; done: Promise<void> };
 
@@ -85,12 +80,16 @@ export class ApprovalFlows extends StateNotifier<readonly string[]> {
       const verifications = this.verifications;
       verifications.updateFaceAuth(token, { inProgress: true });
       let verified = false;
+      let location: string | undefined;
       try {
-        const location = await getCurrentLocation();
-        verified = isVerifiedAnswer(await postFaceApi(image, token, location, this.session.signal));
+        location = await getCurrentLocation();
       } catch (error) {
-        if (isSessionEnded(error)) throw error;
         log(`Error during facial recognition: ${errorText(error)}`);
+      }
+      if (location !== undefined) {
+        const result = await postFaceApi(image, token, location, this.session.signal);
+        if (!result.ok && result.failure.kind === 'aborted') throw new SessionEndedError();
+        verified = result.ok && isVerifiedAnswer(result.answer);
       }
       verifications.updateFaceAuth(token, { inProgress: false, isVerified: verified });
       if (verified) this.checkAuthCompletion(token);
@@ -141,15 +140,14 @@ export class ApprovalFlows extends StateNotifier<readonly string[]> {
           this.update(method, token, { inProgress: false, isVerified: false });
           return;
         }
-        let answer;
-        try {
-          answer = await fidoVerdictApi(method, token, this.session.signal);
-        } catch (error) {
-          if (isSessionEnded(error)) throw error;
-          log(`${FAILURE_PREFIX[method]}${errorText(error)}`);
+        const result = await fidoVerdictApi(method, token, this.session.signal);
+        if (!result.ok) {
+          if (result.failure.kind === 'aborted') throw new SessionEndedError();
+          // Logged by the call with the flow's own line.
           this.update(method, token, { inProgress: false, isVerified: false });
           return;
         }
+        const answer = result.answer;
         if (answer.status === 200) {
           const verified = isVerifiedAnswer(answer);
           this.update(method, token, { inProgress: false, isVerified: verified });

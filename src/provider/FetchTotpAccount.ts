@@ -1,6 +1,7 @@
 import { loadTotpListApi } from '../services/totpApi';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
+import { totpUserId } from './storedUserId';
 
 /** Runs the "/get_totp" call; the result replaces the stored list only through a refresh. */
 export class FetchTotpAccount extends FetchNotifier<Record<string, unknown>[]> {
@@ -9,7 +10,11 @@ export class FetchTotpAccount extends FetchNotifier<Record<string, unknown>[]> {
   }
 
   fetchTotpAccount(): Promise<Record<string, unknown>[] | undefined> {
-    return this.run(() => loadTotpListApi(this.scope));
+    const { session } = this.scope;
+    return this.run(async () => {
+      const id = await totpUserId(session.preferences, 'TOTP list error: ');
+      return id === undefined ? undefined : loadTotpListApi(id, session.signal);
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 import { fetchIotCode } from '../services/iotApi';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
+import { userProvider } from './UserNotifier';
 
 /** Holds the IoT access code text of the last "/get_iot" call. */
 export class IotNotifier extends FetchNotifier<string> {
@@ -9,7 +10,10 @@ export class IotNotifier extends FetchNotifier<string> {
   }
 
   fetchIot(): Promise<string | undefined> {
-    return this.run(() => fetchIotCode(this.scope));
+    const { session } = this.scope;
+    return this.run(async () =>
+      fetchIotCode((await session.read(userProvider).getStoredId()) ?? '', session.signal),
+    );
   }
 }
 

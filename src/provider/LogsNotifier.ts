@@ -1,6 +1,7 @@
 import { fetchLogsApi } from '../services/logsApi';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
+import { userProvider } from './UserNotifier';
 
 /** Holds the raw "/logs" body; the tab decodes it at every build. */
 export class LogsNotifier extends FetchNotifier<string> {
@@ -9,7 +10,10 @@ export class LogsNotifier extends FetchNotifier<string> {
   }
 
   fetchLogs(): Promise<string | undefined> {
-    return this.run(() => fetchLogsApi(this.scope));
+    const { session } = this.scope;
+    return this.run(async () =>
+      fetchLogsApi(await session.read(userProvider).getStoredId(), session.signal),
+    );
   }
 }
 

@@ -1,14 +1,34 @@
 import { postTokenApi } from '../services/postTokenApi';
+import { errorText, log } from '../utils/helper/log';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
+import { isSessionEnded } from './sessionEnded';
+import { userProvider } from './UserNotifier';
 
 export class PostTokenNotifier extends FetchNotifier<string> {
   constructor(private readonly scope: Scope) {
     super('sign-in', scope);
   }
 
+  /** Signs in with the token: the service's user ID becomes the stored user, with the login flag. */
   async postToken(token: string): Promise<boolean> {
-    return (await this.run(() => postTokenApi(this.scope, token))) !== undefined;
+    const { session } = this.scope;
+    const id = await this.run(async () => {
+      const answered = await postTokenApi(token, session.signal);
+      if (answered === undefined) return undefined;
+      try {
+        const users = session.read(userProvider);
+        await users.createUser(answered, []);
+        await users.saveLoginStatus();
+        log('Created user');
+        return answered;
+      } catch (error) {
+        if (isSessionEnded(error)) throw error;
+        log(`Failed to store the signed-in user: ${errorText(error)}`);
+        return undefined;
+      }
+    });
+    return id !== undefined;
   }
 }
 

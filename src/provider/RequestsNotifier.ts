@@ -1,6 +1,9 @@
 import { fetchRequestsApi } from '../services/requestsApi';
+import { errorText, log } from '../utils/helper/log';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
+import { isSessionEnded } from './sessionEnded';
+import { userProvider } from './UserNotifier';
 
 /** Holds the raw "/req" body; the tab decodes it at every build. */
 export class RequestsNotifier extends FetchNotifier<string> {
@@ -9,7 +12,22 @@ export class RequestsNotifier extends FetchNotifier<string> {
   }
 
   fetchRequests(): Promise<string | undefined> {
-    return this.run(() => fetchRequestsApi(this.scope));
+    const { session } = this.scope;
+    return this.run(async () => {
+      let id: string | undefined;
+      try {
+        id = await session.read(userProvider).getStoredId();
+      } catch (error) {
+        if (isSessionEnded(error)) throw error;
+        log(`Fetching requests failed: ${errorText(error)}`);
+        return undefined;
+      }
+      return fetchRequestsApi(id ?? '', {
+        signal: session.signal,
+        // The session's own wait: a sign-out between attempts ends the retries.
+        sleep: (ms) => session.sleep(ms),
+      });
+    });
   }
 }
 

@@ -6,7 +6,19 @@ import { errorText, log } from '../utils/helper/log';
 import { type Session, sessionProvider, StateNotifier } from './container';
 import { FetchTotpAccount } from './FetchTotpAccount';
 import { isSessionEnded, logDropped, SessionEndedError } from './sessionEnded';
+import { snackbarProvider } from './snackbarProvider';
+import { totpUserId } from './storedUserId';
 import type { UserPreferences } from './UserPreferences';
+
+export const SAVE_FAILED = 'Could not save on this phone: ';
+
+/** A store's message may quote the record it could not write: then only the kind is shown. */
+function saveFailureReason(error: unknown, user: AppUser): string {
+  const reason = errorText(error);
+  const secrets = [user.id, ...user.totpAccounts.map((account) => account.secretKey)];
+  const quotes = secrets.some((secret) => secret.length >= 4 && reason.includes(secret));
+  return quotes ? (error instanceof Error ? error.name : 'the store refused the record') : reason;
+}
 
 /** What became of a scanned account: on the service, or kept here until it can be pushed. */
 export type AddOutcome = 'saved' | 'pending' | 'no-user';
@@ -51,11 +63,22 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     await this.saveUser(createAppUser(id, totpAccounts));
   }
 
+  /**
+   * Stores the record, then shows it: the screen never shows what the phone did not keep. A
+   * write the store refuses (full, failing) leaves both as they were, says so in the error
+   * bar and rejects. A session that has ended is refused by its store, and nothing changes.
+   */
   async saveUser(user: AppUser): Promise<void> {
-    // Both refuse once the session has ended: the holder is disposed and its store closed.
+    try {
+      await this.store.saveUser(user);
+    } catch (error) {
+      if (!isSessionEnded(error)) {
+        this.session.read(snackbarProvider).show(`${SAVE_FAILED}${saveFailureReason(error, user)}`);
+      }
+      throw error;
+    }
     this.saves += 1;
     this.state = user;
-    await this.store.saveUser(user);
   }
 
   saveLoginStatus(): Promise<void> {
@@ -81,7 +104,7 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     const pending = { ...account, pendingUpload: true };
     try {
       await this.saveUser(copyWith(user, [...user.totpAccounts, pending]));
-      const accepted = await updateTotpListApi(this.session, withoutPending(account));
+      const accepted = await this.push(account);
       if (this.session.ended) throw new SessionEndedError();
       if (accepted !== true) return 'pending';
       await this.markUploaded([pending]);
@@ -120,10 +143,16 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     if (waiting.length === 0) return;
     const accepted: TotpAccount[] = [];
     for (const account of waiting) {
-      if ((await updateTotpListApi(this.session, withoutPending(account))) === true)
-        accepted.push(account);
+      if ((await this.push(account)) === true) accepted.push(account);
     }
     await this.markUploaded(accepted);
+  }
+
+  /** One account to the service, without the mark that is only this phone's. */
+  private async push(account: TotpAccount): Promise<boolean | undefined> {
+    const id = await totpUserId(this.store, 'TOTP Update Response error: ');
+    if (id === undefined) return undefined;
+    return updateTotpListApi(id, withoutPending(account), this.session.signal);
   }
 
   private async markUploaded(accounts: readonly TotpAccount[]): Promise<void> {

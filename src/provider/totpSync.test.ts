@@ -2,7 +2,9 @@ import type { TotpAccount } from '../model/TotpAccount';
 import { deleteTotpRecordApi } from '../services/totpApi';
 import type { AppNavigation } from '../presentation/utils/navigation';
 import { logOut } from '../presentation/utils/navigation';
-import { fetchLogsApi } from '../services/logsApi';
+import { deleteAccount } from '../tabs/totp/deleteAccount';
+import { logsNotifierProvider } from './LogsNotifier';
+import { snackbarProvider } from './snackbarProvider';
 import { type FakeAnswer, holdFetch, scriptFetch } from '../testing/fetchMock';
 import { Container } from './container';
 import { FetchTotpAccount } from './FetchTotpAccount';
@@ -182,7 +184,13 @@ describe('without a stored user ID', () => {
 
     expect(await fetcher.fetchTotpAccount()).toBeUndefined();
     expect(fetcher.state.error).toBe('Error occurred');
-    expect(await deleteTotpRecordApi(container, 'AAAA')).toBeUndefined();
+    const deletion = {
+      isShown: () => true,
+      setProgressVisible: () => {},
+      showSuccess: jest.fn(),
+    };
+    await deleteAccount(container, 'AAAA', deletion);
+    expect(deletion.showSuccess).not.toHaveBeenCalled();
     expect(sent).toHaveLength(0);
     const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
     expect(lines.filter((line) => line.includes('NO ID STRING'))).toHaveLength(2);
@@ -196,8 +204,8 @@ describe('deleting on the service', () => {
     ['"true" is success', 'true', 'true'],
   ])('%s', async (_name, body, result) => {
     const sent = scriptFetch({ body });
-    const { container } = await signedInUser();
-    expect(await deleteTotpRecordApi(container, 'A+B C')).toBe(result);
+    await signedInUser();
+    expect(await deleteTotpRecordApi('u 1', 'A+B C')).toBe(result);
     expect(sent[0]!.body).toBe('id=u+1&secret_key=A%2BB+C');
   });
 });
@@ -259,9 +267,37 @@ describe('signing out while a TOTP call is out', () => {
         expect(container.read(userProvider).state).toBeUndefined();
       }
       const next = scriptFetch({ body: '[]' });
-      await fetchLogsApi(container);
+      await container.read(logsNotifierProvider).fetchLogs();
       expect(next[0]?.body).toBe(secondSignIn ? 'id=u+2' : 'id=');
       expect(logLines().some((line) => line.startsWith('Dropped '))).toBe(true);
+    },
+  );
+});
+
+describe('a store that refuses the write', () => {
+  const SecureStoreMock = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+
+  it.each([
+    ['a full store', new Error('quota exceeded'), 'Could not save on this phone: quota exceeded'],
+    [
+      'a message quoting the record',
+      new Error('cannot write {"id":"u 1","secretKey":"NEWSECRET"}'),
+      'Could not save on this phone: Error',
+    ],
+  ])(
+    'with %s, nothing changes on screen or on the service, and the error bar says so',
+    async (_name, failure, bar) => {
+      const sent = scriptFetch({ body: 'true' });
+      const { container, users } = await signedInUser([account('FIRST')]);
+      const before = users.state;
+      SecureStoreMock.setItemAsync.mockRejectedValueOnce(failure);
+
+      await expect(users.addTotpAccount(account('NEWSECRET'))).rejects.toBe(failure);
+
+      expect(users.state).toBe(before);
+      expect(storedJson()).not.toContain('NEWSECRET');
+      expect(sent).toEqual([]);
+      expect(container.read(snackbarProvider).state.current?.text).toBe(bar);
     },
   );
 });

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../config/appConfig';
-import { errorText, log } from '../utils/helper/log';
-import { formEncode } from './encoding';
+import { log } from '../utils/helper/log';
+import { call } from './apiClient';
 
 export interface FeedbackCredentials {
   readonly projectId: string;
@@ -36,32 +36,21 @@ export async function sendFeedbackApi(
     ['platform', Platform.OS],
   ];
   if (feedback.contact !== '') fields.push(['contact', feedback.contact]);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   log('Sending feedback');
-  try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-        Authorization: `Bearer ${credentials.secretKey}`,
-      },
-      body: formEncode(fields),
-      signal: controller.signal,
-      credentials: 'omit',
-    });
-    if (response.status >= 200 && response.status < 300) {
-      log('Feedback sent');
-      return 'sent';
-    }
-    log(`Feedback refused with status ${response.status}`);
-    return 'failed';
-  } catch (error) {
-    log(
-      `Feedback failed: ${controller.signal.aborted ? `no answer within ${TIMEOUT_MS} ms` : errorText(error)}`,
-    );
-    return 'failed';
-  } finally {
-    clearTimeout(timer);
+  const result = await call({
+    url,
+    label: 'Feedback',
+    fields,
+    headers: { Authorization: `Bearer ${credentials.secretKey}` },
+    timeoutMs: TIMEOUT_MS,
+    failureLog: 'Feedback failed: ',
+  });
+  if (!result.ok) return 'failed';
+  const { status } = result.answer;
+  if (status >= 200 && status < 300) {
+    log('Feedback sent');
+    return 'sent';
   }
+  log(`Feedback refused with status ${status}`);
+  return 'failed';
 }

@@ -24,7 +24,7 @@ describe('fetchRequestsApi', () => {
   it('posts the stored user ID once and returns the body unchanged', async () => {
     const sent = scriptFetch({ body: '[{"token":"a"}]\n' });
     const { waits, sleep } = recordedSleep();
-    await expect(fetchRequestsApi(new Container(), sleep)).resolves.toBe('[{"token":"a"}]\n');
+    await expect(fetchRequestsApi('user 7+', { sleep })).resolves.toBe('[{"token":"a"}]\n');
     expect(sent).toEqual([
       {
         url: 'https://mfa.example.test/req',
@@ -45,7 +45,7 @@ describe('fetchRequestsApi', () => {
         { body: '[]' },
       );
       const container = new Container();
-      const call = fetchRequestsApi(container);
+      const call = container.read(requestsNotifierProvider).fetchRequests();
       await jest.advanceTimersByTimeAsync(0); // the first attempt and the immediate retry
       expect(sent).toHaveLength(2);
       container.endSession();
@@ -102,7 +102,7 @@ describe('fetchRequestsApi', () => {
   ])('%s', async (_, answers, expectedWaits, result) => {
     const sent = scriptFetch(...answers);
     const { waits, sleep } = recordedSleep();
-    await expect(fetchRequestsApi(new Container(), sleep)).resolves.toBe(result);
+    await expect(fetchRequestsApi('user 7+', { sleep })).resolves.toBe(result);
     expect(waits).toEqual(expectedWaits);
     expect(sent).toHaveLength(answers.length);
   });
@@ -112,7 +112,7 @@ describe('fetchRequestsApi', () => {
     try {
       scriptFetch(networkDown(), networkDown(), networkDown(), { body: '[]' });
       let done = false;
-      const call = fetchRequestsApi(new Container()).then((body) => {
+      const call = fetchRequestsApi('user 7+').then((body) => {
         done = true;
         return body;
       });
@@ -128,7 +128,7 @@ describe('fetchRequestsApi', () => {
   it('sends an empty ID when none is stored', async () => {
     SecureStore.__values.clear();
     const sent = scriptFetch({ body: '[]' });
-    await fetchRequestsApi(new Container(), recordedSleep().sleep);
+    await new Container().read(requestsNotifierProvider).fetchRequests();
     expect(sent[0]!.body).toBe('id=');
   });
 
@@ -137,15 +137,22 @@ describe('fetchRequestsApi', () => {
       body: Uint8Array.of(0xff, 0xfe),
       contentType: 'application/json; charset=utf-8',
     });
-    await expect(fetchRequestsApi(new Container(), recordedSleep().sleep)).resolves.toBeUndefined();
+    await expect(fetchRequestsApi('user 7+', recordedSleep())).resolves.toBeUndefined();
     expect(sent).toHaveLength(1);
   });
 
   it('turns a failing store into no result, and logs transport failures without the user ID', async () => {
-    SecureStore.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
-    await expect(fetchRequestsApi(new Container(), recordedSleep().sleep)).resolves.toBeUndefined();
+    const read = SecureStore.getItemAsync.getMockImplementation()!;
+    SecureStore.getItemAsync.mockRejectedValue(new Error('keystore locked'));
+    const sentWhileLocked = scriptFetch();
+    await expect(
+      new Container().read(requestsNotifierProvider).fetchRequests(),
+    ).resolves.toBeUndefined();
+    expect(logLines()).toContain('[orvane] Fetching requests failed: keystore locked');
+    expect(sentWhileLocked).toEqual([]);
+    SecureStore.getItemAsync.mockImplementation(read);
     scriptFetch(networkDown(), { body: '[]' });
-    await fetchRequestsApi(new Container(), recordedSleep().sleep);
+    await new Container().read(requestsNotifierProvider).fetchRequests();
     expect(logLines()).toContain('[orvane] Error occurred: Network request failed');
     expect(logLines().filter((line) => line.includes('user 7'))).toEqual([]);
   });

@@ -5,10 +5,12 @@ import * as fc from 'fast-check';
 import { decodeAppUser, encodeAppUser } from '../model/AppUser';
 import { groupLogs, requesterAddress, requesterName } from '../model/LogRecord';
 import {
-  checkRequest,
+  checkShowable,
   decodeLoginRequests,
   displayName,
+  IncompleteRequestError,
   LOGIN_REQUEST_KEYS,
+  type LoginRequest,
   parseTimestamp,
   requestedData,
   RequestsFormatError,
@@ -131,24 +133,46 @@ const REQUEST = {
   timestamp: '1741183620',
 };
 
-/** Everything the tab, the details sheet and the verification map do with one request. */
-function showRequest(request: Readonly<Record<string, string>>) {
-  const complete = checkRequest(request);
-  const seconds = parseTimestamp(complete.timestamp);
-  expect(Number.isFinite(seconds)).toBe(true);
-  return [
-    displayName(complete.requester),
-    findIp(complete.requester),
-    timeAgo(seconds! * 1000, NOW_MS),
-    formatRequestTime(seconds!),
-    requestedData(complete.reqdata),
-    requiredMethods(complete.perms),
-    VerificationState.fromRequest(complete).token,
+/**
+ * Everything the tab, the details sheet and the verification map do with one listed request,
+ * which may lack any of its keys: the row is drawn from what it has, the sheet opens or names
+ * what is missing, and Approve enters it or refuses it for a missing text.
+ */
+function showRequest(request: LoginRequest) {
+  const seconds = parseTimestamp(request.timestamp);
+  const row = [
+    displayName(request.requester ?? ''),
+    seconds === undefined ? undefined : timeAgo(seconds * 1000, NOW_MS),
   ];
+  let shown: ReturnType<typeof checkShowable>;
+  try {
+    shown = checkShowable(request);
+  } catch (error) {
+    expect(error).toBeInstanceOf(IncompleteRequestError);
+    return row;
+  }
+  expect(Number.isFinite(seconds)).toBe(true);
+  const sheet = [
+    findIp(shown.requester),
+    formatRequestTime(seconds!),
+    requestedData(shown.reqdata),
+  ];
+  try {
+    const entry = VerificationState.fromRequest(shown);
+    return [...row, ...sheet, requiredMethods(entry.perms), entry.token];
+  } catch {
+    expect(LOGIN_REQUEST_KEYS.some((key) => shown[key] === undefined)).toBe(true);
+    return [...row, ...sheet];
+  }
 }
 
+/** What the list leaves out: anything but an object, or one whose read keys are not all texts. */
+const isRequest = (item: unknown) =>
+  isObject(item) &&
+  LOGIN_REQUEST_KEYS.every((key) => !Object.hasOwn(item, key) || typeof item[key] === 'string');
+
 describe('the "/req" answer', () => {
-  it('decodes any text to showable requests or a RequestsFormatError, nothing else', () => {
+  it('decodes any text to requests or a RequestsFormatError, nothing else', () => {
     fc.assert(
       fc.property(
         bodies(JSON.stringify([REQUEST, { ...REQUEST, token: 't-2' }]), LOGIN_REQUEST_KEYS),
@@ -164,6 +188,7 @@ describe('the "/req" answer', () => {
           }
           expect(Array.isArray(parsed)).toBe(true);
           expect(decoded.requests.length + decoded.skipped).toBe((parsed as unknown[]).length);
+          expect(decoded.requests.length).toBe((parsed as unknown[]).filter(isRequest).length);
           for (const request of decoded.requests) {
             expect(Object.values(request).every((v) => typeof v === 'string')).toBe(true);
             expect(Object.getPrototypeOf(request)).toBe(Object.prototype);
@@ -175,20 +200,35 @@ describe('the "/req" answer', () => {
     );
   });
 
-  it('passes every well-formed request through whole and in order, among any others', () => {
+  it('passes every record of texts through whole and in order, whatever keys it lacks', () => {
     const digits = fc.integer({ min: -8_640_000_000_000, max: 8_640_000_000_000 }).map(String);
-    const good = fc.record({
-      token: text,
-      requester: text,
-      reqdata: text,
-      perms: text,
-      timestamp: fc.tuple(fc.constantFrom('', ' ', '\t'), digits).map(([pad, n]) => pad + n + pad),
-      extra: fc.option(text, { nil: undefined }),
-    });
+    const good = fc.record(
+      {
+        token: text,
+        requester: text,
+        reqdata: text,
+        perms: text,
+        timestamp: fc.oneof(
+          fc.tuple(fc.constantFrom('', ' ', '\t'), digits).map(([pad, n]) => pad + n + pad),
+          digits.map((n) => `${n}.5`),
+          text,
+        ),
+        extra: fc.option(text, { nil: undefined }),
+      },
+      { requiredKeys: [] },
+    );
+    const notText = fc.oneof(
+      fc.integer(),
+      fc.constant(null),
+      fc.boolean(),
+      fc.array(text, { maxLength: 2 }),
+      fc.dictionary(fc.string({ maxLength: 3 }), text, { maxKeys: 2 }),
+    );
     const bad = fc.oneof(
       fc.jsonValue({ maxDepth: 1 }).filter((v) => !isObject(v)),
-      good.map((r) => ({ ...r, timestamp: `${r.timestamp}.5` })),
-      good.map(({ token: _token, ...rest }) => rest),
+      fc
+        .tuple(good, fc.constantFrom(...LOGIN_REQUEST_KEYS), notText)
+        .map(([r, key, v]) => ({ ...r, [key]: v })),
     );
     const entry = fc.oneof(
       good.map((r) => ({ keep: true, r })),
@@ -211,7 +251,10 @@ describe('the "/req" answer', () => {
     for (const depth of [10, 5_000, 100_000]) {
       try {
         const { requests } = decodeLoginRequests(deeplyNested(depth, 'requester'));
-        expect(requests).toEqual([]);
+        // The nested value is not a text and goes; the record is listed with its two texts.
+        expect(requests).toEqual([
+          { requester: 'Portal - 203.0.113.7', timestamp: '2025/06/02 09:14:05' },
+        ]);
       } catch (error) {
         expect(error).toBeInstanceOf(RequestsFormatError);
       }
@@ -323,7 +366,7 @@ describe('the "/get_totp" answer', () => {
       fc.asyncProperty(bodies(TOTP_LIST, TOTP_KEYS), async (body) => {
         SecureStore.__values.set('user_key', encodeAppUser({ id: 'u-1', totpAccounts: [] }));
         scriptFetch({ body });
-        const list = await loadTotpListApi(new Container());
+        const list = await loadTotpListApi('u-1');
         const parsed = parsedOrUndefined(body);
         const readable = body !== 'false' && Array.isArray(parsed) && parsed.every(isObject);
         expect(list !== undefined).toBe(readable);

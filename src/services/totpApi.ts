@@ -1,53 +1,36 @@
 import { serverFields } from '../model/serverTotp';
 import type { TotpAccount } from '../model/TotpAccount';
-import type { Scope } from '../provider/container';
-import { userProvider } from '../provider/UserNotifier';
 import { errorText, log } from '../utils/helper/log';
-import { postForm } from './apiClient';
+import { callService } from './apiClient';
 
 const UPDATE_TIME_LIMIT_MS = 10_000;
 
-async function storedId(scope: Scope): Promise<string> {
-  const id = await scope.read(userProvider).getStoredId();
-  if (id === undefined) {
-    log('NO ID STRING');
-    throw new Error('no user ID is stored');
-  }
-  return id;
-}
-
 /** Pushes one account; true only when the service answers exactly "true". */
 export async function updateTotpListApi(
-  caller: Scope,
+  id: string,
   account: TotpAccount,
+  signal?: AbortSignal,
 ): Promise<boolean | undefined> {
-  // The session of the moment the call starts: a sign-out during it must end it, not adopt it.
-  const scope = caller.session;
-  try {
-    const id = await storedId(scope);
-    const answer = await postForm('/update_totp', [['id', id], ...serverFields(account)], {
-      timeoutMs: UPDATE_TIME_LIMIT_MS,
-      signal: scope.signal,
-    });
-    log(`/update_totp answered status ${answer.status}`);
-    return answer.body === 'true';
-  } catch (error) {
-    log(`TOTP Update Response error: ${errorText(error)}`);
-    return undefined;
-  }
+  const result = await callService('/update_totp', [['id', id], ...serverFields(account)], {
+    timeoutMs: UPDATE_TIME_LIMIT_MS,
+    signal,
+    failureLog: 'TOTP Update Response error: ',
+  });
+  return result.ok ? result.answer.body === 'true' : undefined;
 }
 
 /** The service's list in server form; nothing for "false", a failed call or a body of another shape. */
 export async function loadTotpListApi(
-  caller: Scope,
+  id: string,
+  signal?: AbortSignal,
 ): Promise<Record<string, unknown>[] | undefined> {
-  const scope = caller.session;
+  const result = await callService('/get_totp', [['id', id]], {
+    signal,
+    failureLog: 'TOTP list error: ',
+  });
+  if (!result.ok || result.answer.body === 'false') return undefined;
   try {
-    const id = await storedId(scope);
-    const answer = await postForm('/get_totp', [['id', id]], { signal: scope.signal });
-    log(`/get_totp answered status ${answer.status}`);
-    if (answer.body === 'false') return undefined;
-    const list: unknown = JSON.parse(answer.body);
+    const list: unknown = JSON.parse(result.answer.body);
     if (!Array.isArray(list)) throw new Error('the account list is not an array');
     if (!list.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) {
       throw new Error('the account list holds something other than objects');
@@ -64,26 +47,21 @@ export async function loadTotpListApi(
 
 /** Deletes every entry with this secret on the service; nothing when refused or unreachable. */
 export async function deleteTotpRecordApi(
-  caller: Scope,
+  id: string,
   secretKey: string,
+  signal?: AbortSignal,
 ): Promise<string | undefined> {
-  const scope = caller.session;
-  try {
-    const id = await storedId(scope);
-    const answer = await postForm(
-      '/del_totp',
-      [
-        ['id', id],
-        ['secret_key', secretKey],
-      ],
-      {
-        signal: scope.signal,
-      },
-    );
-    log(`/del_totp answered status ${answer.status}`);
-    return answer.body === 'false' ? undefined : answer.body;
-  } catch (error) {
-    log(`TOTP delete error: ${errorText(error)}`);
-    return undefined;
-  }
+  const result = await callService(
+    '/del_totp',
+    [
+      ['id', id],
+      ['secret_key', secretKey],
+    ],
+    {
+      signal,
+      failureLog: 'TOTP delete error: ',
+    },
+  );
+  if (!result.ok || result.answer.body === 'false') return undefined;
+  return result.answer.body;
 }

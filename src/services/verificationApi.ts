@@ -1,6 +1,6 @@
 import { serviceBaseUrl } from '../config/appConfig';
 import { log } from '../utils/helper/log';
-import { postForm, type ServiceAnswer } from './apiClient';
+import { type CallResult, callService, type ServiceAnswer } from './apiClient';
 
 /** The two FIDO methods: the phone's own authenticator and an external security key. */
 export type FidoMethod = 'platform' | 'roaming';
@@ -24,37 +24,40 @@ export function fidoPageUrl(method: FidoMethod, token: string): string {
 }
 
 /**
- * Uploads the face photograph with the phone's position. Throws when the call fails in
- * transport; the caller decides what an answer means.
+ * Uploads the face photograph with the phone's position. The caller decides what an answer
+ * means; a failed call is logged here with the flow's own line.
  */
-export async function postFaceApi(
+export function postFaceApi(
   img: string,
   token: string,
   location: string,
   signal?: AbortSignal,
-): Promise<ServiceAnswer> {
+): Promise<CallResult> {
   log('Uploading the face photograph');
-  const answer = await postForm(
+  return callService(
     '/face',
     [
       ['img', img],
       ['token', token],
       ['location', location],
     ],
-    { signal },
+    { signal, failureLog: 'Error during facial recognition: ' },
   );
-  log(`/face answered status ${answer.status}`);
-  return answer;
 }
 
-/** Asks whether the request's FIDO ceremony has passed. Throws when the call fails in transport. */
-export async function fidoVerdictApi(
+const FAILURE_LOG: Record<FidoMethod, string> = {
+  platform: 'Error during platform auth: ',
+  roaming: 'Error during roaming auth: ',
+};
+
+/** Asks whether the request's FIDO ceremony has passed. */
+export function fidoVerdictApi(
   method: FidoMethod,
   token: string,
   signal?: AbortSignal,
-): Promise<ServiceAnswer> {
-  const path = FIDO_PATHS[method].verdict;
-  const answer = await postForm(path, [['token', token]], { signal });
-  log(`${path} answered status ${answer.status}`);
-  return answer;
+): Promise<CallResult> {
+  return callService(FIDO_PATHS[method].verdict, [['token', token]], {
+    signal,
+    failureLog: FAILURE_LOG[method],
+  });
 }

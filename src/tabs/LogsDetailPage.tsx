@@ -14,6 +14,7 @@ import {
   authNav,
   type RootStackParamList,
 } from '../presentation/utils/navigation';
+import { environmentProvider } from '../provider/environmentProvider';
 import { useContainer } from '../provider/container';
 import type { Coordinates } from '../utils/helper/location';
 import { errorText, log } from '../utils/helper/log';
@@ -45,7 +46,11 @@ function useRequesterLocation(requester: string): Location {
       return;
     }
     log(`Final Ip: ${address}`);
-    getLocationFromIP(container, address).then(
+    getLocationFromIP(
+      container.read(environmentProvider).state.get('IPINFO_TOKEN'),
+      address,
+      container.session.signal,
+    ).then(
       (found) => {
         if (mounted()) setLocation(found);
       },

@@ -77,6 +77,11 @@ async function report(state: unknown) {
 }
 
 const tab = () => within(screen.getByTestId('tab-content-requests'));
+const logLines = () =>
+  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+/** A record without some of its keys. */
+const without = (record: Record<string, string>, ...keys: string[]) =>
+  Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
 const MUMBAI = { '/203.0.113.7': { body: '{"ip":"203.0.113.7","loc":"19.0760,72.8777"}' } };
 
 describe('requests tab views', () => {
@@ -122,8 +127,10 @@ describe('requests tab views', () => {
     const third = within(tab().getByTestId('request-item-2'));
     expect(third.getByText('N/A')).toBeOnTheScreen();
     expect(third.getByText('a moment ago')).toBeOnTheScreen();
-    // The record without its keys is left out, and only it.
-    expect(tab().queryByTestId('request-item-3')).toBeNull();
+    // A record lacking keys is listed with what it has: a name, and no age without a time.
+    const fourth = within(tab().getByTestId('request-item-3'));
+    expect(fourth.getByText('Broken')).toBeOnTheScreen();
+    expect(fourth.queryByText(/ago$/)).toBeNull();
   });
 
   it('shows an unreadable body as an error in place', async () => {
@@ -202,7 +209,7 @@ describe('details sheet from the tab', () => {
     [
       'the lookup is unreachable',
       { '/203.0.113.7': new TypeError('Network request failed') },
-      'Error: Network request failed',
+      'Error: Failed to load location data',
     ],
   ])('shows the failure when %s; Deny still works', async (_, others, text) => {
     const { sheet } = await openFirst(others);
@@ -282,5 +289,96 @@ describe('details sheet from the tab', () => {
 
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('We have received a new login request')).toBeOnTheScreen();
+  });
+});
+
+describe('records that lack keys', () => {
+  const mailer = () => request('t2', 'Mailer-198.51.100.23', 7200);
+
+  it.each([
+    [
+      'without a token',
+      () => without(request('', 'Ghost-203.0.113.7', 300), 'token'),
+      'Ghost, 5 minutes ago',
+      'G',
+      'This request is incomplete: it has no token',
+    ],
+    [
+      'without a requester',
+      () => without(request('t7', '', 300), 'requester'),
+      ', 5 minutes ago',
+      'N/A',
+      'This request is incomplete: it has no requester',
+    ],
+    [
+      'with an unreadable time',
+      () => request('t8', 'Portal-203.0.113.7', 0, { timestamp: 'soon' }),
+      'Portal',
+      'P',
+      'This request has an unreadable time',
+    ],
+    [
+      'with nothing but a requester',
+      () => ({ requester: 'Broken-203.0.113.7' }),
+      'Broken',
+      'B',
+      'This request is incomplete: it has no token, reqdata, timestamp',
+    ],
+  ])(
+    'lists a record %s with what it has, and tapping it says why it cannot open',
+    async (_, record, label, initial, message) => {
+      network([{ body: JSON.stringify([record(), mailer()]) }], MUMBAI);
+      await openHome();
+      await report(WIFI);
+      const item = tab().getByTestId('request-item-0');
+      expect(item.props.accessibilityLabel).toBe(`Sign-in request from ${label}`);
+      expect(within(item).getByText(initial)).toBeOnTheScreen();
+
+      await fireEvent.press(item);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.queryByTestId('request-sheet')).toBeNull();
+      expect(tab().getByTestId('request-item-0')).toBeOnTheScreen();
+      expect(tab().getByTestId('request-item-1')).toBeOnTheScreen();
+    },
+  );
+
+  it('opens a record without perms; Approve does nothing, Deny hides it and only it', async () => {
+    const noPerms = without(request('t1', 'Intranet-203.0.113.7', 300), 'perms');
+    network([{ body: JSON.stringify([noPerms, mailer()]) }], MUMBAI);
+    const container = await openHome();
+    await report(WIFI);
+    expect(
+      within(tab().getByTestId('request-item-0')).getByText('5 minutes ago'),
+    ).toBeOnTheScreen();
+
+    await fireEvent.press(tab().getByTestId('request-item-0'));
+    const sheet = within(await screen.findByTestId('request-sheet'));
+    expect(sheet.getByText('Intranet wants to access your')).toBeOnTheScreen();
+    await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
+    await act(async () => {});
+    expect(container.read(verificationProvider).state.has('t1')).toBe(false);
+    expect(screen.queryByTestId('request-verify-page')).toBeNull();
+    expect(screen.getByTestId('request-sheet')).toBeOnTheScreen();
+    expect(logLines()).toContain('Approval refused: This request is incomplete: it has no perms');
+
+    await fireEvent.press(sheet.getByTestId('request-sheet-deny'));
+    await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
+    expect(tab().queryByText('Intranet')).toBeNull();
+    expect(tab().getByText('Mailer')).toBeOnTheScreen();
+  });
+
+  it('hides by a denial exactly the denied record, never one without a token', async () => {
+    const ghost = (name: string) => without(request('', `${name}-203.0.113.7`, 300), 'token');
+    network([{ body: JSON.stringify([ghost('Ghost'), mailer(), ghost('Phantom')]) }], MUMBAI);
+    await openHome();
+    await report(WIFI);
+    await fireEvent.press(tab().getByText('Mailer'));
+    await fireEvent.press(
+      within(await screen.findByTestId('request-sheet')).getByTestId('request-sheet-deny'),
+    );
+    await waitFor(() => expect(tab().queryByText('Mailer')).toBeNull());
+    expect(tab().getByText('Ghost')).toBeOnTheScreen();
+    expect(tab().getByText('Phantom')).toBeOnTheScreen();
+    expect(tab().queryByTestId('request-item-2')).toBeNull();
   });
 });

@@ -12,11 +12,7 @@ import { Text } from 'react-native-paper';
 
 import { showErrorMessage } from '../components/ErrorSnackbar';
 import { showRequestsBottomModalSheet, useRequestSheet } from '../components/RequestDetailsSheet';
-import {
-  type CompleteLoginRequest,
-  decodeLoginRequests,
-  parseTimestamp,
-} from '../model/LoginRequest';
+import { decodeLoginRequests, type LoginRequest, parseTimestamp } from '../model/LoginRequest';
 import { useConnectivityWatch } from '../presentation/hooks/useConnectivityWatch';
 import { useMounted } from '../presentation/hooks/useMounted';
 import type { AppNavigation } from '../presentation/utils/navigation';
@@ -33,7 +29,7 @@ import { requesterDistance } from './requests/requestDistance';
 import { RequestListItem } from './requests/RequestListItem';
 
 type Listing =
-  | { readonly kind: 'list'; readonly requests: readonly CompleteLoginRequest[] }
+  | { readonly kind: 'list'; readonly requests: readonly LoginRequest[] }
   | { readonly kind: 'unreadable'; readonly message: string };
 
 /** Decodes the raw body at every build, as the holder keeps it raw, and hides denied requests. */
@@ -43,12 +39,22 @@ function listing(body: string, denied: readonly string[]): Listing {
     if (skipped > 0) log(`Skipped ${skipped} request records that cannot be shown`);
     return {
       kind: 'list',
-      requests: requests.filter((request) => !denied.includes(request.token)),
+      // A request without a token cannot be denied (its sheet does not open), so no denial
+      // hides it.
+      requests: requests.filter(
+        (request) => request.token === undefined || !denied.includes(request.token),
+      ),
     };
   } catch (error) {
     log(`Requests unreadable: ${errorText(error)}`);
     return { kind: 'unreadable', message: errorText(error) };
   }
+}
+
+/** How long ago a request was made; nothing when its time is missing or unreadable. */
+function age(request: LoginRequest, now: number): string | undefined {
+  const seconds = parseTimestamp(request.timestamp);
+  return seconds === undefined ? undefined : timeAgo(seconds * 1000, now);
 }
 
 export function RequestTab() {
@@ -105,7 +111,7 @@ export function RequestTab() {
     (index: number) => {
       const request = requests?.[index];
       if (!request) return;
-      const distance = requesterDistance(container, request.requester, position);
+      const distance = requesterDistance(container, request.requester ?? '', position);
       showRequestsBottomModalSheet(screen, request, denyRequest, distance).catch((error: unknown) =>
         showErrorMessage(container, errorText(error)),
       );
@@ -142,12 +148,12 @@ export function RequestTab() {
       <FlatList
         testID="requests-list"
         data={shown.requests}
-        keyExtractor={(request, index) => `${index}:${request.token}`}
+        keyExtractor={(request, index) => `${index}:${request.token ?? ''}`}
         renderItem={({ item, index }) => (
           <RequestListItem
             index={index}
-            requester={item.requester}
-            age={timeAgo(parseTimestamp(item.timestamp)! * 1000, now)}
+            requester={item.requester ?? ''}
+            age={age(item, now)}
             onPress={openRequest}
           />
         )}

@@ -89,16 +89,18 @@ describe('deleting an account', () => {
     expect(screen.queryByText('Account removed successfully')).toBeNull();
   });
 
-  it('reports a failure to save the shorter list as an unexpected error', async () => {
+  it('reports a failure to save the shorter list once, and the list shown stays as stored', async () => {
     scriptFetch({ body: 'ok' });
     await openWith();
     SecureStore.setItemAsync.mockRejectedValueOnce(new Error('store is locked'));
 
     await confirmDeleteOf(1);
     expect(
-      await screen.findByText('An unexpected error occurred: store is locked'),
+      await screen.findByText('Could not save on this phone: store is locked'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Account removed successfully')).toBeNull();
+    expect(screen.queryByText(/An unexpected error occurred/)).toBeNull();
+    expect(issuers()).toEqual(['First', 'Second', 'Third']);
   });
 
   it.each([

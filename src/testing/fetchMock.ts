@@ -92,3 +92,25 @@ export function holdFetch(): HeldFetch {
     },
   };
 }
+
+/**
+ * A service that answers the status line and headers and then never sends the rest, and that
+ * ignores aborts, as the worst network would: only the client's own limit can end the call.
+ */
+export function endlessFetch(status = 200): SentRequest[] {
+  const sent: SentRequest[] = [];
+  globalThis.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
+    sent.push({
+      url: String(input),
+      method: init?.method,
+      headers: { ...(init?.headers as Record<string, string>) },
+      body: String(init?.body ?? ''),
+    });
+    return {
+      status,
+      headers: { get: () => 'text/plain; charset=utf-8' },
+      arrayBuffer: () => new Promise<ArrayBuffer>(() => {}),
+    } as unknown as Response;
+  }) as typeof fetch;
+  return sent;
+}

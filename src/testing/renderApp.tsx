@@ -5,7 +5,10 @@ import { MyApp } from '../MyApp';
 import { Container, ContainerContext } from '../provider/container';
 import { environmentProvider } from '../provider/environmentProvider';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The whole app as start-up mounts it, on a fresh container unless one is given. */
 export async function renderApp(container = new Container()) {

@@ -9,11 +9,12 @@ import { fontFor, useAppTheme } from '../../utils/theme';
 type Props = {
   index: number;
   requester: string;
-  age: string;
+  /** Left out when the request's time cannot be read. */
+  age?: string;
   onPress: (index: number) => void;
 };
 
-/** One pending request: who asks and how long ago. */
+/** One pending request: who asks and how long ago, as far as the record tells. */
 export const RequestListItem = memo(function RequestListItem({
   index,
   requester,
@@ -26,7 +27,7 @@ export const RequestListItem = memo(function RequestListItem({
     <Pressable
       testID={`request-item-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`Sign-in request from ${name}, ${age}`}
+      accessibilityLabel={`Sign-in request from ${name}${age === undefined ? '' : `, ${age}`}`}
       onPress={() => onPress(index)}
       style={[styles.tile, { backgroundColor: theme.colors.secondary }]}
     >
@@ -35,9 +36,11 @@ export const RequestListItem = memo(function RequestListItem({
         <Text style={[styles.title, { color: theme.colors.primary }]} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={[styles.subtitle, { color: theme.colors.tertiary || theme.colors.primary }]}>
-          {age}
-        </Text>
+        {age !== undefined && (
+          <Text style={[styles.subtitle, { color: theme.colors.tertiary || theme.colors.primary }]}>
+            {age}
+          </Text>
+        )}
       </View>
       <MaterialIcons name="arrow-forward" size={22} color={theme.colors.primary} />
     </Pressable>

@@ -1,4 +1,5 @@
 import type { Container } from '../../provider/container';
+import { environmentProvider } from '../../provider/environmentProvider';
 import { calculateDistance } from '../../utils/helper/distance';
 import { findIp } from '../../utils/helper/findIp';
 import type { Coordinates } from '../../utils/helper/location';
@@ -18,6 +19,10 @@ export async function requesterDistance(
   if (phone === undefined) throw new Error(POSITION_UNKNOWN);
   const ip = findIp(requester);
   if (ip === undefined) throw new Error(NO_IP_IN_REQUEST);
-  const place = await getLocationFromIP(container, ip);
+  const place = await getLocationFromIP(
+    container.read(environmentProvider).state.get('IPINFO_TOKEN'),
+    ip,
+    container.session.signal,
+  );
   return calculateDistance(phone.latitude, phone.longitude, place.latitude, place.longitude);
 }

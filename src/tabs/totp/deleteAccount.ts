@@ -1,6 +1,7 @@
 import { showErrorMessage } from '../../components/ErrorSnackbar';
 import { copyWith } from '../../model/AppUser';
 import type { Container } from '../../provider/container';
+import { totpUserId } from '../../provider/storedUserId';
 import { userProvider } from '../../provider/UserNotifier';
 import { deleteTotpRecordApi } from '../../services/totpApi';
 import { errorText } from '../../utils/helper/log';
@@ -30,7 +31,10 @@ export async function deleteAccount(
       screen.setProgressVisible(true);
       progressOpen = true;
     }
-    const result = await deleteTotpRecordApi(container, secretKey);
+    const { session } = container;
+    const id = await totpUserId(session.preferences, 'TOTP delete error: ');
+    const result =
+      id === undefined ? undefined : await deleteTotpRecordApi(id, secretKey, session.signal);
     if (!screen.isShown()) return;
     screen.setProgressVisible(false);
     progressOpen = false;
@@ -42,7 +46,12 @@ export async function deleteAccount(
     const user = notifier.state;
     if (user) {
       const kept = user.totpAccounts.filter((account) => account.secretKey !== secretKey);
-      await notifier.saveUser(copyWith(user, kept));
+      try {
+        await notifier.saveUser(copyWith(user, kept));
+      } catch {
+        // The error bar has said it; the list shown is still the one stored.
+        return;
+      }
     }
     if (screen.isShown()) screen.showSuccess();
   } catch (error) {

@@ -11,6 +11,10 @@ export async function openExternalLink(address: string, shown: string = address)
     if (!(await Linking.canOpenURL(address))) throw new Error(`Could not launch ${shown}`);
     await Linking.openURL(address);
   } catch (error) {
-    log(errorText(error).startsWith('Could not launch') ? errorText(error) : `Could not launch ${shown}`);
+    log(
+      errorText(error).startsWith('Could not launch')
+        ? errorText(error)
+        : `Could not launch ${shown}`,
+    );
   }
 }

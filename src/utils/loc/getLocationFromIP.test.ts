@@ -1,25 +1,22 @@
-import { Container } from '../../provider/container';
-import { environmentProvider } from '../../provider/environmentProvider';
+import { scriptFetch } from '../../testing/fetchMock';
 import { getLocationFromIP, LOCATION_LOAD_FAILED, NO_IPINFO_TOKEN } from './getLocationFromIP';
 
 const Constants = jest.requireMock('expo-constants') as {
   default: { expoConfig: { extra: Record<string, unknown> } };
 };
 
-function containerWith(env: Record<string, string>): Container {
-  const container = new Container();
-  container.read(environmentProvider).set(new Map(Object.entries(env)));
-  return container;
-}
+/** The IPINFO_TOKEN entry of an environment file. */
+const tokenOf = (env: Record<string, string>) => env.IPINFO_TOKEN;
 
 /** The lookup service: one answer, and the URLs asked for. */
-function answer(status: number, body: string): string[] {
-  const urls: string[] = [];
-  globalThis.fetch = jest.fn(async (input: unknown) => {
-    urls.push(String(input));
-    return { status, text: async () => body } as Response;
-  }) as typeof fetch;
-  return urls;
+function answer(status: number, body: string) {
+  const sent = scriptFetch({ status, body, contentType: 'application/json; charset=utf-8' });
+  return {
+    get urls() {
+      return sent.map((request) => request.url);
+    },
+    sent,
+  };
 }
 
 describe('getLocationFromIP', () => {
@@ -27,7 +24,7 @@ describe('getLocationFromIP', () => {
   afterEach(() => {
     Constants.default.expoConfig.extra = { ...extra };
   });
-  const withToken = () => containerWith({ IPINFO_TOKEN: 'tok en+1' });
+  const withToken = () => tokenOf({ IPINFO_TOKEN: 'tok en+1' });
 
   it('asks the public service by default, the token form-safe in the query', async () => {
     const urls = answer(200, '{"ip":"8.8.8.8","loc":"37.3860,-122.0838"}');
@@ -35,14 +32,14 @@ describe('getLocationFromIP', () => {
       latitude: 37.386,
       longitude: -122.0838,
     });
-    expect(urls).toEqual(['https://ipinfo.io/8.8.8.8?token=tok%20en%2B1']);
+    expect(urls.urls).toEqual(['https://ipinfo.io/8.8.8.8?token=tok%20en%2B1']);
   });
 
   it('asks the base URL of the build settings', async () => {
     Constants.default.expoConfig.extra = { ...extra, ipinfoUrl: 'http://127.0.0.1:8090/ipinfo/' };
     const urls = answer(200, '{"loc":"1,2"}');
     await getLocationFromIP(withToken(), '1:2:3:4:5:6:7:8');
-    expect(urls).toEqual(['http://127.0.0.1:8090/ipinfo/1:2:3:4:5:6:7:8?token=tok%20en%2B1']);
+    expect(urls.urls).toEqual(['http://127.0.0.1:8090/ipinfo/1:2:3:4:5:6:7:8?token=tok%20en%2B1']);
   });
 
   it.each([
@@ -83,8 +80,8 @@ describe('getLocationFromIP', () => {
     ['an empty token', { IPINFO_TOKEN: '  ' }],
   ])('with %s fails before asking anything', async (_, env) => {
     const urls = answer(200, '{"loc":"1,2"}');
-    await expect(getLocationFromIP(containerWith(env), '8.8.8.8')).rejects.toThrow(NO_IPINFO_TOKEN);
-    expect(urls).toEqual([]);
+    await expect(getLocationFromIP(tokenOf(env), '8.8.8.8')).rejects.toThrow(NO_IPINFO_TOKEN);
+    expect(urls.urls).toEqual([]);
   });
 
   it('refuses a text that is not one address, so nothing else joins the path', async () => {
@@ -92,15 +89,14 @@ describe('getLocationFromIP', () => {
     await expect(getLocationFromIP(withToken(), '8.8.8.8/../../admin')).rejects.toThrow(
       'Not an IP address',
     );
-    expect(urls).toEqual([]);
+    expect(urls.urls).toEqual([]);
   });
 
-  it('passes a transport failure on', async () => {
-    globalThis.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
-    }) as typeof fetch;
-    await expect(getLocationFromIP(withToken(), '8.8.8.8')).rejects.toThrow(
-      'Network request failed',
-    );
+  it('fails a call that gets no answer, and logs it without the token', async () => {
+    scriptFetch(new TypeError('Network request failed'));
+    await expect(getLocationFromIP(withToken(), '8.8.8.8')).rejects.toThrow(LOCATION_LOAD_FAILED);
+    const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+    expect(lines).toContain('[orvane] IP lookup failed: Network request failed');
+    expect(lines.filter((line) => line.includes('tok'))).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { buildSettings } from '../../config/appConfig';
-import type { Container } from '../../provider/container';
-import { environmentProvider } from '../../provider/environmentProvider';
+import { call, LOOKUP_TIME_LIMIT_MS } from '../../services/apiClient';
 import { isIpAddress } from '../helper/findIp';
 import type { Coordinates } from '../helper/location';
 
@@ -15,10 +14,61 @@ export class IpLookupError extends Error {
   }
 }
 
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// The blanks a JavaScript number may be wrapped in (those of String.prototype.trim); each is a
+// single UTF-16 unit, so they can be told apart one unit at a time.
+const BLANK = /^\s$/;
+const isBlank = (unit: string) => BLANK.test(unit);
+const isSign = (unit: string) => unit === '+' || unit === '-';
+const isDigit = (unit: string) => unit >= '0' && unit <= '9';
+const isPoint = (unit: string) => unit === '.';
+const isExponentMark = (unit: string) => unit === 'e' || unit === 'E';
+
+export type DecimalScan = {
+  readonly isDecimal: boolean;
+  /** How many times a character was looked at: the whole work of the scan. */
+  readonly reads: number;
+};
+
+/**
+ * Whether a text is one decimal number: blanks around it, a sign, digits with at most one
+ * point and at least one digit, and an exponent. One pass that never steps back, so a lookup
+ * answer built to make a matcher retry (80 KB of digits that fail at the very end) costs no
+ * more than its length; a backtracking pattern froze the app for seconds on one.
+ */
+export function scanDecimal(text: string): DecimalScan {
+  let at = 0;
+  let reads = 0;
+  const take = (accepts: (unit: string) => boolean) => {
+    reads++;
+    // charAt gives "" past the end, which no test accepts.
+    if (!accepts(text.charAt(at))) return false;
+    at++;
+    return true;
+  };
+  const takeAll = (accepts: (unit: string) => boolean) => {
+    let taken = 0;
+    while (take(accepts)) taken++;
+    return taken;
+  };
+
+  takeAll(isBlank);
+  take(isSign);
+  let digits = takeAll(isDigit);
+  if (take(isPoint)) digits += takeAll(isDigit);
+  let isDecimal = digits > 0;
+  if (isDecimal && take(isExponentMark)) {
+    take(isSign);
+    isDecimal = takeAll(isDigit) > 0;
+  }
+  if (isDecimal) {
+    takeAll(isBlank);
+    isDecimal = at === text.length;
+  }
+  return { isDecimal, reads };
+}
 
 function decimal(text: string | undefined): number | undefined {
-  return text !== undefined && DECIMAL.test(text) ? Number(text) : undefined;
+  return text !== undefined && scanDecimal(text).isDecimal ? Number(text) : undefined;
 }
 
 function json(body: string): unknown {
@@ -50,20 +100,31 @@ export function parseLoc(body: string): Coordinates {
 
 /**
  * Where an IP address is, according to the IP geolocation service. Rejects with an
- * IpLookupError on any answer but 200, and with the transport's own error when there is none.
+ * IpLookupError on a failed call or any answer but 200.
  */
-export async function getLocationFromIP(container: Container, ip: string): Promise<Coordinates> {
-  const token = container.read(environmentProvider).state.get('IPINFO_TOKEN')?.trim();
+export async function getLocationFromIP(
+  ipinfoToken: string | undefined,
+  ip: string,
+  signal?: AbortSignal,
+): Promise<Coordinates> {
+  const token = ipinfoToken?.trim();
   // Sending no token would spend the anonymous quota of whoever shares the phone's address.
   if (!token) throw new IpLookupError(NO_IPINFO_TOKEN);
   // Only an address goes into the path, so no text from a request can reach another resource.
   if (!isIpAddress(ip)) throw new IpLookupError('Not an IP address');
-  // The URL carries the token: it must never reach a log line.
+  // The URL carries the token: the call logs it only by its label.
   const url = `${buildSettings().ipinfoUrl.replace(/\/+$/, '')}/${ip}?token=${encodeURIComponent(token)}`;
-  const response = await fetch(url, { credentials: 'omit' });
-  const body = await response.text();
-  if (response.status === 200) return parseLoc(body);
-  if (response.status === 404) {
+  const result = await call({
+    url,
+    label: 'IP lookup',
+    method: 'GET',
+    timeoutMs: LOOKUP_TIME_LIMIT_MS,
+    signal,
+  });
+  if (!result.ok) throw new IpLookupError(LOCATION_LOAD_FAILED);
+  const { status, body } = result.answer;
+  if (status === 200) return parseLoc(body);
+  if (status === 404) {
     const title = field(field(json(body), 'error'), 'title');
     throw new IpLookupError(
       typeof title === 'string' && title !== '' ? title : LOCATION_LOAD_FAILED,

@@ -40,6 +40,8 @@ export function SignIn() {
   };
 
   const onLogin = () => {
+    // The holder, not this render's copy: a second Enter in the same frame must see the first.
+    if (container.read(postTokenNotifierProvider).state.isLoading) return;
     if (token === '') {
       setInvalid(true);
       log('Invalid Token');
@@ -56,7 +58,12 @@ export function SignIn() {
         <Appbar.Content title="" />
         <ThemeSwitchButton />
       </Appbar.Header>
-      <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane logo" />
+      <Image
+        source={require('../../../../assets/images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Orvane logo"
+      />
       <View style={styles.form}>
         <Text style={[styles.welcome, { color: heading }]}>Welcome</Text>
         <Text style={[styles.back, { color: heading }]}>back, 👋</Text>
@@ -92,12 +99,20 @@ export function SignIn() {
           {isLoading ? (
             <ActivityIndicator testID="login-progress" accessibilityLabel="Signing in" />
           ) : (
-            <MyButton label="Login" radius={8} minSize={{ width: 150, height: 50 }} onPress={onLogin} testID="login-button" />
+            <MyButton
+              label="Login"
+              radius={8}
+              minSize={{ width: 150, height: 50 }}
+              onPress={onLogin}
+              testID="login-button"
+            />
           )}
         </View>
       </View>
       <View style={styles.footer}>
-        <Text style={[styles.small, { color: theme.colors.primary }]}>Don&apos;t have a token?</Text>
+        <Text style={[styles.small, { color: theme.colors.primary }]}>
+          Don&apos;t have a token?
+        </Text>
         <Text
           style={[styles.small, { color: palette.linkBlue }]}
           onPress={() => void openExternalLink(emailLogin)}
@@ -107,7 +122,12 @@ export function SignIn() {
           Click here
         </Text>
         <Text style={[styles.small, styles.powered, { color: muted }]}>Powered by Tessal</Text>
-        <Image source={require('../../../../assets/images/brightquay_logo.png')} style={styles.brand} resizeMode="contain" accessibilityLabel="Brightquay logo" />
+        <Image
+          source={require('../../../../assets/images/brightquay_logo.png')}
+          style={styles.brand}
+          resizeMode="contain"
+          accessibilityLabel="Brightquay logo"
+        />
       </View>
     </SafeAreaView>
   );
@@ -118,13 +138,25 @@ const styles = StyleSheet.create({
   logo: { height: 180, width: '100%', alignSelf: 'center', marginBottom: 24 },
   form: { marginHorizontal: 16, paddingTop: 24 },
   welcome: { fontSize: 48, lineHeight: 53, fontFamily: fontFor(800), fontWeight: '800' },
-  back: { fontSize: 36, lineHeight: 40, fontFamily: fontFor(800), fontWeight: '800', marginBottom: 24 },
+  back: {
+    fontSize: 36,
+    lineHeight: 40,
+    fontFamily: fontFor(800),
+    fontWeight: '800',
+    marginBottom: 24,
+  },
   label: { fontSize: 14, marginLeft: 8, marginBottom: 8, fontFamily: fontFor(400) },
   field: { marginHorizontal: 16 },
   outline: { borderRadius: 9, borderWidth: 2 },
   helper: { marginHorizontal: 16, height: 0, overflow: 'visible' },
   // The error line keeps its height while empty, so the form does not jump when it appears.
-  action: { marginTop: 32, marginBottom: 12, alignItems: 'center', minHeight: 50, justifyContent: 'center' },
+  action: {
+    marginTop: 32,
+    marginBottom: 12,
+    alignItems: 'center',
+    minHeight: 50,
+    justifyContent: 'center',
+  },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 12 },
   small: { fontSize: 12, fontFamily: fontFor(400) },
   powered: { marginTop: 8 },

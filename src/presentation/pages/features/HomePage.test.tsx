@@ -17,7 +17,8 @@ import { darkTheme } from '../../../utils/theme/themes';
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
 const Linking = jest.requireMock('expo-linking') as { canOpenURL: jest.Mock; openURL: jest.Mock };
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+const logLines = () =>
+  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 async function openHome(): Promise<Container> {
   SecureStore.__values.set('user_key', '{"id":"user 1+","totpAccounts":[]}');
@@ -42,7 +43,9 @@ describe('home tabs', () => {
     expect(logLines().filter((line) => line === 'Logs tab selected')).toHaveLength(1);
 
     // A swipe reaches the tab view as the pager settling on another page, with no tap.
-    await fireEvent(screen.getByTestId('tab-content-logs'), 'pageSelected', { nativeEvent: { position: 0 } });
+    await fireEvent(screen.getByTestId('tab-content-logs'), 'pageSelected', {
+      nativeEvent: { position: 0 },
+    });
     expect(screen.getByTestId('tab-requests')).toBeSelected();
     expect(fetchRequests).not.toHaveBeenCalled();
     await act(async () => {});
@@ -52,7 +55,7 @@ describe('home tabs', () => {
 });
 
 describe('drawer', () => {
-  it('signs out at once: store cleared, the previous user\'s holders reset, sign-in alone on the stack', async () => {
+  it("signs out at once: store cleared, the previous user's holders reset, sign-in alone on the stack", async () => {
     const container = await openHome();
     const before = {
       lock: container.read(appLockProvider),
@@ -92,7 +95,9 @@ describe('drawer', () => {
     await openHome();
     await fireEvent.press(screen.getByTestId('drawer-document-signer'));
     await act(async () => {});
-    expect(Linking.openURL).toHaveBeenCalledWith('https://mfa.example.test/signerloginapp?id=user 1+');
+    expect(Linking.openURL).toHaveBeenCalledWith(
+      'https://mfa.example.test/signerloginapp?id=user 1+',
+    );
 
     Linking.canOpenURL.mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByTestId('drawer-document-signer'));

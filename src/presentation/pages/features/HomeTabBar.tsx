@@ -29,7 +29,9 @@ export function HomeTabBar(props: { index: number; onTap: (index: number) => voi
             android_ripple={{ color: theme.custom.splash, borderless: false }}
             style={[styles.pill, focused && { backgroundColor: selected }]}
           >
-            <Text style={[styles.label, { color: focused ? theme.colors.surface : muted }]}>{tab.title}</Text>
+            <Text style={[styles.label, { color: focused ? theme.colors.surface : muted }]}>
+              {tab.title}
+            </Text>
           </Pressable>
         );
       })}
@@ -39,6 +41,13 @@ export function HomeTabBar(props: { index: number; onTap: (index: number) => voi
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 8 },
-  pill: { width: 100, height: 40, borderRadius: 30, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  pill: {
+    width: 100,
+    height: 40,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   label: { fontSize: 14, fontFamily: fontFor(500), fontWeight: '500' },
 });

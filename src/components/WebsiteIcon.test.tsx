@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Container } from '../provider/container';
 import { Shell } from '../tabs/totp/renderTotpTab.testing';
-import { WebsiteIcon } from './WebsiteIcon';
+import { ICON_TIME_LIMIT_MS, WebsiteIcon } from './WebsiteIcon';
 
 const FALLBACK_QUERY = 'client=SOCIAL&type=FAVICON&fallback_opts=TYPE,SIZE,URL';
 
@@ -65,5 +65,29 @@ describe('WebsiteIcon', () => {
 
     await view.rerender(icon(container, 'New'));
     expect(uriOf('website-icon-primary')).toBe('https://icon.horse/icon/new.com');
+  });
+
+  it('gives a silent icon service 10 s, then tries the next; a loaded icon stays', async () => {
+    jest.useFakeTimers();
+    try {
+      await show('Slow');
+      await act(() => jest.advanceTimersByTimeAsync(ICON_TIME_LIMIT_MS - 1));
+      expect(screen.getByTestId('website-icon-primary')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('website-icon-fallback')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(ICON_TIME_LIMIT_MS));
+      expect(screen.getByTestId('website-icon-default')).toBeOnTheScreen();
+
+      await show('Quick');
+      await act(() =>
+        fireEvent(screen.getByTestId('website-icon-primary'), 'load', {
+          nativeEvent: { source: {} },
+        }),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(3 * ICON_TIME_LIMIT_MS));
+      expect(screen.getByTestId('website-icon-primary')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../config/appConfig';
@@ -23,6 +23,9 @@ export function faviconUrls(siteName: string): readonly [primary: string, fallba
 }
 
 type Stage = 'primary' | 'fallback' | 'default';
+
+/** How long an icon may take before the next one is tried: a slow service must not spin forever. */
+export const ICON_TIME_LIMIT_MS = 10_000;
 type Shown = { siteName: string; stage: Stage; loaded: boolean };
 
 /** The service's favicon: the primary service, else the fallback, else a neutral icon. */
@@ -36,6 +39,20 @@ export const WebsiteIcon = memo(function WebsiteIcon({ siteName }: { siteName: s
   // An answer for an image that is no longer the one shown changes nothing.
   const settle = (to: Shown) =>
     setShown((now) => (now.siteName === siteName && now.stage === stage ? to : now));
+
+  useEffect(() => {
+    if (loaded || stage === 'default') return;
+    const timer = setTimeout(
+      () =>
+        setShown((now) =>
+          now.siteName === siteName && now.stage === stage && !now.loaded
+            ? { siteName, stage: stage === 'primary' ? 'fallback' : 'default', loaded: false }
+            : now,
+        ),
+      ICON_TIME_LIMIT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [siteName, stage, loaded]);
 
   if (stage === 'default') {
     return (

@@ -9,21 +9,17 @@ import { verificationProvider } from './provider/VerificationNotifier';
 import { deferred, type PathAnswer, serviceByPath } from './testing/serviceByPath';
 import { holdFetch, scriptFetch } from './testing/fetchMock';
 import { renderApp } from './testing/renderApp';
+import { logMessages } from './testing/logs';
+import { secureStoreMock } from './testing/secureStore';
 
 const LocalAuthentication = jest.requireMock('expo-local-authentication') as {
   authenticateAsync: jest.Mock;
 };
-const SecureStore = jest.requireMock('expo-secure-store') as {
-  __values: Map<string, string>;
-  getItemAsync: jest.Mock;
-};
-
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+const SecureStore = secureStoreMock();
 
 async function signedIn() {
-  SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
-  SecureStore.__values.set('isLoggedIn', 'true');
+  SecureStore.values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
+  SecureStore.values.set('isLoggedIn', 'true');
 }
 
 function routeNames() {
@@ -65,7 +61,7 @@ describe('entry routing', () => {
 
     expect(await screen.findByTestId('lock-problem')).toHaveTextContent(/^Too many attempts\./);
     expect(screen.getByTestId('unlock-button')).toBeOnTheScreen();
-    expect(logLines()).toContain('Authentication failed: lockout: Too many attempts');
+    expect(logMessages()).toContain('Authentication failed: lockout: Too many attempts');
   });
 
   it('logs a failed read of the login flag and stays on the progress indicator', async () => {
@@ -78,7 +74,7 @@ describe('entry routing', () => {
 
     await act(async () => {});
     expect(screen.getByTestId('auth-page-progress')).toBeOnTheScreen();
-    expect(logLines()).toContain('Error checking login status: keystore locked');
+    expect(logMessages()).toContain('Error checking login status: keystore locked');
     expect(routeNames()).toEqual(['AuthPage']);
     SecureStore.getItemAsync.mockImplementation(read);
   });
@@ -135,7 +131,7 @@ describe('sign-in screen', () => {
     await fireEvent.changeText(screen.getByTestId('token-input'), 'abc');
     await fireEvent.press(screen.getByTestId('login-button'));
     expect(await screen.findByText('Failed to sign in. Invalid token.')).toBeOnTheScreen();
-    expect(SecureStore.__values.size).toBe(0);
+    expect(SecureStore.values.size).toBe(0);
   });
 
   it('does nothing for a field of blanks', async () => {
@@ -148,7 +144,7 @@ describe('sign-in screen', () => {
 
     expect(sent).toHaveLength(0);
     expect(screen.queryByText('Token cannot be empty')).toBeNull();
-    expect(logLines()).toContain('Token is valid');
+    expect(logMessages()).toContain('Token is valid');
   });
 });
 
@@ -193,14 +189,14 @@ describe('lock on pause', () => {
       error: 'user_cancel',
     });
     await lifecycle('background');
-    expect(logLines()).toContain('App is in background');
+    expect(logMessages()).toContain('App is in background');
     expect(await screen.findByTestId('lock-overlay')).toBeOnTheScreen();
     // Covered, not replaced; the prompt waits for the return.
     expect(routeNames()).toEqual(['HomePage', 'RequestVerifyPage']);
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1); // the cold start's only
 
     await lifecycle('active');
-    expect(logLines()).toContain('App is resumed');
+    expect(logMessages()).toContain('App is resumed');
     expect(await screen.findByText('Orvane-ng is locked')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('unlock-button'));
     await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
@@ -242,7 +238,7 @@ describe('lock on pause', () => {
     expect(screen.queryByTestId('lock-overlay')).toBeNull();
     expect(routeNames()).toEqual(['SignIn']);
     expect(container.read(lockProvider).state).toBe(false);
-    expect(SecureStore.__values.has('user_key')).toBe(false);
+    expect(SecureStore.values.has('user_key')).toBe(false);
   });
 
   it('uses the in-memory flag, not the stored one', async () => {
@@ -251,7 +247,7 @@ describe('lock on pause', () => {
     await screen.findByTestId('tab-requests');
     await act(() => container.read(appLockProvider).loadAppLockState());
     // Switched on behind the holder's back: the stored flag says on, the holder still off.
-    SecureStore.__values.set('isAppLockEnabled', 'true');
+    SecureStore.values.set('isAppLockEnabled', 'true');
     expect(container.read(appLockProvider).state).toBe(false);
 
     await lifecycle('background');

@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Main } from './main';
 import { navigationRef } from './MyApp';
+import { secureStoreMock } from './testing/secureStore';
 
 jest.mock(
   './config/envFileText',
   () => 'FEEDBACK_PROJECT_ID=project\nFEEDBACK_SECRET_KEY=secret\n',
 );
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -24,9 +25,9 @@ async function lifecycle(state: 'background' | 'active') {
 
 describe('a cold start with the app lock stored on', () => {
   it('locks at the very first pause of the run', async () => {
-    SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
-    SecureStore.__values.set('isLoggedIn', 'true');
-    SecureStore.__values.set('isAppLockEnabled', 'true');
+    SecureStore.values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
+    SecureStore.values.set('isLoggedIn', 'true');
+    SecureStore.values.set('isAppLockEnabled', 'true');
     globalThis.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as typeof fetch;

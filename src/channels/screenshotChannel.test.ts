@@ -2,13 +2,12 @@ import { Container } from '../provider/container';
 import { screenshotBlockProvider } from '../provider/screenshotBlockProvider';
 import { MissingPluginError, PlatformError } from './MethodChannel';
 import { applyScreenshotBlocking, screenshotChannel, toggleScreenshot } from './screenshotChannel';
+import { logMessages } from '../testing/logs';
 
 const ScreenCapture = jest.requireMock('expo-screen-capture') as {
   preventScreenCaptureAsync: jest.Mock;
   allowScreenCaptureAsync: jest.Mock;
 };
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 describe('the screenshot channel', () => {
   it.each([
@@ -62,14 +61,14 @@ describe('toggleScreenshot', () => {
       new Error('no foreground activity'),
     );
     await expect(toggleScreenshot(false)).resolves.toBeUndefined();
-    expect(logLines()).toEqual(['Failed to toggle screenshot: no foreground activity']);
+    expect(logMessages()).toEqual(['Failed to toggle screenshot: no foreground activity']);
   });
 
   it('lets a missing handler surface instead of logging it away', async () => {
     const missing = new MissingPluginError('com.brightquay.orvane/screenshot', 'toggleScreenshot');
     jest.spyOn(screenshotChannel, 'invokeMethod').mockRejectedValueOnce(missing);
     await expect(toggleScreenshot(true)).rejects.toBe(missing);
-    expect(logLines()).toEqual([]);
+    expect(logMessages()).toEqual([]);
   });
 });
 
@@ -89,7 +88,7 @@ describe('applyScreenshotBlocking at start-up', () => {
       .spyOn(screenshotChannel, 'invokeMethod')
       .mockRejectedValueOnce(new MissingPluginError('c', 'm'));
     await expect(applyScreenshotBlocking(new Container())).resolves.toBeUndefined();
-    expect(logLines()).toEqual([
+    expect(logMessages()).toEqual([
       'Failed to toggle screenshot: No implementation found for method m on channel c',
     ]);
   });

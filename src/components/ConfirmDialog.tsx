@@ -2,8 +2,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { fontFor } from '../utils/theme/fonts';
 import { useAppTheme } from '../utils/theme/themes';
+import { typography } from '../utils/theme/typography';
 
 /**
  * A question before a destructive action: "Cancel" and one red, semi-bold action. A tap outside
@@ -56,5 +56,5 @@ export function ConfirmDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  bold: { fontFamily: fontFor(600), fontWeight: '600' },
+  bold: typography.semiBold,
 });

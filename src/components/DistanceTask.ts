@@ -1,3 +1,4 @@
+import { StateNotifier } from '../provider/container';
 import { errorText } from '../utils/helper/log';
 
 export type DistanceState =
@@ -9,29 +10,19 @@ export type DistanceState =
  * A distance computation that remembers how it ended, so a sheet shown again (after the
  * verification screen) shows the result at once instead of starting over.
  */
-export class DistanceTask {
-  private current: DistanceState = { kind: 'running' };
-  private readonly listeners = new Set<() => void>();
-
+export class DistanceTask extends StateNotifier<DistanceState> {
   constructor(computation: Promise<number>) {
+    super({ kind: 'running' });
+    // The warning hands `subscribe` to React on its own, away from the task.
+    this.subscribe = this.subscribe.bind(this);
     // Handled here at once: a failure is a state to show, never an unhandled rejection.
     computation.then(
-      (km) => this.settle({ kind: 'done', km }),
-      (error: unknown) => this.settle({ kind: 'failed', message: errorText(error) }),
+      (km) => {
+        this.state = { kind: 'done', km };
+      },
+      (error: unknown) => {
+        this.state = { kind: 'failed', message: errorText(error) };
+      },
     );
-  }
-
-  get state(): DistanceState {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private settle(state: DistanceState): void {
-    this.current = state;
-    for (const listener of [...this.listeners]) listener();
   }
 }

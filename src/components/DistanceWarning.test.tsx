@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../utils/theme';
+import { lightTheme, parseColor } from '../utils/theme';
 import { DistanceTask } from './DistanceTask';
 import { DistanceWarning } from './DistanceWarning';
-import { getWarningColor, getWarningMessage, WARNING_COLORS } from './distanceWarning';
+import { getWarningColor, getWarningMessage, WARNING_COLORS } from './distanceBands';
 
 const LOCAL = 'The requester is in your local area (between 5-20 km)';
 const MEDIUM = 'The requester is within a medium distance (between 20-50 km)';
@@ -33,14 +33,28 @@ describe('warning bands', () => {
     expect(getWarningColor(km)).toBe(colour);
   });
 
-  it('names the fixed colours', () => {
-    expect(WARNING_COLORS).toEqual({
-      lightGreen: '#C8E6C9',
-      paleLimeGreen: '#DCEDC8',
-      paleYellow: '#FFF9C4',
-      paleOrange: '#FFE0B2',
-      paleRed: '#FFCDD2',
-    });
+  const BANDS = [
+    ['under 5 km', 4.9],
+    ['5 to 20 km', 5],
+    ['20 to 50 km', 20],
+    ['50 to 100 km', 50],
+    ['100 km and more', 100],
+  ] as const;
+
+  it('tells every band apart by its colour', () => {
+    const colours = BANDS.map(([, km]) => getWarningColor(km));
+    expect(new Set(colours).size).toBe(BANDS.length);
+  });
+
+  // The card's text is near-black in either theme, so each band must stay light behind it.
+  it.each(BANDS)('keeps the dark text readable on the %s band', (_, km) => {
+    const [r, g, b] = parseColor(getWarningColor(km))!.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    // Contrast with black, by the WCAG formula; 7:1 is its enhanced level for body text.
+    expect((luminance + 0.05) / 0.05).toBeGreaterThanOrEqual(7);
   });
 });
 

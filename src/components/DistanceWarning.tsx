@@ -1,12 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFor, useAppTheme } from '../utils/theme';
+import { palette, typography, useAppTheme } from '../utils/theme';
 import { DistanceTask } from './DistanceTask';
-import { getWarningColor, getWarningMessage, WARNING_THRESHOLD_KM } from './distanceWarning';
+import { getWarningColor, getWarningMessage, WARNING_THRESHOLD_KM } from './distanceBands';
 import { ShimmerLoader } from './ShimmerLoader';
-
-const INK = 'rgba(0, 0, 0, 0.87)';
 
 /**
  * The sheet's distance-warning area. The placeholder stays while the distance is unknown and
@@ -46,6 +44,6 @@ export function buildWarningMessage(task: DistanceTask) {
 const styles = StyleSheet.create({
   error: { textAlign: 'center', fontSize: 14 },
   band: { borderRadius: 9, paddingVertical: 12, paddingHorizontal: 12, alignSelf: 'stretch' },
-  bandText: { textAlign: 'center', color: INK, fontSize: 14, fontFamily: fontFor(400) },
-  lead: { fontFamily: fontFor(500), fontWeight: '500' },
+  bandText: { ...typography.body, textAlign: 'center', color: palette.onLightFill },
+  lead: typography.medium,
 });

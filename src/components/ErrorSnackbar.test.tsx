@@ -1,24 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { Container, ContainerContext, useContainer } from '../provider/container';
-import { lightTheme } from '../utils/theme';
-import { ErrorSnackbarHost, showErrorMessage } from './ErrorSnackbar';
+import { Container, useContainer } from '../provider/container';
+import { Shell } from '../testing/renderTotpTab';
+import { showErrorMessage } from './ErrorSnackbar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function mount(screenContent: ReactNode = null) {
   const container = new Container();
-  const tree = (content: ReactNode) => (
-    <ContainerContext.Provider value={container}>
-      <PaperProvider theme={lightTheme}>
-        {content}
-        <ErrorSnackbarHost />
-      </PaperProvider>
-    </ContainerContext.Provider>
-  );
+  const tree = (content: ReactNode) => <Shell container={container}>{content}</Shell>;
   const view = await render(tree(screenContent));
   return { container, showScreen: (content: ReactNode) => view.rerender(tree(content)) };
 }

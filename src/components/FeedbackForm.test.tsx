@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { scriptFetch } from '../testing/fetchMock';
 import { openSettings } from '../testing/openSettings';
 import { FEEDBACK_TEXTS } from './FeedbackForm';
+import { logLines } from '../testing/logs';
 
 // The home tabs fetch and tick on their own; these tests need only the frame around them.
 jest.mock('../tabs/RequestTab', () => ({ RequestTab: () => null }));
@@ -14,7 +15,6 @@ const extra = (
     default: { expoConfig: { extra: Record<string, unknown> } };
   }
 ).default.expoConfig.extra;
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
 
 const FEEDBACK_URL = 'https://feedback.example.test/feedback';
 // renderApp's environment file gives these two.

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { buildSettings } from '../config/appConfig';
-import { useMounted } from '../presentation/hooks/useMounted';
+import { useIsShown } from '../presentation/hooks/useIsShown';
 import { useFeedbackForm } from '../provider/FeedbackProvider';
 import { sendFeedbackApi } from '../services/feedbackApi';
-import { fontFor, useAppTheme } from '../utils/theme';
+import { typography, useAppTheme } from '../utils/theme';
 
 type Step = 'editing' | 'sending' | 'sent' | 'failed';
 
@@ -28,7 +28,7 @@ export function FeedbackFormHost() {
 function FeedbackForm() {
   const { close, config } = useFeedbackForm();
   const theme = useAppTheme();
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const [message, setMessage] = useState('');
   const [contact, setContact] = useState('');
   const [step, setStep] = useState<Step>('editing');
@@ -141,9 +141,9 @@ function FeedbackForm() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fontFor(600), fontWeight: '600' },
+  title: typography.semiBold,
   fields: { gap: 12 },
   message: { minHeight: 96 },
   sending: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  send: { fontFamily: fontFor(600), fontWeight: '600' },
+  send: typography.semiBold,
 });

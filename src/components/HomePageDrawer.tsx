@@ -9,8 +9,8 @@ import { userProvider } from '../provider/UserNotifier';
 import { type AppNavigation, logOut, nav } from '../presentation/utils/navigation';
 import { openExternalLink } from '../utils/helper/links';
 import { errorText, log } from '../utils/helper/log';
-import { fontFor } from '../utils/theme/fonts';
 import { useAppTheme } from '../utils/theme/themes';
+import { typography } from '../utils/theme/typography';
 import { MyThemeSwitch } from './ThemeSwitches';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -85,13 +85,7 @@ export function HomePageDrawer({ navigation }: { navigation: AppNavigation }) {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, paddingTop: 16 },
-  header: {
-    fontSize: 18,
-    fontFamily: fontFor(600),
-    fontWeight: '600',
-    marginHorizontal: 16,
-    marginVertical: 16,
-  },
+  header: { ...typography.heading, marginHorizontal: 16, marginVertical: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,5 +93,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 16,
   },
-  rowText: { fontSize: 18, fontFamily: fontFor(500), fontWeight: '500' },
+  rowText: typography.menuItem,
 });

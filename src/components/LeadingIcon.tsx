@@ -2,14 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { displayName } from '../model/LoginRequest';
 import { firstCharacter } from '../utils/helper/firstCharacter';
-import { argb, fontFor } from '../utils/theme';
+import { argb, palette, typography } from '../utils/theme';
 
 /** The avatar fills: red, amber, blue, pink, purple, indigo. */
 export const AVATAR_COLORS = [
   0xffffcdd2, 0xffffecb3, 0xffbbdefb, 0xfff8bbd0, 0xffe1bee7, 0xffc5cae9,
 ].map(argb);
 
-const INK = 'rgba(0, 0, 0, 0.87)';
 const NO_NAME = argb(0xffe0e0e0);
 
 /**
@@ -49,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: INK, fontSize: 20, fontFamily: fontFor(400), fontWeight: '400' },
+  initial: { color: palette.onLightFill, ...typography.initial },
 });

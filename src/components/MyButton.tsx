@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { fontFor, palette, useAppTheme } from '../utils/theme';
+import { palette, typography, useAppTheme } from '../utils/theme';
 
 export type MyButtonProps = {
   label: string;
@@ -15,6 +15,7 @@ export type MyButtonProps = {
 /** The app's filled button. */
 export function MyButton({ label, radius, minSize, onPress, testID }: MyButtonProps) {
   const theme = useAppTheme();
+  // Also drawn under themes other than ours, which may leave the container role empty.
   const background = theme.colors.primaryContainer || theme.colors.primary;
   return (
     <TouchableRipple
@@ -40,5 +41,5 @@ export function MyButton({ label, radius, minSize, onPress, testID }: MyButtonPr
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: palette.white, fontSize: 14, fontFamily: fontFor(500), textAlign: 'center' },
+  label: { ...typography.buttonText, color: palette.white, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { Container } from '../provider/container';
 import { snackbarProvider } from '../provider/snackbarProvider';
-import { Shell } from '../tabs/totp/renderTotpTab.testing';
+import { Shell } from '../testing/renderTotpTab';
 import { PinDisplayField } from './PinDisplayField';
 
 const Clipboard = jest.requireMock('expo-clipboard') as { __clipboard: { text: string } };

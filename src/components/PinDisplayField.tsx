@@ -5,8 +5,8 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useContainer } from '../provider/container';
 import { errorText, log } from '../utils/helper/log';
-import { fontFor } from '../utils/theme/fonts';
 import { useAppTheme } from '../utils/theme/themes';
+import { typography } from '../utils/theme/typography';
 import { showSnackbar } from './ErrorSnackbar';
 
 export const PIN_COPIED = 'PIN copied to clipboard!';
@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, flexShrink: 1 },
   boxes: { flexDirection: 'row', marginRight: 4 },
   box: { marginHorizontal: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  character: { fontSize: 22, fontFamily: fontFor(600), fontWeight: '600' },
+  character: typography.pinDigit,
   copy: { margin: 0 },
 });

@@ -18,13 +18,12 @@ import { useContainer, useWatch } from '../provider/container';
 import { verificationProvider } from '../provider/VerificationNotifier';
 import { errorText, log } from '../utils/helper/log';
 import { formatRequestTime } from '../utils/helper/requestTime';
-import { argb, fontFor, useAppTheme } from '../utils/theme';
+import { argb, palette, typography, useAppTheme } from '../utils/theme';
 import { DistanceTask } from './DistanceTask';
 import { buildWarningMessage } from './DistanceWarning';
 
 const DENY_RED = argb(0xffef9a9a);
 const APPROVE_GREEN = argb(0xffa5d6a7);
-const INK = 'rgba(0, 0, 0, 0.87)';
 // A drag past this many points, or a quick flick, closes the sheet like a tap outside it.
 const DRAG_CLOSE_DISTANCE = 100;
 const DRAG_CLOSE_VELOCITY = 1;
@@ -182,7 +181,7 @@ function SheetContent({ sheet, onDeny, onApprove, onDragClose }: ContentProps) {
           <Text key={item} style={[styles.dataRow, text]}>{`• ${item}`}</Text>
         ))}
       </View>
-      <Text style={[styles.small, { color: theme.colors.tertiary || theme.colors.primary }]}>
+      <Text style={[styles.small, { color: theme.colors.tertiary }]}>
         If this request wasn’t made by you, you can secure your account by denying this request.
       </Text>
       <View style={styles.buttons}>
@@ -225,7 +224,7 @@ function SheetButton({ label, icon, color, onPress, testID }: ButtonProps) {
         { backgroundColor: color, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <MaterialIcons name={icon} size={20} color={INK} />
+      <MaterialIcons name={icon} size={20} color={palette.onLightFill} />
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
   );
@@ -270,8 +269,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { fontSize: 16, fontFamily: fontFor(600), fontWeight: '600', textAlign: 'center' },
-  line: { fontSize: 14, fontFamily: fontFor(400), textAlign: 'center' },
+  heading: { ...typography.headingSmall, textAlign: 'center' },
+  line: { ...typography.body, textAlign: 'center' },
   dataBox: {
     alignSelf: 'stretch',
     borderRadius: 12,
@@ -279,8 +278,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 4,
   },
-  dataRow: { fontSize: 14, fontFamily: fontFor(400) },
-  small: { fontSize: 12, fontFamily: fontFor(400), textAlign: 'center' },
+  dataRow: typography.body,
+  small: { ...typography.caption, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
   button: {
     flex: 1,
@@ -291,5 +290,5 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 12,
   },
-  buttonLabel: { color: INK, fontSize: 14, fontFamily: fontFor(500), fontWeight: '500' },
+  buttonLabel: { color: palette.onLightFill, ...typography.label },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { fontFor, palette, useAppTheme } from '../utils/theme';
+import { palette, typography, useAppTheme } from '../utils/theme';
 
 export type SettingsIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -27,9 +27,7 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, testID }
       <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={theme.colors.primary} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: theme.colors.primary }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: theme.colors.tertiary ?? theme.colors.secondary }]}>
-          {subtitle}
-        </Text>
+        <Text style={[styles.subtitle, { color: theme.colors.tertiary }]}>{subtitle}</Text>
       </View>
       {trailing}
     </View>
@@ -69,7 +67,7 @@ export function SettingsSwitch(props: {
     <Switch
       value={props.value}
       onValueChange={props.onValueChange}
-      color={theme.colors.primaryContainer ?? theme.colors.primary}
+      color={theme.colors.primaryContainer}
       style={styles.switch}
       accessibilityLabel={props.label}
       testID={props.testID}
@@ -102,8 +100,8 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontFamily: fontFor(500), fontWeight: '500' },
-  subtitle: { fontSize: 13, fontFamily: fontFor(400) },
+  title: typography.rowTitle,
+  subtitle: typography.rowSubtitle,
   switch: { transform: [{ scale: 0.8 }] },
   heading: {
     flexDirection: 'row',
@@ -113,10 +111,5 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     gap: 16,
   },
-  headingText: {
-    color: palette.linkBlue,
-    fontSize: 14,
-    fontFamily: fontFor(600),
-    fontWeight: '600',
-  },
+  headingText: { color: palette.linkBlue, ...typography.sectionHeading },
 });

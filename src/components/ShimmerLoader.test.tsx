@@ -70,23 +70,20 @@ describe('ShimmerLoader', () => {
       return transform[0]!.translateX;
     };
 
-    it('crosses left to right every 1.5 s and starts again', async () => {
+    // From fully off the left edge (-700) to fully off the right (+700) in 1.5 s, evenly, then
+    // again from the left.
+    it.each([
+      ['starts fully off the left edge', 0, -700],
+      ['is a quarter of the way across at 375 ms', 375, -350],
+      ['is centred at 750 ms', 750, 0],
+      ['is nearly off the right edge at 1425 ms', 1425, 630],
+      ['has started again from the left at 1575 ms', 1575, -630],
+      ['is centred again at 2250 ms', 2250, 0],
+    ])('the band %s', async (_, at, expected) => {
       await render(<ShimmerLoader />);
-      let now = 0;
-      // From fully off the left edge (-700) to fully off the right (+700), evenly, then again.
-      for (const [at, expected] of [
-        [0, -700],
-        [375, -350],
-        [750, 0],
-        [1425, 630],
-        [1575, -630],
-        [2250, 0],
-      ] as const) {
-        await act(() => jest.advanceTimersByTime(at - now));
-        now = at;
-        // One 16 ms frame of slack, about 15 px of travel.
-        expect([at, Math.abs(offset() - expected) <= 16]).toEqual([at, true]);
-      }
+      await act(() => jest.advanceTimersByTime(at));
+      // One 16 ms frame of slack, about 15 px of travel.
+      expect(Math.abs(offset() - expected)).toBeLessThanOrEqual(16);
     });
   });
 });

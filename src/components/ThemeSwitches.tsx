@@ -4,7 +4,7 @@ import { IconButton, Switch, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '../provider/container';
 import { isDark, themeProvider } from '../provider/themeProvider';
-import { darkTheme, fontFor, lightTheme, palette, useAppTheme } from '../utils/theme';
+import { darkTheme, lightTheme, palette, typography, useAppTheme } from '../utils/theme';
 
 /** The drawer's "Dark Mode" row. Only the switch acts; the row itself is not a button. */
 export function MyThemeSwitch() {
@@ -44,7 +44,7 @@ export function ThemeSwitchButton() {
         <MaterialIcons
           name={dark ? 'dark-mode' : 'light-mode'}
           size={size}
-          color={dark ? palette.amber : palette.deepPurple}
+          color={dark ? palette.darkThemeIcon : palette.lightThemeIcon}
         />
       )}
       onPress={toggle}
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 16,
   },
-  title: { flex: 1, fontSize: 18, fontFamily: fontFor(500) },
+  title: { ...typography.switchTitle, flex: 1 },
   switch: { transform: [{ scale: 0.8 }] },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Container } from '../provider/container';
-import { Shell } from '../tabs/totp/renderTotpTab.testing';
+import { Shell } from '../testing/renderTotpTab';
 import { ICON_TIME_LIMIT_MS, WebsiteIcon } from './WebsiteIcon';
 
 const FALLBACK_QUERY = 'client=SOCIAL&type=FAVICON&fallback_opts=TYPE,SIZE,URL';

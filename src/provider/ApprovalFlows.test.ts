@@ -3,10 +3,10 @@ import { Container } from './container';
 import { VerificationNotifier, verificationProvider } from './VerificationNotifier';
 import { type FakeAnswer, holdFetch, scriptFetch } from '../testing/fetchMock';
 import { LOCATION_SERVICES_DISABLED } from '../utils/helper/location';
+import { logLines } from '../testing/logs';
 
 const WebBrowser = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
 const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
 
 // A token with every character that would break a URL or a form body if written raw.
 const TOKEN = 'req a&b=c/d?e#f+g';

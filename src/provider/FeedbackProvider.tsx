@@ -1,12 +1,9 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
-export interface FeedbackConfig {
-  readonly projectId: string;
-  readonly secretKey: string;
-}
+import type { FeedbackCredentials } from '../services/feedbackApi';
 
 interface FeedbackService {
-  readonly config: FeedbackConfig;
+  readonly config: FeedbackCredentials;
   readonly isOpen: boolean;
   open(): void;
   close(): void;
@@ -18,7 +15,7 @@ const FeedbackContext = createContext<FeedbackService | null>(null);
  * The in-app feedback service's root: every screen below it can open the feedback form. The
  * form itself is drawn by FeedbackFormHost inside the theme, so it takes the app's colours.
  */
-export function FeedbackProvider(props: FeedbackConfig & { children: ReactNode }) {
+export function FeedbackProvider(props: FeedbackCredentials & { children: ReactNode }) {
   const { projectId, secretKey, children } = props;
   const [isOpen, setOpen] = useState(false);
   const open = useCallback(() => setOpen(true), []);
@@ -36,10 +33,6 @@ function useFeedbackService(): FeedbackService {
   return service;
 }
 
-export function useFeedbackConfig(): FeedbackConfig {
-  return useFeedbackService().config;
-}
-
 /** Opens the feedback form over whatever screen is showing. */
 export function useFeedback(): { open(): void } {
   const { open } = useFeedbackService();
@@ -47,7 +40,11 @@ export function useFeedback(): { open(): void } {
 }
 
 /** For the form's host: whether the form is up, and how to close it. */
-export function useFeedbackForm(): { isOpen: boolean; close(): void; config: FeedbackConfig } {
+export function useFeedbackForm(): {
+  isOpen: boolean;
+  close(): void;
+  config: FeedbackCredentials;
+} {
   const { isOpen, close, config } = useFeedbackService();
   return { isOpen, close, config };
 }

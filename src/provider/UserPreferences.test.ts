@@ -3,11 +3,9 @@ import type { TotpAccount } from '../model/TotpAccount';
 import { Container } from './container';
 import { userProvider } from './UserNotifier';
 import { clearStoredKeys, UserPreferences } from './UserPreferences';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as {
-  __values: Map<string, string>;
-  deleteItemAsync: jest.Mock;
-};
+const SecureStore = secureStoreMock();
 
 const account: TotpAccount = {
   serviceName: 'GitLab',
@@ -35,7 +33,7 @@ describe('local JSON form', () => {
   });
 
   it('reads defaults and truncates numbers', async () => {
-    SecureStore.__values.set(
+    SecureStore.values.set(
       'user_key',
       '{"id":"u1","totpAccounts":[{"serviceName":"S","accountLabel":"A","secretKey":"K","issuer":"I","addedOn":1.9e3,"digits":6.7,"period":null},' +
         '{"serviceName":"S","accountLabel":"A","secretKey":"K","issuer":"I","addedOn":-5.5,"period":59.99}]}',
@@ -57,7 +55,7 @@ describe('local JSON form', () => {
 
   it('round-trips an empty account list as an empty list, not as nothing', async () => {
     await new UserPreferences().saveUser({ id: 'u1', totpAccounts: [] });
-    expect(SecureStore.__values.get('user_key')).toBe('{"id":"u1","totpAccounts":[]}');
+    expect(SecureStore.values.get('user_key')).toBe('{"id":"u1","totpAccounts":[]}');
     expect(await new UserPreferences().loadUser()).toEqual({ id: 'u1', totpAccounts: [] });
   });
 
@@ -78,14 +76,14 @@ describe('local JSON form', () => {
       '{"id":"u","totpAccounts":[{"serviceName":"S","accountLabel":"A","secretKey":"K","issuer":"I","addedOn":"1"}]}',
     ],
   ])('refuses a corrupt record (%s) without losing it', async (_name, text) => {
-    SecureStore.__values.set('user_key', text);
+    SecureStore.values.set('user_key', text);
     await expect(new UserPreferences().loadUser()).rejects.toThrow();
 
     const container = new Container();
     const users = container.read(userProvider);
     await settle();
     expect(users.state).toBeUndefined();
-    expect(SecureStore.__values.get('user_key')).toBe(text);
+    expect(SecureStore.values.get('user_key')).toBe(text);
   });
 });
 
@@ -111,7 +109,7 @@ describe('store functions', () => {
     expect(await after.getStoredId()).toBeUndefined();
     expect(await after.checkLoginStatus()).toBe(false);
     expect(await after.loadAppLock()).toBe(false);
-    expect(SecureStore.__values.get('user_key')).toBeDefined(); // the platform is still at it
+    expect(SecureStore.values.get('user_key')).toBeDefined(); // the platform is still at it
     expect(SecureStore.deleteItemAsync.mock.calls.map(([key]) => key)).toEqual([
       'user_key',
       'isLoggedIn',
@@ -130,15 +128,14 @@ describe('store functions', () => {
     );
     await expect(store.saveLoginStatus()).rejects.toThrow('the session has ended');
     await expect(store.getStoredId()).rejects.toThrow('the session has ended');
-    expect(SecureStore.__values.get('user_key')).toBe('{"id":"u1","totpAccounts":[]}');
-    expect(SecureStore.__values.has('isLoggedIn')).toBe(false);
+    expect(SecureStore.values.get('user_key')).toBe('{"id":"u1","totpAccounts":[]}');
+    expect(SecureStore.values.has('isLoggedIn')).toBe(false);
   });
 
   it('lets a failed write reach the caller, keeping the previous value', async () => {
     const prefs = new UserPreferences();
     await prefs.saveUser({ id: 'u1', totpAccounts: [] });
-    const SecureStoreMock = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
-    SecureStoreMock.setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
 
     await expect(prefs.saveUser({ id: 'u2', totpAccounts: [] })).rejects.toThrow(
       'keystore unavailable',

@@ -10,8 +10,10 @@ import { Container } from './container';
 import { FetchTotpAccount } from './FetchTotpAccount';
 import { type UserNotifier, userProvider } from './UserNotifier';
 import { UserPreferences } from './UserPreferences';
+import { logMessages } from '../testing/logs';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 
 const account = (secretKey: string, extra: Partial<TotpAccount> = {}): TotpAccount => ({
   serviceName: 'Svc',
@@ -44,9 +46,7 @@ async function signedInUser(accounts: TotpAccount[] = []) {
   return { container, users };
 }
 
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
-const storedJson = () => SecureStore.__values.get('user_key');
+const storedJson = () => SecureStore.values.get('user_key');
 const secrets = (users: { state?: { totpAccounts: readonly TotpAccount[] } }) =>
   users.state?.totpAccounts.map((a) => `${a.secretKey}${a.pendingUpload ? '*' : ''}`);
 
@@ -262,21 +262,19 @@ describe('signing out while a TOTP call is out', () => {
         expect(storedJson()).toBe('{"id":"u 2","totpAccounts":[]}');
         expect(container.read(userProvider).state).toEqual({ id: 'u 2', totpAccounts: [] });
       } else {
-        expect(SecureStore.__values.has('user_key')).toBe(false);
-        expect(SecureStore.__values.has('isLoggedIn')).toBe(false);
+        expect(SecureStore.values.has('user_key')).toBe(false);
+        expect(SecureStore.values.has('isLoggedIn')).toBe(false);
         expect(container.read(userProvider).state).toBeUndefined();
       }
       const next = scriptFetch({ body: '[]' });
       await container.read(logsNotifierProvider).fetchLogs();
       expect(next[0]?.body).toBe(secondSignIn ? 'id=u+2' : 'id=');
-      expect(logLines().some((line) => line.startsWith('Dropped '))).toBe(true);
+      expect(logMessages().some((line) => line.startsWith('Dropped '))).toBe(true);
     },
   );
 });
 
 describe('a store that refuses the write', () => {
-  const SecureStoreMock = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
-
   it.each([
     ['a full store', new Error('quota exceeded'), 'Could not save on this phone: quota exceeded'],
     [
@@ -290,7 +288,7 @@ describe('a store that refuses the write', () => {
       const sent = scriptFetch({ body: 'true' });
       const { container, users } = await signedInUser([account('FIRST')]);
       const before = users.state;
-      SecureStoreMock.setItemAsync.mockRejectedValueOnce(failure);
+      SecureStore.setItemAsync.mockRejectedValueOnce(failure);
 
       await expect(users.addTotpAccount(account('NEWSECRET'))).rejects.toBe(failure);
 

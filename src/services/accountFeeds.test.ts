@@ -3,10 +3,10 @@ import { Container, type Observable, type Provider } from '../provider/container
 import { iotCodeNotifierProvider } from '../provider/IotNotifier';
 import { logsNotifierProvider } from '../provider/LogsNotifier';
 import { scriptFetch } from '../testing/fetchMock';
+import { logMessages } from '../testing/logs';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
+const SecureStore = secureStoreMock();
 
 const USER_ID = 'user 1+';
 
@@ -37,7 +37,7 @@ async function call(feed: Feed, container = new Container()) {
 }
 
 beforeEach(() => {
-  SecureStore.__values.set('user_key', JSON.stringify({ id: USER_ID, totpAccounts: [] }));
+  SecureStore.values.set('user_key', JSON.stringify({ id: USER_ID, totpAccounts: [] }));
 });
 
 describe.each(feeds)('$path', (feed) => {
@@ -100,14 +100,14 @@ describe.each(feeds)('$path', (feed) => {
   });
 
   it('sends an empty ID when none is stored', async () => {
-    SecureStore.__values.clear();
+    SecureStore.values.clear();
     const sent = scriptFetch({ body: '0000' });
     await call(feed);
     expect(sent[0]!.body).toBe('id=');
   });
 
   it('turns a failure while reading the ID into "Error: " and its text, without calling', async () => {
-    SecureStore.__values.set('user_key', '{"totpAccounts":[]}');
+    SecureStore.values.set('user_key', '{"totpAccounts":[]}');
     const sent = scriptFetch();
     const { result, seen } = await call(feed);
     expect(result).toBeUndefined();
@@ -123,7 +123,7 @@ describe.each(feeds)('$path', (feed) => {
     const container = new Container();
     await call(feed, container);
     await call(feed, container);
-    const lines = logLines().join('\n');
+    const lines = logMessages().join('\n');
     expect(lines).toContain(`${feed.path} answered status 201`);
     expect(lines).not.toContain('482913');
     expect(lines).not.toContain(USER_ID);
@@ -141,13 +141,13 @@ describe('/logs log lines', () => {
   ])('mark %s', async (_name, answer, line) => {
     scriptFetch(answer);
     await call(feeds[0]);
-    expect(logLines()).toContain(line);
+    expect(logMessages()).toContain(line);
   });
 
   it('says when no ID is stored', async () => {
-    SecureStore.__values.clear();
+    SecureStore.values.clear();
     scriptFetch({ body: '[]' });
     await call(feeds[0]);
-    expect(logLines()).toContain('NO ID STRING');
+    expect(logMessages()).toContain('NO ID STRING');
   });
 });

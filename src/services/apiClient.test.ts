@@ -8,8 +8,8 @@ import { postTokenApi } from './postTokenApi';
 import { fetchRequestsApi } from './requestsApi';
 import { deleteTotpRecordApi, loadTotpListApi, updateTotpListApi } from './totpApi';
 import { fidoVerdictApi, postFaceApi } from './verificationApi';
+import { logLines } from '../testing/logs';
 
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
 const failureOf = (result: CallResult) => (result.ok ? undefined : result.failure);
 
 describe('the one call', () => {

@@ -3,8 +3,9 @@ import { Container } from '../provider/container';
 import { PostTokenNotifier, postTokenNotifierProvider } from '../provider/PostTokenNotifier';
 import { UserPreferences } from '../provider/UserPreferences';
 import { scriptFetch } from '../testing/fetchMock';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 
 async function signIn(token: string) {
   const container = new Container();
@@ -30,7 +31,7 @@ describe('token sign-in', () => {
         body: 'token=a+b%2Bc',
       },
     ]);
-    expect(SecureStore.__values.get('user_key')).toBe('{"id":"user-42","totpAccounts":[]}');
+    expect(SecureStore.values.get('user_key')).toBe('{"id":"user-42","totpAccounts":[]}');
     expect(await new UserPreferences().checkLoginStatus()).toBe(true);
   });
 
@@ -49,7 +50,7 @@ describe('token sign-in', () => {
 
     expect(result).toBe(false);
     expect(seen).toEqual([ApiResponseState.loading(), ApiResponseState.failure('Error occurred')]);
-    expect(SecureStore.__values.size).toBe(0);
+    expect(SecureStore.values.size).toBe(0);
     expect(await new UserPreferences().checkLoginStatus()).toBe(false);
   });
 

@@ -3,12 +3,10 @@ import { Container } from '../provider/container';
 import { requestsNotifierProvider } from '../provider/RequestsNotifier';
 import { type FakeAnswer, scriptFetch } from '../testing/fetchMock';
 import { fetchRequestsApi } from './requestsApi';
+import { logLines } from '../testing/logs';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as {
-  __values: Map<string, string>;
-  getItemAsync: jest.Mock;
-};
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+const SecureStore = secureStoreMock();
 
 /** Records every wait instead of sleeping. */
 function recordedSleep() {
@@ -19,7 +17,7 @@ function recordedSleep() {
 const networkDown = () => new TypeError('Network request failed');
 
 describe('fetchRequestsApi', () => {
-  beforeEach(() => SecureStore.__values.set('user_key', '{"id":"user 7+","totpAccounts":[]}'));
+  beforeEach(() => SecureStore.values.set('user_key', '{"id":"user 7+","totpAccounts":[]}'));
 
   it('posts the stored user ID once and returns the body unchanged', async () => {
     const sent = scriptFetch({ body: '[{"token":"a"}]\n' });
@@ -126,7 +124,7 @@ describe('fetchRequestsApi', () => {
   });
 
   it('sends an empty ID when none is stored', async () => {
-    SecureStore.__values.clear();
+    SecureStore.values.clear();
     const sent = scriptFetch({ body: '[]' });
     await new Container().read(requestsNotifierProvider).fetchRequests();
     expect(sent[0]!.body).toBe('id=');

@@ -26,10 +26,11 @@ import { formatLogTime } from '../utils/helper/logTime';
 import { timeAgo } from '../utils/helper/relativeTime';
 import { formatRequestTime } from '../utils/helper/requestTime';
 import { loadTotpListApi } from './totpApi';
+import { secureStoreMock } from '../testing/secureStore';
 
 const SEED = 20261220;
 const NOW_MS = 1_766_188_800_000;
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 
 // --- Bodies -------------------------------------------------------------------------------
 
@@ -364,7 +365,7 @@ describe('the "/get_totp" answer', () => {
   it('gives a list of objects or nothing for any body, and each object converts or fails cleanly', async () => {
     await fc.assert(
       fc.asyncProperty(bodies(TOTP_LIST, TOTP_KEYS), async (body) => {
-        SecureStore.__values.set('user_key', encodeAppUser({ id: 'u-1', totpAccounts: [] }));
+        SecureStore.values.set('user_key', encodeAppUser({ id: 'u-1', totpAccounts: [] }));
         scriptFetch({ body });
         const list = await loadTotpListApi('u-1');
         const parsed = parsedOrUndefined(body);
@@ -395,15 +396,15 @@ describe('the "/get_totp" answer', () => {
   it('a refresh stores the converted list or leaves the stored record byte for byte, and a restart reads it', async () => {
     await fc.assert(
       fc.asyncProperty(bodies(TOTP_LIST, TOTP_KEYS), async (body) => {
-        SecureStore.__values.set('user_key', encodeAppUser({ id: 'u-1', totpAccounts: [LOCAL] }));
-        const before = SecureStore.__values.get('user_key');
+        SecureStore.values.set('user_key', encodeAppUser({ id: 'u-1', totpAccounts: [LOCAL] }));
+        const before = SecureStore.values.get('user_key');
         scriptFetch({ body });
         const users = new Container().read(userProvider);
         await users.loadUserFromPreferences();
 
         await users.addTotpAccountsFromApi();
 
-        const after = SecureStore.__values.get('user_key')!;
+        const after = SecureStore.values.get('user_key')!;
         const parsed = parsedOrUndefined(body);
         const list =
           body !== 'false' && Array.isArray(parsed) && parsed.every(isObject) ? parsed : undefined;

@@ -10,15 +10,15 @@ import { renderApp } from '../testing/renderApp';
 import { renderScreens } from '../testing/renderScreens';
 import { serviceByPath } from '../testing/serviceByPath';
 import { LogsDetailPage } from './LogsDetailPage';
+import { logMessages } from '../testing/logs';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 const extra = (
   jest.requireMock('expo-constants') as {
     default: { expoConfig: { extra: Record<string, unknown> } };
   }
 ).default.expoConfig.extra;
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 const RECORDS: LogRecord[] = [
   { requester: 'Portal - 203.0.113.7', timestamp: '2024/03/05 14:07:09' },
@@ -60,7 +60,7 @@ describe('the log details screen', () => {
     const asked = await openDetails('Portal - 203.0.113.7', FOUND);
     const map = await screen.findByTestId('log-map');
     expect(asked).toEqual(['https://ipinfo.io/203.0.113.7?token=tok%20en']);
-    expect(logLines()).toContain('Final Ip: 203.0.113.7');
+    expect(logMessages()).toContain('Final Ip: 203.0.113.7');
     expect(screen.queryByTestId('log-map-loading')).toBeNull();
 
     expect(map.props.mapStyle).toEqual({
@@ -101,15 +101,15 @@ describe('the log details screen', () => {
     expect(screen.getByTestId('log-map-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('log-map')).toBeNull();
     expect(screen.getAllByText('Log in')).toHaveLength(3);
-    expect(logLines().filter((line) => line.startsWith('Error fetching location: '))).toHaveLength(
-      1,
-    );
+    expect(
+      logMessages().filter((line) => line.startsWith('Error fetching location: ')),
+    ).toHaveLength(1);
   });
 
   it('looks up the second piece of a requester with two hyphens', async () => {
     await openDetails('Web - App - 203.0.113.7');
     await act(async () => {});
-    expect(logLines()).toContain('Final Ip: App');
+    expect(logMessages()).toContain('Final Ip: App');
     expect(screen.getByTestId('log-map-loading')).toBeOnTheScreen();
   });
 
@@ -125,8 +125,8 @@ describe('the log details screen', () => {
   );
 
   it('goes back to a new home screen on the logs tab, with nothing behind it', async () => {
-    SecureStore.__values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
-    SecureStore.__values.set('isLoggedIn', 'true');
+    SecureStore.values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
+    SecureStore.values.set('isLoggedIn', 'true');
     serviceByPath({});
     await renderApp();
     await screen.findByTestId('tab-requests');

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LogMap } from '../components/LogMap';
 import { buildSettings } from '../config/appConfig';
 import { requesterAddress } from '../model/LogRecord';
-import { useMounted } from '../presentation/hooks/useMounted';
+import { useIsShown } from '../presentation/hooks/useIsShown';
 import {
   type AppNavigation,
   authNav,
@@ -20,7 +20,7 @@ import type { Coordinates } from '../utils/helper/location';
 import { errorText, log } from '../utils/helper/log';
 import { formatLogTime } from '../utils/helper/logTime';
 import { getLocationFromIP } from '../utils/loc/getLocationFromIP';
-import { fontFor, palette, useAppTheme } from '../utils/theme';
+import { palette, typography, useAppTheme } from '../utils/theme';
 
 const EXPANDED = 275;
 const TOOLBAR = 56;
@@ -34,7 +34,7 @@ type Location = Coordinates | 'none' | undefined;
 /** Looks the requester's address up once; 'none' when the text names no address. */
 function useRequesterLocation(requester: string): Location {
   const container = useContainer();
-  const mounted = useMounted();
+  const isShown = useIsShown();
   const [location, setLocation] = useState<Location>(() =>
     requesterAddress(requester) === undefined ? 'none' : undefined,
   );
@@ -52,7 +52,7 @@ function useRequesterLocation(requester: string): Location {
       container.session.signal,
     ).then(
       (found) => {
-        if (mounted()) setLocation(found);
+        if (isShown()) setLocation(found);
       },
       (error: unknown) => log(`Error fetching location: ${errorText(error)}`),
     );
@@ -98,7 +98,7 @@ export function LogsDetailPage() {
   const theme = useAppTheme();
   const location = useRequesterLocation(params.requester);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const muted = theme.colors.tertiary ?? theme.colors.secondary;
+  const muted = theme.colors.tertiary;
 
   const motion = useMemo(() => {
     const lift = scrollY.interpolate({
@@ -138,7 +138,7 @@ export function LogsDetailPage() {
           <List.Item
             key={index}
             title="Log in"
-            titleStyle={{ color: theme.colors.primary, fontFamily: fontFor(400) }}
+            titleStyle={{ color: theme.colors.primary, ...typography.regular }}
             description={formatLogTime(record.timestamp ?? '')}
             descriptionStyle={[styles.subtitle, { color: muted }]}
             testID={`log-detail-row-${index}`}
@@ -201,12 +201,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   handle: { width: 40, height: 5, borderRadius: 2.5, backgroundColor: palette.handleGrey },
-  title: {
-    fontSize: 22,
-    fontFamily: fontFor(600),
-    fontWeight: '600',
-    marginHorizontal: 16,
-    marginBottom: 8,
-  },
-  subtitle: { fontSize: 12, fontFamily: fontFor(400) },
+  title: { ...typography.pageTitle, marginHorizontal: 16, marginBottom: 8 },
+  subtitle: typography.caption,
 });

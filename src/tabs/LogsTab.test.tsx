@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { scriptFetch, type FakeAnswer } from '../testing/fetchMock';
+import { holdFetch, scriptFetch, type FakeAnswer } from '../testing/fetchMock';
 import { renderScreens } from '../testing/renderScreens';
 import { palette } from '../utils/theme';
 import { LogsDetailPage } from './LogsDetailPage';
 import { LogsTab, NO_CONNECTION_TEXT, UNREADABLE_LOGS } from './LogsTab';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
   __emit: (state: object) => void;
 };
@@ -32,7 +33,7 @@ const rowTexts = () =>
   );
 
 async function openTab() {
-  SecureStore.__values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
+  SecureStore.values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
   return renderScreens({ HomePage: LogsTab, LogsDetailPage }, { initialParams: { initialTab: 1 } });
 }
 
@@ -96,15 +97,16 @@ describe('the logs tab', () => {
     expect(screen.queryByText('Looks so empty here..')).toBeNull();
   });
 
-  it('shows the progress indicator while the fetch is under way', async () => {
-    let answer!: (value: Response) => void;
-    globalThis.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    ) as typeof fetch;
+  it('shows the progress indicator while the fetch is under way, then the answer in its place', async () => {
+    const service = holdFetch();
     await openTab();
     await report(WIFI);
     expect(screen.getByTestId('logs-loading')).toBeOnTheScreen();
-    expect(answer).toBeDefined();
+    expect(service.sent).toHaveLength(1);
+
+    await act(() => service.release(0, { body: FIVE }));
+    expect(await screen.findByTestId('logs-list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('logs-loading')).toBeNull();
   });
 
   it('hides loaded logs behind the red no-connection text until a connection comes back', async () => {

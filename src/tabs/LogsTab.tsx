@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { groupLogs, type LogGroup } from '../model/LogRecord';
 import { useConnectivityWatch } from '../presentation/hooks/useConnectivityWatch';
-import { useMounted } from '../presentation/hooks/useMounted';
+import { usePullToRefresh } from '../presentation/hooks/usePullToRefresh';
 import { type AppNavigation, nav } from '../presentation/utils/navigation';
 import { useContainer, useWatch } from '../provider/container';
 import { logsNotifierProvider } from '../provider/LogsNotifier';
 import { NO_INTERNET } from '../utils/helper/connectivity';
 import { log } from '../utils/helper/log';
-import { fontFor, palette, useAppTheme } from '../utils/theme';
+import { palette, typography, useAppTheme } from '../utils/theme';
 import { EmptyLogs } from './logs/EmptyLogs';
 import { LogGroupRow } from './logs/LogGroupRow';
 
@@ -23,9 +23,7 @@ export function LogsTab() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
-  const mounted = useMounted();
   const state = useWatch(logsNotifierProvider);
-  const [refreshing, setRefreshing] = useState(false);
 
   const fetchLogs = useCallback(
     () => container.read(logsNotifierProvider).fetchLogs(),
@@ -33,15 +31,7 @@ export function LogsTab() {
   );
   const connectionStatus = useConnectivityWatch(() => void fetchLogs());
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchLogs();
-    } finally {
-      if (mounted()) setRefreshing(false);
-    }
-  }, [fetchLogs, mounted]);
-  const pull = useCallback(() => void refresh(), [refresh]);
+  const pull = usePullToRefresh(fetchLogs);
   const open = useCallback(
     (group: LogGroup) =>
       nav(navigation, 'LogsDetailPage', { requester: group.requester, records: group.records }),
@@ -79,20 +69,14 @@ export function LogsTab() {
     content = errorView(state.error);
   } else if (data === '[]') {
     content = (
-      <EmptyLogs
-        hint="Looks so empty here.."
-        advice="Sign in somewhere to get logs"
-        refreshing={refreshing}
-        onRefresh={pull}
-      />
+      <EmptyLogs hint="Looks so empty here.." advice="Sign in somewhere to get logs" {...pull} />
     );
   } else if (data === undefined) {
     content = (
       <EmptyLogs
         hint="Unable to fetch logs at the moment"
         advice="Pull down to refresh"
-        refreshing={refreshing}
-        onRefresh={pull}
+        {...pull}
       />
     );
   } else if (groups === undefined) {
@@ -107,7 +91,7 @@ export function LogsTab() {
           <LogGroupRow group={item} onPress={open} testID={`logs-row-${index}`} />
         )}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+        refreshControl={<RefreshControl {...pull} />}
       />
     );
   }
@@ -122,12 +106,7 @@ export function LogsTab() {
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 14, fontFamily: fontFor(400), textAlign: 'center' },
-  noConnection: {
-    color: palette.alertRed,
-    fontSize: 16,
-    fontFamily: fontFor(400),
-    textAlign: 'center',
-  },
+  message: { ...typography.body, textAlign: 'center' },
+  noConnection: { ...typography.message, color: palette.alertRed, textAlign: 'center' },
   list: { paddingVertical: 4 },
 });

@@ -6,8 +6,10 @@ import { environmentProvider } from '../provider/environmentProvider';
 import { verificationProvider } from '../provider/VerificationNotifier';
 import { utf8Encode } from '../services/encoding';
 import { renderApp } from '../testing/renderApp';
+import { logMessages } from '../testing/logs';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
 const monitor = jest.requireMock('@react-native-community/netinfo') as {
   __emit: (state: unknown) => void;
@@ -62,8 +64,8 @@ function network(reqAnswers: (Reply | Promise<Reply>)[], others: Record<string, 
 }
 
 async function openHome(): Promise<Container> {
-  SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
-  SecureStore.__values.set('isLoggedIn', 'true');
+  SecureStore.values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
+  SecureStore.values.set('isLoggedIn', 'true');
   const container = await renderApp();
   const env = new Map(container.read(environmentProvider).state);
   env.set('IPINFO_TOKEN', 'ipinfo-test-token');
@@ -77,8 +79,6 @@ async function report(state: unknown) {
 }
 
 const tab = () => within(screen.getByTestId('tab-content-requests'));
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 /** A record without some of its keys. */
 const without = (record: Record<string, string>, ...keys: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
@@ -359,7 +359,9 @@ describe('records that lack keys', () => {
     expect(container.read(verificationProvider).state.has('t1')).toBe(false);
     expect(screen.queryByTestId('request-verify-page')).toBeNull();
     expect(screen.getByTestId('request-sheet')).toBeOnTheScreen();
-    expect(logLines()).toContain('Approval refused: This request is incomplete: it has no perms');
+    expect(logMessages()).toContain(
+      'Approval refused: This request is incomplete: it has no perms',
+    );
 
     await fireEvent.press(sheet.getByTestId('request-sheet-deny'));
     await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());

@@ -14,7 +14,8 @@ import { showErrorMessage } from '../components/ErrorSnackbar';
 import { showRequestsBottomModalSheet, useRequestSheet } from '../components/RequestDetailsSheet';
 import { decodeLoginRequests, type LoginRequest, parseTimestamp } from '../model/LoginRequest';
 import { useConnectivityWatch } from '../presentation/hooks/useConnectivityWatch';
-import { useMounted } from '../presentation/hooks/useMounted';
+import { useIsShown } from '../presentation/hooks/useIsShown';
+import { usePullToRefresh } from '../presentation/hooks/usePullToRefresh';
 import type { AppNavigation } from '../presentation/utils/navigation';
 import { NoNetworkWidget } from '../presentation/widgets/NoNetworkWidget';
 import { useContainer, useWatch } from '../provider/container';
@@ -61,12 +62,11 @@ export function RequestTab() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const state = useWatch(requestsNotifierProvider);
   // Denials live with this tab only: nothing goes to the service, so a new tab lists them again.
   const [deniedTokens, setDeniedTokens] = useState<readonly string[]>([]);
   const [position, setPosition] = useState<Coordinates | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const { screen, sheet } = useRequestSheet(navigation);
 
   const fetchRequests = useCallback(
@@ -76,26 +76,15 @@ export function RequestTab() {
   const connectionStatus = useConnectivityWatch(() => void fetchRequests());
 
   useEffect(() => {
-    let active = true;
     readPhonePosition().then(
       (found) => {
-        if (found && active) setPosition(found);
+        if (found && isShown()) setPosition(found);
       },
       (error: unknown) => log(`Location unavailable: ${errorText(error)}`),
     );
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [isShown]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchRequests();
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  }, [fetchRequests, isShown]);
+  const pull = usePullToRefresh(fetchRequests);
 
   const denyRequest = useCallback((token: string) => {
     setDeniedTokens((tokens) => (tokens.includes(token) ? tokens : [...tokens, token]));
@@ -134,13 +123,12 @@ export function RequestTab() {
     body = (
       <ScrollView
         contentContainerStyle={styles.centre}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl {...pull} />}
       >
         {message(`Error: ${shown.message}`)}
       </ScrollView>
     );
-  } else if (shown.requests.length === 0)
-    body = <EmptyRequests refreshing={refreshing} onRefresh={refresh} />;
+  } else if (shown.requests.length === 0) body = <EmptyRequests {...pull} />;
   else {
     // eslint-disable-next-line react-hooks/purity -- each drawing shows the ages as of that moment
     const now = Date.now();
@@ -157,7 +145,7 @@ export function RequestTab() {
             onPress={openRequest}
           />
         )}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl {...pull} />}
         contentContainerStyle={styles.list}
       />
     );

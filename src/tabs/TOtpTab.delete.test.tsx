@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Container } from '../provider/container';
 import { snackbarProvider } from '../provider/snackbarProvider';
 import { userProvider } from '../provider/UserNotifier';
 import { scriptFetch, type FakeAnswer } from '../testing/fetchMock';
-import { account, renderTotpTab, storedAccounts, storeUser } from './totp/renderTotpTab.testing';
+import { account, renderTotpTab, storedAccounts, storeUser } from '../testing/renderTotpTab';
+import { secureStoreMock } from '../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+const SecureStore = secureStoreMock();
 const SHARED = 'JBSWY3DPEHPK3PXP';
 const OTHER = 'KRSXG5A';
 const accounts = [
@@ -69,7 +70,8 @@ describe('deleting an account', () => {
     expect(screen.queryByTestId('totp-card-1')).toBeNull();
 
     await fireEvent.press(screen.getByText('OK'));
-    await waitForElementToBeRemoved(() => screen.queryByText('Account removed successfully'));
+    // It may already be gone when the press returns; either way it must end up gone.
+    await waitFor(() => expect(screen.queryByText('Account removed successfully')).toBeNull());
   });
 
   it('keeps the list and says so when the service answers "false"; Cancel asks nothing', async () => {

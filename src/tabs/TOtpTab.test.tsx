@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { scriptFetch } from '../testing/fetchMock';
 import { ascii, encodeBase32 } from '../utils/totp/encodeBase32.testing';
-import { account, renderTotpTab, shownCode, storeUser } from './totp/renderTotpTab.testing';
+import { account, renderTotpTab, shownCode, storeUser } from '../testing/renderTotpTab';
+import { logLines } from '../testing/logs';
 
 // 2025-12-19 00:00:00 UTC, a whole minute: second s of this minute is T0 + s * 1000.
 const T0 = 1_766_102_400_000;
 const GREEN = 0xff4caf50;
 const BLUE = 0xff2196f3;
 const RED = 0xfff44336;
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
 
 beforeEach(() => jest.useFakeTimers({ now: T0 + 39_500 }));
 afterEach(() => jest.useRealTimers());

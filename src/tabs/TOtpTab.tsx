@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
 import type { TotpAccount } from '../model/TotpAccount';
+import { useIsShown } from '../presentation/hooks/useIsShown';
 import { type AppNavigation, nav } from '../presentation/utils/navigation';
 import { useContainer, useWatch } from '../provider/container';
 import { totpKeysProvider } from '../provider/totpKeysProvider';
@@ -11,8 +12,8 @@ import { totpTimerProvider } from '../provider/TotpTimerNotifier';
 import { userProvider } from '../provider/UserNotifier';
 import { periodOf } from '../utils/totp/generateTOTP';
 import { palette } from '../utils/theme';
-import { fontFor } from '../utils/theme/fonts';
 import { useAppTheme } from '../utils/theme/themes';
+import { typography } from '../utils/theme/typography';
 import { deleteAccount } from './totp/deleteAccount';
 import { type DeleteStep, DeleteDialogs } from './totp/DeleteDialogs';
 import { TotpCard } from './totp/TotpCard';
@@ -25,7 +26,8 @@ export function TOtpTab() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
-  const isShown = useStableMounted();
+  // One function for the tab's whole life, so the cards' memo holds.
+  const isShown = useIsShown();
   const accounts = useWatch(userProvider)?.totpAccounts ?? NO_ACCOUNTS;
   const timer = useWatch(totpTimerProvider);
 
@@ -148,28 +150,13 @@ const AddAccountFab = memo(function AddAccountFab({ navigation }: { navigation: 
     <FAB
       icon="plus"
       color={palette.white}
-      style={[
-        styles.fab,
-        { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
-      ]}
+      style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }]}
       onPress={() => nav(navigation, 'AddAccountPage')}
       accessibilityLabel="Add account"
       testID="add-account-fab"
     />
   );
 });
-
-/** Whether the tab is mounted, as one function for its whole life so the cards' memo holds. */
-function useStableMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 // Positions, not secrets: equal accounts may repeat, and a key never carries the secret.
 const keyOf = (_: TotpAccount, index: number) => String(index);
@@ -179,7 +166,7 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: 6, paddingBottom: 96 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyImage: { width: 200, height: 200, marginBottom: 16 },
-  emptyTitle: { fontSize: 18, fontFamily: fontFor(600), fontWeight: '600', textAlign: 'center' },
-  emptyHint: { fontSize: 14, fontFamily: fontFor(400), textAlign: 'center', marginVertical: 8 },
+  emptyTitle: { ...typography.heading, textAlign: 'center' },
+  emptyHint: { ...typography.body, textAlign: 'center', marginVertical: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
 });

@@ -13,17 +13,21 @@ export interface SentRequest {
   body: string;
 }
 
+function sentRequest(input: unknown, init?: RequestInit): SentRequest {
+  return {
+    url: String(input),
+    method: init?.method,
+    headers: { ...(init?.headers as Record<string, string>) },
+    body: String(init?.body ?? ''),
+  };
+}
+
 /** Replaces fetch with a scripted service; each call takes the next answer or error. */
 export function scriptFetch(...answers: (FakeAnswer | Error)[]): SentRequest[] {
   const sent: SentRequest[] = [];
   const queue = [...answers];
   globalThis.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
-    sent.push({
-      url: String(input),
-      method: init?.method,
-      headers: { ...(init?.headers as Record<string, string>) },
-      body: String(init?.body ?? ''),
-    });
+    sent.push(sentRequest(input, init));
     const next = queue.shift();
     if (next === undefined) throw new Error('no scripted answer left');
     if (next instanceof Error) throw next;
@@ -67,12 +71,7 @@ export function holdFetch(): HeldFetch {
   globalThis.fetch = jest.fn(
     (input: unknown, init?: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
-        sent.push({
-          url: String(input),
-          method: init?.method,
-          headers: { ...(init?.headers as Record<string, string>) },
-          body: String(init?.body ?? ''),
-        });
+        sent.push(sentRequest(input, init));
         signals.push(init?.signal ?? undefined);
         waiting.push((answer) =>
           answer instanceof Error ? reject(answer) : resolve(responseOf(answer)),
@@ -100,12 +99,7 @@ export function holdFetch(): HeldFetch {
 export function endlessFetch(status = 200): SentRequest[] {
   const sent: SentRequest[] = [];
   globalThis.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
-    sent.push({
-      url: String(input),
-      method: init?.method,
-      headers: { ...(init?.headers as Record<string, string>) },
-      body: String(init?.body ?? ''),
-    });
+    sent.push(sentRequest(input, init));
     return {
       status,
       headers: { get: () => 'text/plain; charset=utf-8' },

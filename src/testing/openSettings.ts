@@ -4,16 +4,17 @@ import { act, screen } from '@testing-library/react-native';
 import { navigationRef } from '../MyApp';
 import type { Container } from '../provider/container';
 import { renderApp } from './renderApp';
+import { secureStoreMock } from './secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 
 /** A signed-in user unlocks, lands on home, and opens settings on top of it. */
 export async function openSettings(
   options: { appLock?: boolean; container?: Container } = {},
 ): Promise<Container> {
-  SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
-  SecureStore.__values.set('isLoggedIn', 'true');
-  if (options.appLock) SecureStore.__values.set('isAppLockEnabled', 'true');
+  SecureStore.values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
+  SecureStore.values.set('isLoggedIn', 'true');
+  if (options.appLock) SecureStore.values.set('isAppLockEnabled', 'true');
   const container = await renderApp(options.container);
   await screen.findByTestId('tab-requests');
   await act(async () => navigationRef.dispatch(StackActions.push('SettingsPage')));

@@ -8,6 +8,7 @@ import {
   watchConnectivity,
 } from '../../utils/helper/connectivity';
 import { errorText, log } from '../../utils/helper/log';
+import { useIsShown } from './useIsShown';
 
 /**
  * A tab's connection status, watched for as long as the tab is shown: "Unknown" at first,
@@ -16,33 +17,31 @@ import { errorText, log } from '../../utils/helper/log';
  * first report is what loads a tab's list. The one-off query at start only sets the status.
  */
 export function useConnectivityWatch(onConnected: () => void): string {
+  // Before the watch's effect, so a report at subscription already counts as shown.
+  const isShown = useIsShown();
   const [status, setStatus] = useState(UNKNOWN_CONNECTION);
   // Reports and the start query may interleave: each applies to the latest status.
   const current = useRef(UNKNOWN_CONNECTION);
   const connected = useEffectEvent(onConnected);
 
   useEffect(() => {
-    let active = true;
     const apply = (next: string) => {
       current.current = next;
       setStatus(next);
     };
     checkConnectivity().then(
       (report) => {
-        if (active) apply(updateConnectionStatus(current.current, report));
+        if (isShown()) apply(updateConnectionStatus(current.current, report));
       },
       (error: unknown) => log(`Connectivity check failed: ${errorText(error)}`),
     );
     const cancel = watchConnectivity((report) => {
-      if (!active) return;
+      if (!isShown()) return;
       apply(updateConnectionStatus(current.current, report));
       if (current.current !== NO_INTERNET) connected();
     });
-    return () => {
-      active = false;
-      cancel();
-    };
-  }, []);
+    return cancel;
+  }, [isShown]);
 
   return status;
 }

@@ -1,7 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { fontFor, palette, useAppTheme } from '../../utils/theme';
+import { palette, typography, useAppTheme } from '../../utils/theme';
 
 type Props = { hint: string; advice: string; refreshing: boolean; onRefresh: () => void };
 
@@ -16,9 +16,7 @@ export function EmptyLogs({ hint, advice, refreshing, onRefresh }: Props) {
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <Text style={[styles.text, { color: theme.colors.tertiary ?? theme.colors.secondary }]}>
-        {hint}
-      </Text>
+      <Text style={[styles.text, { color: theme.colors.tertiary }]}>{hint}</Text>
       <Text style={[styles.text, { color: theme.colors.primary }]}>{advice}</Text>
       <Button
         mode="text"
@@ -35,5 +33,5 @@ export function EmptyLogs({ hint, advice, refreshing, onRefresh }: Props) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  text: { fontSize: 14, fontFamily: fontFor(400) },
+  text: typography.body,
 });

@@ -5,7 +5,7 @@ import { List } from 'react-native-paper';
 
 import { LeadingIcon } from '../../components/LeadingIcon';
 import { type LogGroup, requesterAddress, requesterName } from '../../model/LogRecord';
-import { fontFor, useAppTheme } from '../../utils/theme';
+import { typography, useAppTheme } from '../../utils/theme';
 
 type Props = { group: LogGroup; onPress: (group: LogGroup) => void; testID: string };
 
@@ -23,10 +23,7 @@ export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }:
       title={name}
       titleStyle={[styles.title, { color: theme.colors.primary }]}
       description={requesterAddress(group.requester) ?? ''}
-      descriptionStyle={[
-        styles.subtitle,
-        { color: theme.colors.tertiary ?? theme.colors.secondary },
-      ]}
+      descriptionStyle={[styles.subtitle, { color: theme.colors.tertiary }]}
       left={() => <LeadingIcon requester={group.requester} />}
       right={() => (
         <MaterialCommunityIcons
@@ -42,7 +39,7 @@ export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }:
 
 const styles = StyleSheet.create({
   row: { borderRadius: 9, marginHorizontal: 8, marginVertical: 4, paddingLeft: 12 },
-  title: { fontFamily: fontFor(500), fontWeight: '500' },
-  subtitle: { fontSize: 12, fontFamily: fontFor(400) },
+  title: typography.medium,
+  subtitle: typography.caption,
   arrow: { alignSelf: 'center' },
 });

@@ -24,7 +24,7 @@ export function EmptyRequests({ refreshing, onRefresh }: Props) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={[styles.hint, { color: theme.colors.tertiary || theme.colors.secondary }]}>
+      <Text style={[styles.hint, { color: theme.colors.tertiary }]}>
         Looks like there are no requests right now
       </Text>
       <Text style={{ color: theme.colors.primary }}>Pull down to refresh</Text>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LeadingIcon } from '../../components/LeadingIcon';
 import { displayName } from '../../model/LoginRequest';
-import { fontFor, useAppTheme } from '../../utils/theme';
+import { typography, useAppTheme } from '../../utils/theme';
 
 type Props = {
   index: number;
@@ -37,9 +37,7 @@ export const RequestListItem = memo(function RequestListItem({
           {name}
         </Text>
         {age !== undefined && (
-          <Text style={[styles.subtitle, { color: theme.colors.tertiary || theme.colors.primary }]}>
-            {age}
-          </Text>
+          <Text style={[styles.subtitle, { color: theme.colors.tertiary }]}>{age}</Text>
         )}
       </View>
       <MaterialIcons name="arrow-forward" size={22} color={theme.colors.primary} />
@@ -59,6 +57,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontFamily: fontFor(500), fontWeight: '500' },
-  subtitle: { fontSize: 13, fontFamily: fontFor(400) },
+  title: typography.rowTitle,
+  subtitle: typography.rowSubtitle,
 });

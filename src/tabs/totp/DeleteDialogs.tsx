@@ -1,11 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { palette } from '../../utils/theme';
-import { fontFor } from '../../utils/theme/fonts';
+import { SuccessDialog } from '../../components/SuccessDialog';
 import { useAppTheme } from '../../utils/theme/themes';
 import { totpColors } from './progress';
 
@@ -22,7 +20,6 @@ interface Props {
 export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
   const { step, onCancel, onConfirm, onSuccessClosed } = props;
   const theme = useAppTheme();
-  const text = { color: theme.colors.primary };
   return (
     <Portal>
       <ConfirmDialog
@@ -51,42 +48,18 @@ export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
         </Dialog.Content>
       </Dialog>
 
-      <Dialog visible={step === 'success'} dismissable={false} testID="delete-success-dialog">
-        <View style={styles.centred}>
-          <View style={styles.check}>
-            <MaterialCommunityIcons name="check" size={36} color={palette.white} />
-          </View>
-        </View>
-        <Dialog.Title style={[styles.title, styles.centredText, text]}>Success</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.centredText, text]}>Account removed successfully</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.centred}>
-          <Button
-            onPress={onSuccessClosed}
-            textColor={theme.colors.primary}
-            testID="delete-success-ok"
-          >
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <SuccessDialog
+        visible={step === 'success'}
+        message="Account removed successfully"
+        onConfirm={onSuccessClosed}
+        testID="delete-success-dialog"
+        confirmTestID="delete-success-ok"
+      />
     </Portal>
   );
 });
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fontFor(600), fontWeight: '600' },
   progress: { alignSelf: 'center', width: 120 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  centredText: { textAlign: 'center' },
-  check: {
-    marginTop: 24,
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: totpColors.successGreen,
-  },
 });

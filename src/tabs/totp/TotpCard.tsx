@@ -4,8 +4,8 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { PinDisplayField } from '../../components/PinDisplayField';
 import { WebsiteIcon } from '../../components/WebsiteIcon';
-import { fontFor } from '../../utils/theme/fonts';
 import { useAppTheme } from '../../utils/theme/themes';
+import { typography } from '../../utils/theme/typography';
 import { ProgressRing } from './ProgressRing';
 import { totpColors } from './progress';
 
@@ -97,9 +97,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, marginHorizontal: 12, marginVertical: 6, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginHorizontal: 12 },
-  issuer: { fontSize: 18, fontFamily: fontFor(600), fontWeight: '600' },
-  label: { fontSize: 14, fontFamily: fontFor(400) },
-  pending: { fontSize: 12, fontFamily: fontFor(400), fontStyle: 'italic' },
+  issuer: typography.heading,
+  label: typography.body,
+  pending: { ...typography.caption, fontStyle: 'italic' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,18 +16,23 @@ export const palette = {
   pendingAmber: argb(0xffb26a00),
   /** Neutral notices such as "PIN copied to clipboard!". */
   infoGrey: argb(0xff323232),
-  /** The theme button's moon while dark. */
-  amber: argb(0xffffd740),
-  /** The theme button's sun while light. */
-  deepPurple: argb(0xff673ab7),
+  /** The theme button's moon while dark (amber). */
+  darkThemeIcon: argb(0xffffd740),
+  /** The theme button's sun while light (deep purple). */
+  lightThemeIcon: argb(0xff673ab7),
   /** Text buttons and links ("Click here", "Refresh", "Unlock", section headings). */
   linkBlue: argb(0xff2196f3),
   shimmerBase: argb(0xffe0e0e0),
   shimmerHighlight: argb(0xfff5f5f5),
-  /** The logs tab's no-connection text and the log map's pin. */
+  /** The logs tab's no-connection text, the log map's pin and the "Logout" action. */
   alertRed: argb(0xfff44336),
   /** The log details header stays white with a black back arrow in both themes. */
   black: argb(0xff000000),
+  /**
+   * Text and icons on the fixed pale fills (avatars, distance bands, the approve and deny
+   * buttons): those fills stay light in the dark theme, so what is drawn on them stays dark.
+   */
+  onLightFill: 'rgba(0, 0, 0, 0.87)',
   /** The handle of the sheet drawn over the log map. */
   handleGrey: argb(0xffe0e0e0),
 } as const;

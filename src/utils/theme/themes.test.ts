@@ -1,7 +1,7 @@
 import { isDark } from '../../provider/themeProvider';
 import { fontFor, poppinsFonts } from './fonts';
 import { palette } from './palette';
-import { darkTheme, lightTheme } from './themes';
+import { darkTheme, lightTheme, type AppTheme } from './themes';
 
 describe('the two themes', () => {
   it.each([
@@ -22,14 +22,8 @@ describe('the two themes', () => {
     expect(darkTheme.colors[role]).toBe(dark);
   });
 
-  it('carry the three extra colours and their brightness', () => {
-    for (const theme of [lightTheme, darkTheme]) {
-      expect(theme.custom).toEqual({
-        splash: '#262626',
-        dialogBackground: '#262626',
-        unselectedControl: '#262626',
-      });
-    }
+  // Paper's own components pick their tints by this flag.
+  it('tell Paper which of them is dark', () => {
     expect([lightTheme.dark, darkTheme.dark]).toEqual([false, true]);
   });
 
@@ -40,13 +34,18 @@ describe('the two themes', () => {
     expect(darkTheme.colors.elevation.level1).toBe('rgba(26, 26, 26, 1)');
   });
 
-  it('draw every text variant in the loaded Poppins file of its weight', () => {
-    for (const theme of [lightTheme, darkTheme]) {
-      for (const [name, variant] of Object.entries(theme.fonts)) {
-        expect([name, variant.fontFamily]).toEqual([name, fontFor(variant.fontWeight)]);
+  it.each(Object.keys(lightTheme.fonts) as (keyof AppTheme['fonts'])[])(
+    'draw the %s text variant in the loaded Poppins file of its weight',
+    (name) => {
+      for (const theme of [lightTheme, darkTheme]) {
+        const variant = theme.fonts[name];
+        expect(variant.fontFamily).toBe(fontFor(variant.fontWeight));
         expect(poppinsFonts).toHaveProperty(variant.fontFamily);
       }
-    }
+    },
+  );
+
+  it('set titles in medium and body text in regular', () => {
     expect(lightTheme.fonts.titleMedium.fontFamily).toBe('Poppins_500Medium');
     expect(lightTheme.fonts.bodyMedium.fontFamily).toBe('Poppins_400Regular');
   });
@@ -78,8 +77,8 @@ describe('fontFor', () => {
 it('palette holds the fixed colours in CSS form', () => {
   expect(palette).toMatchObject({
     snackbarRed: '#EF5350',
-    amber: '#FFD740',
-    deepPurple: '#673AB7',
+    darkThemeIcon: '#FFD740',
+    lightThemeIcon: '#673AB7',
     shimmerBase: '#E0E0E0',
     shimmerHighlight: '#F5F5F5',
   });

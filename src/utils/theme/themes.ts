@@ -7,9 +7,6 @@ import { withPoppins } from './fonts';
 export type CustomColors = {
   /** Touch ripple. */
   splash: string;
-  dialogBackground: string;
-  /** Switch tracks, radio rings and the like while off. */
-  unselectedControl: string;
 };
 
 export type AppTheme = MD3Theme & { custom: CustomColors };
@@ -54,8 +51,6 @@ function build(base: MD3Theme, roles: Roles): AppTheme {
     },
     custom: {
       splash: argb(0xff262626),
-      dialogBackground: argb(0xff262626),
-      unselectedControl: argb(0xff262626),
     },
   };
 }

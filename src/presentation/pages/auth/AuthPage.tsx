@@ -7,6 +7,7 @@ import { useContainer } from '../../../provider/container';
 import { userProvider } from '../../../provider/UserNotifier';
 import { errorText, log } from '../../../utils/helper/log';
 import { useAppTheme } from '../../../utils/theme/themes';
+import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
 
 /** The entry screen: sends a signed-in user to the lock screen and anyone else to sign-in. */
@@ -15,21 +16,19 @@ export function AuthPage() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
 
+  const isShown = useIsShown();
+
   useEffect(() => {
-    let shown = true;
     const checkLoginStatus = async () => {
       try {
         const signedIn = await container.read(userProvider).loginStatus();
-        if (!shown) return;
+        if (!isShown()) return;
         authNav(navigation, signedIn ? 'AuthScreen' : 'SignIn');
       } catch (error) {
         log(`Error checking login status: ${errorText(error)}`);
       }
     };
     void checkLoginStatus();
-    return () => {
-      shown = false;
-    };
     // Runs once per instance: a new AuthPage is how the check is repeated.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

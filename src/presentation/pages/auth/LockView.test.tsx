@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../../utils/theme';
 import { LockView } from './LockView';
+import { logMessages } from '../../../testing/logs';
 
 const LocalAuthentication = jest.requireMock('expo-local-authentication') as {
   authenticateAsync: jest.Mock;
@@ -10,9 +11,6 @@ const LocalAuthentication = jest.requireMock('expo-local-authentication') as {
 const IntentLauncher = jest.requireMock('expo-intent-launcher') as {
   startActivityAsync: jest.Mock;
 };
-
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 const NO_SCREEN_LOCK =
   "Set up a screen lock (PIN, pattern or password) in your phone's settings to use Orvane-ng.";
@@ -65,7 +63,7 @@ describe('LockView without a screen lock on the phone', () => {
     expectProblemView(NO_SCREEN_LOCK);
     expect(screen.getByText('Open settings')).toBeOnTheScreen();
     expect(screen.getByText('Sign out')).toBeOnTheScreen();
-    expect(logLines()).toContain(`Authentication failed: ${logged}`);
+    expect(logMessages()).toContain(`Authentication failed: ${logged}`);
     expect(onUnlocked).not.toHaveBeenCalled();
   });
 
@@ -95,7 +93,7 @@ describe('LockView without a screen lock on the phone', () => {
 
     await fireEvent.press(screen.getByTestId('open-security-settings'));
 
-    expect(logLines()).toContain(
+    expect(logMessages()).toContain(
       'Opening security settings failed: No Activity found to handle Intent',
     );
     expectProblemView(NO_SCREEN_LOCK);
@@ -134,7 +132,7 @@ describe('LockView after too many attempts', () => {
     const { onUnlocked } = await renderLockView();
 
     expectProblemView(text);
-    expect(logLines()).toContain(`Authentication failed: lockout: ${warning}`);
+    expect(logMessages()).toContain(`Authentication failed: lockout: ${warning}`);
     expect(onUnlocked).not.toHaveBeenCalled();
   });
 

@@ -1,15 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { type AuthOutcome, authenticateDevice } from '../../../platform/deviceAuth';
 import { openSecuritySettings } from '../../../platform/securitySettings';
 import { log } from '../../../utils/helper/log';
-import { fontFor } from '../../../utils/theme/fonts';
 import { palette } from '../../../utils/theme/palette';
 import { useAppTheme } from '../../../utils/theme/themes';
-import { useMounted } from '../../hooks/useMounted';
+import { typography } from '../../../utils/theme/typography';
+import { useIsShown } from '../../hooks/useIsShown';
 
 /** Why the prompt cannot unlock the app until the user does something on the phone itself. */
 type LockProblem = Extract<AuthOutcome, { kind: 'no-credential' | 'locked-out' }>;
@@ -35,7 +35,7 @@ type LockViewProps = { onUnlocked: () => void; onSignOut: () => void };
  */
 export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
   const theme = useAppTheme();
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const [authenticated, setAuthenticated] = useState(false);
   const [problem, setProblem] = useState<LockProblem | null>(null);
   // The prompt at mount answers into the first render's closure; the parent's latest callback
@@ -46,7 +46,7 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
     unlockedCallback.current = onUnlocked;
   });
 
-  const authenticate = async () => {
+  const authenticate = useCallback(async () => {
     const outcome = await authenticateDevice();
     if (outcome.kind !== 'success' && outcome.kind !== 'failed') {
       log(`Authentication failed: ${outcome.code}: ${outcome.message}`);
@@ -61,7 +61,7 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
     // The latest answer is the one that holds: a lockout that has passed, or a screen lock set
     // up since, must not leave the old advice on screen.
     setProblem(outcome.kind === 'no-credential' || outcome.kind === 'locked-out' ? outcome : null);
-  };
+  }, [isShown]);
 
   const openSettings = async () => {
     const settingUp = problem?.kind === 'no-credential';
@@ -74,8 +74,7 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
     // The state is set only after the prompt answers, never synchronously here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void authenticate();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [authenticate]);
 
   if (authenticated) {
     return (
@@ -96,7 +95,7 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
       <MaterialCommunityIcons
         name={problem ? 'lock-alert-outline' : 'lock-outline'}
         size={40}
-        color={theme.colors.primaryContainer ?? theme.colors.primary}
+        color={theme.colors.primaryContainer}
       />
       {problem ? (
         <>
@@ -153,6 +152,6 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { height: 180, width: '100%' },
-  title: { fontSize: 16, fontFamily: fontFor(500), fontWeight: '500', marginTop: 12 },
-  body: { fontSize: 14, textAlign: 'center', marginVertical: 12, fontFamily: fontFor(400) },
+  title: { ...typography.rowTitle, marginTop: 12 },
+  body: { ...typography.body, textAlign: 'center', marginVertical: 12 },
 });

@@ -1,34 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showErrorMessage } from '../../../components/ErrorSnackbar';
 import { MyButton } from '../../../components/MyButton';
+import { ScreenHeader } from '../../../components/ScreenHeader';
 import { ThemeSwitchButton } from '../../../components/ThemeSwitches';
 import { serviceBaseUrl } from '../../../config/appConfig';
 import { useContainer, useWatch } from '../../../provider/container';
 import { postTokenNotifierProvider } from '../../../provider/PostTokenNotifier';
 import { openExternalLink } from '../../../utils/helper/links';
 import { log } from '../../../utils/helper/log';
-import { fontFor } from '../../../utils/theme/fonts';
 import { palette } from '../../../utils/theme/palette';
 import { useAppTheme } from '../../../utils/theme/themes';
-import { useMounted } from '../../hooks/useMounted';
+import { typography } from '../../../utils/theme/typography';
+import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
 
 export function SignIn() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const { isLoading } = useWatch(postTokenNotifierProvider);
   const [token, setToken] = useState('');
   const [invalid, setInvalid] = useState(false);
   const [emailLogin] = useState(() => `${serviceBaseUrl()}/email-login`);
-  const heading = theme.colors.primaryContainer ?? theme.colors.primary;
-  const muted = theme.colors.tertiary ?? theme.colors.secondary;
+  const heading = theme.colors.primaryContainer;
+  const muted = theme.colors.tertiary;
 
   const signIn = async () => {
     const trimmed = token.trim();
@@ -54,10 +55,9 @@ export function SignIn() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-        <Appbar.Content title="" />
+      <ScreenHeader title="">
         <ThemeSwitchButton />
-      </Appbar.Header>
+      </ScreenHeader>
       <Image
         source={require('../../../../assets/images/logo.png')}
         style={styles.logo}
@@ -137,15 +137,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   logo: { height: 180, width: '100%', alignSelf: 'center', marginBottom: 24 },
   form: { marginHorizontal: 16, paddingTop: 24 },
-  welcome: { fontSize: 48, lineHeight: 53, fontFamily: fontFor(800), fontWeight: '800' },
-  back: {
-    fontSize: 36,
-    lineHeight: 40,
-    fontFamily: fontFor(800),
-    fontWeight: '800',
-    marginBottom: 24,
-  },
-  label: { fontSize: 14, marginLeft: 8, marginBottom: 8, fontFamily: fontFor(400) },
+  welcome: typography.greeting,
+  back: { ...typography.greetingSecond, marginBottom: 24 },
+  label: { ...typography.body, marginLeft: 8, marginBottom: 8 },
   field: { marginHorizontal: 16 },
   outline: { borderRadius: 9, borderWidth: 2 },
   helper: { marginHorizontal: 16, height: 0, overflow: 'visible' },
@@ -158,7 +152,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 12 },
-  small: { fontSize: 12, fontFamily: fontFor(400) },
+  small: typography.caption,
   powered: { marginTop: 8 },
   brand: { height: 40, width: 160 },
 });

@@ -1,34 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontFor, palette, useAppTheme } from '../../../utils/theme';
+import { ScreenHeader } from '../../../components/ScreenHeader';
+import { palette, typography, useAppTheme } from '../../../utils/theme';
 import { type AppNavigation, nav } from '../../utils/navigation';
 
 /** What adding an account takes, and the way to the scanner. */
 export function AddAccountPage() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
-  const muted = theme.colors.tertiary ?? theme.colors.secondary;
+  const muted = theme.colors.tertiary;
 
   return (
     <SafeAreaView
       style={[styles.screen, { backgroundColor: theme.colors.surface }]}
       testID="add-account-page"
     >
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.colors.primary}
-          accessibilityLabel="Back"
-          testID="add-account-back"
-        />
-        <Appbar.Content
-          title="Add account"
-          titleStyle={[styles.title, { color: theme.colors.primary }]}
-        />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Add account"
+        onBack={() => navigation.goBack()}
+        backTestID="add-account-back"
+      />
       <View style={styles.body}>
         <Image
           source={require('../../../../assets/images/add_account.png')}
@@ -43,7 +37,7 @@ export function AddAccountPage() {
         <Button
           mode="contained"
           icon="qrcode-scan"
-          buttonColor={theme.colors.primaryContainer ?? theme.colors.primary}
+          buttonColor={theme.colors.primaryContainer}
           textColor={palette.white}
           labelStyle={styles.label}
           style={styles.button}
@@ -60,11 +54,10 @@ export function AddAccountPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontSize: 20, fontFamily: fontFor(600), fontWeight: '600' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   image: { width: 220, height: 220, marginBottom: 24 },
-  heading: { fontSize: 18, fontFamily: fontFor(600), fontWeight: '600', textAlign: 'center' },
-  line: { fontSize: 14, fontFamily: fontFor(400), textAlign: 'center', marginTop: 8 },
+  heading: { ...typography.heading, textAlign: 'center' },
+  line: { ...typography.body, textAlign: 'center', marginTop: 8 },
   button: { marginTop: 32, borderRadius: 8 },
-  label: { fontSize: 14, fontFamily: fontFor(500), fontWeight: '500' },
+  label: typography.label,
 });

@@ -15,12 +15,12 @@ import { type AppNavigation, nav, type RootStackParamList } from '../../utils/na
 import { Container, ContainerContext, useContainer } from '../../../provider/container';
 import { screenResultsProvider } from '../../utils/screenResult';
 import { CameraPage } from './CameraPage';
+import { logLines } from '../../../testing/logs';
 
 const Camera = jest.requireMock('expo-camera') as {
   __takePictureAsync: jest.Mock;
   Camera: { requestCameraPermissionsAsync: jest.Mock };
 };
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -157,16 +157,25 @@ describe('capturing', () => {
     );
   });
 
-  it('lights the flash for the capture only when it is switched on', async () => {
+  it.each([
+    ['left off', 0, 'off'],
+    ['switched on', 1, 'on'],
+    ['switched on and off again', 2, 'off'],
+  ])('takes the photo with the flash %s', async (_, presses, flash) => {
+    let flashAtCapture: unknown;
+    Camera.__takePictureAsync.mockImplementationOnce(async () => {
+      flashAtCapture = preview().props.flash;
+      return { base64: '/9j/' };
+    });
     await openCamera();
     await cameraReady();
-    expect(preview().props.flash).toBe('off');
-    expect(preview().props.enableTorch).toBeFalsy();
-    await fireEvent.press(screen.getByTestId('camera-flash'));
-    expect(screen.getByTestId('icon-flash-on')).toBeOnTheScreen();
-    expect(preview().props.flash).toBe('on');
-    // The preview itself stays unlit.
-    expect(preview().props.enableTorch).toBeFalsy();
+    for (let press = 0; press < presses; press += 1) {
+      await fireEvent.press(screen.getByTestId('camera-flash'));
+    }
+    expect(screen.getByTestId(`icon-flash-${flash}`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('camera-capture'));
+    await settle();
+    expect(flashAtCapture).toBe(flash);
   });
 
   it('a failed capture is logged and the screen stays open for another try', async () => {

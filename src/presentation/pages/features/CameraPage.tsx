@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../../utils/helper/log';
 import { palette } from '../../../utils/theme';
-import { useMounted } from '../../hooks/useMounted';
+import { useIsShown } from '../../hooks/useIsShown';
 import type { AppNavigation, RootStackParamList } from '../../utils/navigation';
 import { screenResultsProvider } from '../../utils/screenResult';
 import { whileSystemPrompt } from '../../../platform/systemPrompts';
@@ -32,7 +32,7 @@ type OpenCamera = { readonly facing: CameraType; readonly id: number };
 export function CameraPage() {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'CameraPage'>>();
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const results = useContainer().read(screenResultsProvider);
   const [camera, setCamera] = useState<OpenCamera | null>(null);
   const [readyId, setReadyId] = useState<number | null>(null);

@@ -14,15 +14,15 @@ import { userProvider } from '../../../provider/UserNotifier';
 import { scriptFetch } from '../../../testing/fetchMock';
 import { renderApp } from '../../../testing/renderApp';
 import { darkTheme } from '../../../utils/theme/themes';
+import { logMessages } from '../../../testing/logs';
+import { secureStoreMock } from '../../../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 const Linking = jest.requireMock('expo-linking') as { canOpenURL: jest.Mock; openURL: jest.Mock };
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 async function openHome(): Promise<Container> {
-  SecureStore.__values.set('user_key', '{"id":"user 1+","totpAccounts":[]}');
-  SecureStore.__values.set('isLoggedIn', 'true');
+  SecureStore.values.set('user_key', '{"id":"user 1+","totpAccounts":[]}');
+  SecureStore.values.set('isLoggedIn', 'true');
   const container = await renderApp();
   await screen.findByTestId('tab-requests');
   return container;
@@ -40,7 +40,7 @@ describe('home tabs', () => {
 
     await fireEvent.press(screen.getByTestId('tab-logs'));
     expect(fetchLogs).toHaveBeenCalledTimes(1);
-    expect(logLines().filter((line) => line === 'Logs tab selected')).toHaveLength(1);
+    expect(logMessages().filter((line) => line === 'Logs tab selected')).toHaveLength(1);
 
     // A swipe reaches the tab view as the pager settling on another page, with no tap.
     await fireEvent(screen.getByTestId('tab-content-logs'), 'pageSelected', {
@@ -88,7 +88,7 @@ describe('drawer', () => {
     expect(container.read(themeProvider).state).toBe(darkTheme);
     await act(async () => {});
     expect(container.read(userProvider).state).toBeUndefined();
-    expect([...SecureStore.__values.keys()]).toEqual([]);
+    expect([...SecureStore.values.keys()]).toEqual([]);
   });
 
   it('opens the document signer with the stored ID unencoded, and never logs the address', async () => {
@@ -102,7 +102,7 @@ describe('drawer', () => {
     Linking.canOpenURL.mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByTestId('drawer-document-signer'));
     await act(async () => {});
-    expect(logLines()).toContain('Could not launch the document signer link');
-    expect(logLines().join('\n')).not.toContain('user 1+');
+    expect(logMessages()).toContain('Could not launch the document signer link');
+    expect(logMessages().join('\n')).not.toContain('user 1+');
   });
 });

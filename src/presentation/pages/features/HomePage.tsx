@@ -7,12 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SceneMap, TabView } from 'react-native-tab-view';
 
 import { HomePageDrawer } from '../../../components/HomePageDrawer';
+import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useContainer } from '../../../provider/container';
 import { userProvider } from '../../../provider/UserNotifier';
 import { LogsTab } from '../../../tabs/LogsTab';
 import { RequestTab } from '../../../tabs/RequestTab';
 import { TOtpTab } from '../../../tabs/TOtpTab';
-import { fontFor } from '../../../utils/theme/fonts';
 import { useAppTheme } from '../../../utils/theme/themes';
 import type { AppNavigation, HomeTab, RootStackParamList } from '../../utils/navigation';
 import { HomeTabBar } from './HomeTabBar';
@@ -50,21 +50,22 @@ export function HomePage() {
       renderDrawerContent={() => <HomePageDrawer navigation={navigation} />}
     >
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
-        <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-          <Appbar.Action
-            icon="menu"
-            onPress={() => setDrawerOpen(true)}
-            accessibilityLabel="Open menu"
-            testID="drawer-button"
-            color={theme.colors.primary}
-          />
-          <Appbar.Content
-            title="Orvane"
-            titleStyle={[styles.title, { color: theme.colors.primary }]}
-            style={styles.titleBox}
-          />
+        <ScreenHeader
+          title="Orvane"
+          leading={
+            <Appbar.Action
+              icon="menu"
+              onPress={() => setDrawerOpen(true)}
+              accessibilityLabel="Open menu"
+              testID="drawer-button"
+              color={theme.colors.primary}
+            />
+          }
+          contentStyle={styles.titleBox}
+        >
+          {/* As wide as the menu button, so the title sits in the middle of the bar. */}
           <View style={styles.balance} />
-        </Appbar.Header>
+        </ScreenHeader>
         <TabView
           navigationState={{ index, routes: HOME_TABS.map((tab) => ({ ...tab })) }}
           renderScene={renderScene}
@@ -89,7 +90,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontSize: 20, fontFamily: fontFor(600), fontWeight: '600' },
   titleBox: { alignItems: 'center' },
   balance: { width: 48 },
 });

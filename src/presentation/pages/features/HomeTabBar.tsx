@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fontFor } from '../../../utils/theme/fonts';
 import { useAppTheme } from '../../../utils/theme/themes';
+import { typography } from '../../../utils/theme/typography';
 import { HOME_TABS } from './homeTabs';
 
 /**
@@ -11,8 +11,8 @@ import { HOME_TABS } from './homeTabs';
  */
 export function HomeTabBar(props: { index: number; onTap: (index: number) => void }) {
   const theme = useAppTheme();
-  const selected = theme.colors.primaryContainer ?? theme.colors.primary;
-  const muted = theme.colors.tertiary ?? theme.colors.secondary;
+  const selected = theme.colors.primaryContainer;
+  const muted = theme.colors.tertiary;
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} role="tablist">
       {HOME_TABS.map((tab, i) => {
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { fontSize: 14, fontFamily: fontFor(500), fontWeight: '500' },
+  label: typography.label,
 });

@@ -13,17 +13,18 @@ import { deferred, type PathAnswer, serviceByPath } from '../../../testing/servi
 import type { FakeAnswer } from '../../../testing/fetchMock';
 import { darkTheme, lightTheme } from '../../../utils/theme';
 import { NO_IOT_CODE } from './IotServices';
+import { logLines } from '../../../testing/logs';
+import { secureStoreMock } from '../../../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+const SecureStore = secureStoreMock();
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const iotCalls = (asked: string[]) => asked.filter((url) => url.endsWith('/get_iot')).length;
 
 async function openHome(
   iot: PathAnswer | PathAnswer[],
 ): Promise<{ container: Container; asked: string[] }> {
-  SecureStore.__values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
-  SecureStore.__values.set('isLoggedIn', 'true');
+  SecureStore.values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
+  SecureStore.values.set('isLoggedIn', 'true');
   const asked = serviceByPath({ '/get_iot': iot });
   const container = await renderApp();
   await screen.findByTestId('tab-requests');

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useContainer, useWatch } from '../../../provider/container';
 import { iotCodeNotifierProvider } from '../../../provider/IotNotifier';
-import { fontFor, useAppTheme } from '../../../utils/theme';
+import { typography, useAppTheme } from '../../../utils/theme';
 import type { AppNavigation } from '../../utils/navigation';
 import { IotQrCode } from './IotQrCode';
 
@@ -63,15 +64,7 @@ export function IotServices() {
       style={[styles.screen, { backgroundColor: theme.colors.surface }]}
       testID="iot-page"
     >
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.colors.primary}
-          accessibilityLabel="Back"
-          testID="iot-back"
-        />
-        <Appbar.Content title="IoT Services" titleStyle={[styles.title, accent]} />
-      </Appbar.Header>
+      <ScreenHeader title="IoT Services" onBack={() => navigation.goBack()} backTestID="iot-back" />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={[styles.heading, accent]}>Scan the below QR</Text>
         <IotQrCode value={code} color={theme.colors.primary} testID="iot-qr" />
@@ -92,10 +85,9 @@ export function IotServices() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 20, fontFamily: fontFor(600), fontWeight: '600' },
-  message: { fontSize: 16, fontFamily: fontFor(400), textAlign: 'center' },
+  message: { ...typography.message, textAlign: 'center' },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
-  heading: { fontSize: 24, fontFamily: fontFor(500), fontWeight: '500' },
-  useCode: { fontSize: 20, fontFamily: fontFor(400), fontWeight: '400' },
-  code: { fontSize: 32, fontFamily: fontFor(500), fontWeight: '500', textAlign: 'center' },
+  heading: typography.display,
+  useCode: typography.initial,
+  code: { ...typography.code, textAlign: 'center' },
 });

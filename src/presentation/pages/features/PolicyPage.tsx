@@ -2,23 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useMarkdown } from 'react-native-marked';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '../../../components/ScreenHeader';
 import { isDark } from '../../../provider/themeProvider';
-import { type AppTheme, fontFor, palette, useAppTheme } from '../../../utils/theme';
+import { type AppTheme, palette, typography, useAppTheme } from '../../../utils/theme';
 import type { AppNavigation } from '../../utils/navigation';
 import { POLICY_MARKDOWN } from './policy/policyText';
 import { PolicyRenderer } from './policy/PolicyRenderer';
 
 function markdownStyles(theme: AppTheme) {
-  const body = {
-    color: theme.colors.primary,
-    fontFamily: fontFor(400),
-    fontSize: 15,
-    lineHeight: 22,
-  };
-  const bold = { fontFamily: fontFor(700), fontWeight: '700' as const };
+  const body = { color: theme.colors.primary, ...typography.document };
+  const bold = typography.bold;
   return {
     text: body,
     li: body,
@@ -52,18 +47,11 @@ export function PolicyPage() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.colors.primary}
-          testID="policy-back"
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content
-          title="Privacy Policy"
-          titleStyle={[styles.title, { color: theme.colors.primary }]}
-        />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Privacy Policy"
+        onBack={() => navigation.goBack()}
+        backTestID="policy-back"
+      />
       <ScrollView contentContainerStyle={styles.document} testID="policy-document">
         <View>{elements}</View>
       </ScrollView>
@@ -73,6 +61,5 @@ export function PolicyPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontSize: 20, fontFamily: fontFor(600), fontWeight: '600' },
   document: { padding: 16 },
 });

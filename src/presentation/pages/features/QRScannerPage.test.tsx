@@ -20,10 +20,11 @@ import { lightTheme } from '../../../utils/theme';
 import { fadeTransition, type RootStackParamList } from '../../utils/navigation';
 import { AddAccountPage } from './AddAccountPage';
 import { QRScannerPage } from './QRScannerPage';
+import { logLines } from '../../../testing/logs';
+import { secureStoreMock } from '../../../testing/secureStore';
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 const Camera = (jest.requireMock('expo-camera') as { Camera: Record<string, jest.Mock> }).Camera;
-const logLines = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 const TOTP_URI = `otpauth://totp/Acme:alice@example.com?secret=${SECRET}&issuer=Acme`;
@@ -74,7 +75,7 @@ afterEach(() => {
 
 /** Home, Add account and the scanner on the app's stack, signed in as USER_ID. */
 async function renderScreens(): Promise<Container> {
-  SecureStore.__values.set('user_key', JSON.stringify({ id: USER_ID, totpAccounts: [] }));
+  SecureStore.values.set('user_key', JSON.stringify({ id: USER_ID, totpAccounts: [] }));
   container = new Container();
   await act(() => container.read(userProvider).loadUserFromPreferences());
   await render(

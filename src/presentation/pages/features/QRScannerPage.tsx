@@ -11,8 +11,8 @@ import type { SnackbarKind } from '../../../provider/snackbarProvider';
 import { userProvider } from '../../../provider/UserNotifier';
 import { log } from '../../../utils/helper/log';
 import { parseTotpUri } from '../../../utils/helper/parseTotpUri';
-import { fontFor, palette } from '../../../utils/theme';
-import { useMounted } from '../../hooks/useMounted';
+import { palette, typography } from '../../../utils/theme';
+import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
 import { useScannerCamera } from './useScannerCamera';
 
@@ -57,7 +57,7 @@ export const SCAN_OUTCOMES: Record<
 export function QRScannerPage() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const camera = useScannerCamera();
   const isProcessing = useRef(false);
   const restart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -92,7 +92,7 @@ export function QRScannerPage() {
   };
 
   const handleBarcode = async (capture: BarcodeScanningResult | undefined) => {
-    if (isProcessing.current || camera.isDisposed()) return;
+    if (isProcessing.current || !isShown()) return;
     isProcessing.current = true;
     const text = capture?.data;
     if (typeof text !== 'string') {
@@ -101,11 +101,12 @@ export function QRScannerPage() {
     }
     // The content holds the secret: the line says only that something was read.
     log('QR Code found! ');
-    if (!camera.isDisposed()) camera.stop();
+    // The camera's start and stop do nothing on a screen that has gone.
+    camera.stop();
     navigateToHome(await addAccount(text));
     restart.current = setTimeout(() => {
       isProcessing.current = false;
-      if (!camera.isDisposed()) void camera.start();
+      void camera.start();
     }, PAUSE_AFTER_SCAN_MS);
   };
 
@@ -168,8 +169,6 @@ const styles = StyleSheet.create({
     bottom: 48,
     textAlign: 'center',
     color: palette.white,
-    fontSize: 16,
-    fontFamily: fontFor(500),
-    fontWeight: '500',
+    ...typography.overlay,
   },
 });

@@ -1,15 +1,15 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '../../../components/ScreenHeader';
 import { requiredMethods } from '../../../model/VerificationState';
 import { approvalFlowsProvider } from '../../../provider/ApprovalFlows';
 import { useContainer, useWatch } from '../../../provider/container';
 import { verificationProvider } from '../../../provider/VerificationNotifier';
 import { errorText, log } from '../../../utils/helper/log';
-import { fontFor, useAppTheme } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { type AppNavigation, nav, type RootStackParamList } from '../../utils/navigation';
 import { screenResultsProvider } from '../../utils/screenResult';
 import { buildAuthRow } from './verify/AuthRow';
@@ -54,17 +54,11 @@ export function RequestVerifyPage() {
       style={[styles.screen, { backgroundColor: theme.colors.surface }]}
       testID="request-verify-page"
     >
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.colors.primary}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content
-          title="Authenticate"
-          titleStyle={[styles.title, { color: theme.colors.primary }]}
-        />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Authenticate"
+        onBack={() => navigation.goBack()}
+        backTestID="verify-back"
+      />
       <View style={styles.rows}>
         {required.face &&
           buildAuthRow(
@@ -97,6 +91,5 @@ export function RequestVerifyPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontSize: 20, fontFamily: fontFor(600), fontWeight: '600' },
   rows: { padding: 16, gap: 12 },
 });

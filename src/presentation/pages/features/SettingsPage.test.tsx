@@ -8,13 +8,15 @@ import { themeProvider } from '../../../provider/themeProvider';
 import { openSettings, routeNames } from '../../../testing/openSettings';
 import { renderApp } from '../../../testing/renderApp';
 import { darkTheme, lightTheme } from '../../../utils/theme';
+import { logMessages } from '../../../testing/logs';
+import { secureStoreMock } from '../../../testing/secureStore';
 
 // The home tabs fetch and tick on their own; these tests need only the frame around them.
 jest.mock('../../../tabs/RequestTab', () => ({ RequestTab: () => null }));
 jest.mock('../../../tabs/LogsTab', () => ({ LogsTab: () => null }));
 jest.mock('../../../tabs/TOtpTab', () => ({ TOtpTab: () => null }));
 
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 const LocalAuthentication = jest.requireMock('expo-local-authentication') as {
   authenticateAsync: jest.Mock;
 };
@@ -25,8 +27,6 @@ const ScreenCapture = jest.requireMock('expo-screen-capture') as {
 const Application = jest.requireMock('expo-application') as {
   nativeApplicationVersion: string | null;
 };
-const logLines = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line).replace('[orvane] ', ''));
 
 const ITEMS_IN_ORDER = [
   'Security',
@@ -50,7 +50,7 @@ describe('settings body', () => {
     const pattern = new RegExp(`^(${ITEMS_IN_ORDER.join('|')})$`);
     expect(screen.getAllByText(pattern).map((node) => node.props.children)).toEqual(ITEMS_IN_ORDER);
     expect(screen.getByLabelText('Brightquay logo')).toHaveStyle({ height: 40 });
-    expect(logLines().filter((line) => line.startsWith('version number'))).toEqual([
+    expect(logMessages().filter((line) => line.startsWith('version number'))).toEqual([
       'version number 1.4.2',
     ]);
   });
@@ -128,9 +128,9 @@ describe('settings switches', () => {
 
     await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', false);
     expect(screen.getByTestId('settings-app-lock-switch')).toHaveProp('value', false);
-    expect(SecureStore.__values.get('isAppLockEnabled')).toBe('false');
+    expect(SecureStore.values.get('isAppLockEnabled')).toBe('false');
     await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', true);
-    expect(SecureStore.__values.get('isAppLockEnabled')).toBe('true');
+    expect(SecureStore.values.get('isAppLockEnabled')).toBe('true');
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(prompts);
   });
 
@@ -145,8 +145,8 @@ describe('settings switches', () => {
 
 describe('screenshot blocking', () => {
   it('secures the window at start-up, before any screen with codes, with no change of the switch', async () => {
-    SecureStore.__values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
-    SecureStore.__values.set('isLoggedIn', 'true');
+    SecureStore.values.set('user_key', '{"id":"user-1","totpAccounts":[]}');
+    SecureStore.values.set('isLoggedIn', 'true');
     let secureBeforeHome = false;
     LocalAuthentication.authenticateAsync.mockImplementationOnce(async () => {
       // The prompt answers only once the lock screen is up; home, with its codes, comes after.
@@ -177,7 +177,7 @@ describe('screenshot blocking', () => {
     await fireEvent(await screen.findByTestId('settings-screenshot-switch'), 'valueChange', false);
     await act(async () => {});
     expect(screen.getByTestId('settings-screenshot-switch')).toHaveProp('value', false);
-    expect(logLines()).toContain('Failed to toggle screenshot: window gone');
+    expect(logMessages()).toContain('Failed to toggle screenshot: window gone');
   });
 
   it('shows the switch as last set after leaving settings and coming back', async () => {
@@ -209,7 +209,7 @@ describe('sign-out confirmation', () => {
     await dismiss();
     await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
     expect(routeNames()).toEqual(['HomePage', 'SettingsPage']);
-    expect(SecureStore.__values.get('isLoggedIn')).toBe('true');
+    expect(SecureStore.values.get('isLoggedIn')).toBe('true');
   });
 
   it('"Logout" signs out and leaves the sign-in screen alone on the stack', async () => {
@@ -217,8 +217,8 @@ describe('sign-out confirmation', () => {
     await fireEvent.press(screen.getByTestId('confirm-logout-ok'));
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['SignIn']);
-    expect(SecureStore.__values.has('isLoggedIn')).toBe(false);
-    expect(SecureStore.__values.has('user_key')).toBe(false);
+    expect(SecureStore.values.has('isLoggedIn')).toBe(false);
+    expect(SecureStore.values.has('user_key')).toBe(false);
   });
 });
 

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenshotToggleSwitch } from '../../../channels/ScreenshotToggleSwitch';
+import { ScreenHeader } from '../../../components/ScreenHeader';
 import { SettingsHeading, SettingsRow, SettingsSwitch } from '../../../components/SettingsRow';
 import { appLockProvider } from '../../../provider/AppLockNotifier';
 import { useContainer, useWatch } from '../../../provider/container';
@@ -12,8 +13,8 @@ import { useFeedback } from '../../../provider/FeedbackProvider';
 import { isDark, themeProvider } from '../../../provider/themeProvider';
 import { errorText } from '../../../utils/helper/log';
 import { getCurversion } from '../../../utils/helper/packageInfo';
-import { darkTheme, fontFor, lightTheme, useAppTheme } from '../../../utils/theme';
-import { useMounted } from '../../hooks/useMounted';
+import { darkTheme, lightTheme, typography, useAppTheme } from '../../../utils/theme';
+import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, logOut, nav } from '../../utils/navigation';
 import { ConfirmLogoutDialog } from './settings/ConfirmLogoutDialog';
 
@@ -24,7 +25,7 @@ type VersionState =
 
 /** The version name, read once when the screen opens. */
 function useVersion(): VersionState {
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const [state, setState] = useState<VersionState>({ kind: 'loading' });
   useEffect(() => {
     // getVersionNumber: the state changes only once the platform has answered.
@@ -32,8 +33,7 @@ function useVersion(): VersionState {
       (version) => isShown() && setState({ kind: 'done', version }),
       (error: unknown) => isShown() && setState({ kind: 'failed', message: errorText(error) }),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [isShown]);
   return state;
 }
 
@@ -54,18 +54,11 @@ export function SettingsPage() {
       style={[styles.screen, { backgroundColor: theme.colors.surface }]}
       testID="settings-page"
     >
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.colors.primary}
-          testID="settings-back"
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content
-          title="Settings"
-          titleStyle={[styles.title, { color: theme.colors.primary }]}
-        />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Settings"
+        onBack={() => navigation.goBack()}
+        backTestID="settings-back"
+      />
       {version.kind === 'done' && version.version ? (
         body
       ) : (
@@ -88,7 +81,7 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
   const dark = isDark(useWatch(themeProvider));
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const showConfirmLogoutDialog = () => setConfirmingLogout(true);
-  const muted = theme.colors.tertiary ?? theme.colors.secondary;
+  const muted = theme.colors.tertiary;
 
   return (
     <>
@@ -175,15 +168,14 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontSize: 20, fontFamily: fontFor(600), fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: 16, textAlign: 'center', fontFamily: fontFor(400) },
+  message: { ...typography.message, textAlign: 'center' },
   column: { paddingHorizontal: 16 },
   space4: { height: 4 },
   space36: { height: 36 },
   space52: { height: 52 },
   footer: { alignItems: 'center', gap: 4 },
-  version: { fontSize: 14, fontFamily: fontFor(500), fontWeight: '500' },
-  poweredBy: { fontSize: 12, fontFamily: fontFor(400) },
+  version: typography.bodyStrong,
+  poweredBy: typography.caption,
   logo: { height: 40, width: 160 },
 });

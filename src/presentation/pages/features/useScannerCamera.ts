@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { errorText, log } from '../../../utils/helper/log';
 import { whileSystemPrompt } from '../../../platform/systemPrompts';
+import { useIsShown } from '../../hooks/useIsShown';
 
 /** What the scanner screen shows: nothing yet (black), the running camera, or the error view. */
 export type ScannerView = 'off' | 'running' | 'failed';
@@ -14,8 +15,6 @@ export interface ScannerCamera {
   start(): Promise<void>;
   /** Unmounts the camera, which releases it. */
   stop(): void;
-  /** Whether the screen has been discarded. */
-  isDisposed(): boolean;
   /** The camera's own callbacks: they end the start that mounted it. */
   onCameraReady(): void;
   onMountError(): void;
@@ -26,6 +25,8 @@ export interface ScannerCamera {
  * than paused: on Android that frees the camera for other apps, in a browser it ends the stream.
  */
 export function useScannerCamera(): ScannerCamera {
+  // First of the hook's effects, so the screen counts as shown when the lifecycle one starts.
+  const isShown = useIsShown();
   const [, requestPermission] = useCameraPermissions();
   // Held in a ref so the lifecycle effect below runs once per screen, whatever the hook returns.
   const askPermission = useRef(requestPermission);
@@ -33,7 +34,6 @@ export function useScannerCamera(): ScannerCamera {
     askPermission.current = requestPermission;
   }, [requestPermission]);
   const [view, setView] = useState<ScannerView>('off');
-  const disposed = useRef(false);
   // Lifecycle events are ignored until the first start has ended one way or the other: the
   // permission dialog itself sends the app through inactive and back.
   const firstStartDone = useRef(false);
@@ -41,11 +41,11 @@ export function useScannerCamera(): ScannerCamera {
 
   const fail = useCallback(() => {
     firstStartDone.current = true;
-    if (!disposed.current) setView('failed');
-  }, []);
+    if (isShown()) setView('failed');
+  }, [isShown]);
 
   const start = useCallback(async () => {
-    if (disposed.current) return;
+    if (!isShown()) return;
     let granted: boolean;
     try {
       // Only the first start asks: a refusal followed by a return to the app must not bring the
@@ -60,35 +60,30 @@ export function useScannerCamera(): ScannerCamera {
       log(`Camera permission failed: ${errorText(error)}`);
       granted = false;
     }
-    if (disposed.current) return;
+    if (!isShown()) return;
     if (granted) setView('running');
     else fail();
-  }, [fail]);
+  }, [fail, isShown]);
 
   const stop = useCallback(() => {
-    if (disposed.current) return;
+    if (!isShown()) return;
     setView((current) => (current === 'running' ? 'off' : current));
-  }, []);
+  }, [isShown]);
 
   useEffect(() => {
-    disposed.current = false;
     void start();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (!firstStartDone.current || disposed.current) return;
+      if (!firstStartDone.current || !isShown()) return;
       if (state === 'active') void start();
       else if (state === 'inactive' || state === 'background') stop();
     });
-    return () => {
-      subscription.remove();
-      disposed.current = true;
-    };
-  }, [start, stop]);
+    return () => subscription.remove();
+  }, [start, stop, isShown]);
 
   return {
     view,
     start,
     stop,
-    isDisposed: () => disposed.current,
     onCameraReady: () => {
       firstStartDone.current = true;
     },

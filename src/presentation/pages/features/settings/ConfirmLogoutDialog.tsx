@@ -1,10 +1,7 @@
 import { Portal } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../../../components/ConfirmDialog';
-import { argb, useAppTheme } from '../../../../utils/theme';
-
-// The one destructive action of the screen, red in both themes.
-const LOGOUT_RED = argb(0xfff44336);
+import { palette, useAppTheme } from '../../../../utils/theme';
 
 /** The sign-out confirmation; a tap outside it counts as "Cancel". */
 export function ConfirmLogoutDialog(props: {
@@ -20,7 +17,8 @@ export function ConfirmLogoutDialog(props: {
         title="Confirm Logout"
         message="Are you sure you want to logout from this account?"
         actionLabel="Logout"
-        actionColor={LOGOUT_RED}
+        // The one destructive action of the screen, red in both themes.
+        actionColor={palette.alertRed}
         onCancel={props.onCancel}
         onConfirm={props.onLogout}
         testID="confirm-logout"

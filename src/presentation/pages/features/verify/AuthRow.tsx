@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { Verdict } from '../../../../model/VerificationState';
-import { argb, fontFor, useAppTheme } from '../../../../utils/theme';
+import { argb, typography, useAppTheme } from '../../../../utils/theme';
 
 type ChipLook = {
   label: 'Pending' | 'Success' | 'Failed';
@@ -128,7 +128,7 @@ export function buildAuthRow(
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 16, gap: 12 },
   text: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  title: { fontSize: 16, fontFamily: fontFor(500), fontWeight: '500' },
+  title: typography.rowTitle,
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  chipText: { fontSize: 12, fontFamily: fontFor(500), fontWeight: '500' },
+  chipText: typography.chip,
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

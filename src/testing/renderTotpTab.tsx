@@ -6,18 +6,19 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorSnackbarHost } from '../../components/ErrorSnackbar';
-import { encodeAppUser } from '../../model/AppUser';
-import type { TotpAccount } from '../../model/TotpAccount';
-import { Container, ContainerContext } from '../../provider/container';
-import { lightTheme } from '../../utils/theme/themes';
-import { TOtpTab } from '../TOtpTab';
+import { ErrorSnackbarHost } from '../components/ErrorSnackbar';
+import { encodeAppUser } from '../model/AppUser';
+import type { TotpAccount } from '../model/TotpAccount';
+import { Container, ContainerContext } from '../provider/container';
+import { lightTheme } from '../utils/theme/themes';
+import { TOtpTab } from '../tabs/TOtpTab';
+import { secureStoreMock } from './secureStore';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const SecureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
+const SecureStore = secureStoreMock();
 const Stack = createStackNavigator();
 
 const AddAccountStub = () => <Text>add account screen</Text>;
@@ -65,12 +66,12 @@ export function account(
 
 /** The stored user the tab's holder will load, with these accounts. */
 export function storeUser(accounts: readonly TotpAccount[]): void {
-  SecureStore.__values.set('user_key', encodeAppUser({ id: 'user-1', totpAccounts: accounts }));
-  SecureStore.__values.set('isLoggedIn', 'true');
+  SecureStore.values.set('user_key', encodeAppUser({ id: 'user-1', totpAccounts: accounts }));
+  SecureStore.values.set('isLoggedIn', 'true');
 }
 
 export function storedAccounts(): TotpAccount[] {
-  return JSON.parse(SecureStore.__values.get('user_key')!).totpAccounts;
+  return JSON.parse(SecureStore.values.get('user_key')!).totpAccounts;
 }
 
 /** Mounts the tab on a fresh container; `leave()` swaps it out while the app stays up. */

@@ -11,11 +11,11 @@ import {
   openSignIn,
   pullToRefresh,
   submitToken,
-  test as base,
+  crashWatchedTest,
 } from './fixtures';
 import { writeQrVideo } from './qrVideo';
 import { queueRequest } from './requestsService';
-import { clearForcedAnswers } from './service';
+import { clearForcedAnswers, setFault } from './service';
 
 type ModeName = 'delay' | 'status' | 'body' | 'reset' | 'truncate' | 'drip';
 const MODE_NAMES: ModeName[] = ['delay', 'status', 'body', 'reset', 'truncate', 'drip'];
@@ -45,11 +45,6 @@ function faultFields(mode: ModeName, screen: Bodies): Record<string, string> {
     default:
       return { mode };
   }
-}
-
-async function setFault(request: APIRequestContext, route: string, fields: Record<string, string>) {
-  const res = await request.post('/__control/fault', { form: { route, ...fields } });
-  expect(res.status(), await res.text()).toBe(200);
 }
 
 /** A user of the case's own, seeded with the demo data (accounts, history, IoT code). */
@@ -354,17 +349,7 @@ const SCREENS: Screen[] = [
   },
 ];
 
-const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ context }, use) => {
-      const errors: string[] = [];
-      context.on('weberror', (error) => errors.push(String(error.error())));
-      await use(errors);
-      expect(errors, 'the app crashed').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+const test = crashWatchedTest;
 
 test.afterEach(async ({ request }) => {
   await clearForcedAnswers(request);

@@ -215,6 +215,37 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/**
+ * The suite's `test`, for specs that drive the app into failures on purpose: any uncaught page
+ * error fails the test, since a failure must show on screen, never crash the app.
+ */
+export const crashWatchedTest = test.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (error) => errors.push(String(error.error())));
+      await use(errors);
+      expect(errors, 'the app crashed').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * What a phone does when the user leaves the app: React Native Web's app state follows the
+ * page's visibility, so the page is made to report itself hidden (or shown) and told so.
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 /** Opens the app signed out and waits for the sign-in screen. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');

@@ -14,7 +14,7 @@ import {
   openSignIn,
   pullToRefresh,
   submitToken,
-  test as base,
+  crashWatchedTest,
 } from './fixtures';
 import { FOREIGN_SECRET, FORGED_REQUESTER, foreignOrigin } from './foreign';
 import { queueRequest } from './requestsService';
@@ -80,17 +80,7 @@ async function signIn(page: Page, token: string) {
   await expectHomeOnRequests(page);
 }
 
-const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ context }, use) => {
-      const errors: string[] = [];
-      context.on('weberror', (error) => errors.push(String(error.error())));
-      await use(errors);
-      expect(errors, 'the app crashed').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+const test = crashWatchedTest;
 
 test.afterEach(async ({ request }) => {
   await clearForcedAnswers(request);

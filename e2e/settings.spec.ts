@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signInAsDemoUser, test } from './fixtures';
+import { expect, setPageHidden, signInAsDemoUser, test } from './fixtures';
 import { REPO_ROOT } from './settings';
 
 // The surface colour of each theme, as the browser reports it.
@@ -27,21 +27,6 @@ async function openSettings(page: Page): Promise<void> {
   await openDrawer(page);
   await page.getByTestId('drawer-settings').click();
   await expect(page.getByText('Orvane-Ng v', { exact: false })).toBeVisible();
-}
-
-/**
- * What a phone does when the user leaves the app: React Native Web's app state follows the
- * page's visibility, so the page is made to report itself hidden (or shown) and told so.
- */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 const backgroundOf = (locator: Locator) =>

@@ -204,6 +204,33 @@ describe('lock on pause', () => {
     expect(screen.getByTestId('auth-progress-platform')).toBeOnTheScreen();
   });
 
+  it('an approval that completes behind the lock is announced only once it is unlocked', async () => {
+    const verdict = deferred<PathAnswer>();
+    serviceByPath({
+      '/fido_platform_verify': () => verdict.promise as Promise<never>,
+      '/req': { body: '[]' },
+      '/logs': { body: '[]' },
+    });
+    const container = await unlockedHome(true);
+    container.read(verificationProvider).addVerificationRequest(request);
+    await act(async () => navigationRef.navigate('RequestVerifyPage', { request }));
+    await fireEvent.press(await screen.findByTestId('auth-verify-platform'));
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({
+      success: false,
+      error: 'user_cancel',
+    });
+    await lifecycle('background');
+    await lifecycle('active');
+    expect(await screen.findByText('Orvane-ng is locked')).toBeOnTheScreen();
+
+    await act(async () => verdict.resolve({ status: 200, body: 'true' }));
+    expect(screen.queryByTestId('success-dialog')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('unlock-button'));
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    expect(await screen.findByTestId('success-dialog')).toBeOnTheScreen();
+  });
+
   it('with the app lock off, a pause leaves the screens uncovered', async () => {
     await unlockedHome(false);
     await lifecycle('background');

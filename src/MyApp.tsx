@@ -110,6 +110,7 @@ function useLockOnPause() {
     return () => {
       subscription.remove();
       stopWatchingPrompts();
+      handler.dispose();
     };
   }, [container]);
 }

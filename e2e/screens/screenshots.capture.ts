@@ -11,7 +11,14 @@ import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openSignIn, signInAsDemoUser, submitToken, test } from '../fixtures';
+import {
+  expect,
+  openSignIn,
+  setPageHidden,
+  signInAsDemoUser,
+  submitToken,
+  test,
+} from '../fixtures';
 import { clearRequests } from '../requestsService';
 import { clearForcedAnswers, forceAnswer } from '../service';
 import { DEMO_TOKEN, DEMO_USER_ID } from '../settings';
@@ -110,18 +117,6 @@ async function openSettings(page: Page): Promise<void> {
 async function openTab(page: Page, tab: 'requests' | 'logs' | 'totp'): Promise<void> {
   await page.getByTestId(`tab-${tab}`).click();
   await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** As settings.spec does: React Native Web's app state follows the page's visibility. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /**

@@ -76,3 +76,26 @@ describe('locking on the way to the background', () => {
     ).toBe(0);
   });
 });
+
+it('locks nothing after it has been disposed, even with a grace under way', () => {
+  const timers: (() => void)[] = [];
+  const lock = jest.fn();
+  let open = true;
+  const handler = createLifecycleHandler({
+    lockEnabled: () => true,
+    canLock: () => true,
+    systemPromptOpen: () => open,
+    lock,
+    setTimer: (run) => {
+      timers.push(run);
+      return () => timers.splice(timers.indexOf(run), 1);
+    },
+  });
+  handler.onChange('background');
+  open = false;
+  handler.onPromptsSettled();
+  expect(timers).toHaveLength(1);
+  handler.dispose();
+  expect(timers).toHaveLength(0);
+  expect(lock).not.toHaveBeenCalled();
+});

@@ -59,6 +59,12 @@ export function createLifecycleHandler(deps: LifecycleDeps) {
       }
     },
 
+    /** Stops a grace still running, for the app's own end: nothing may lock after it. */
+    dispose(): void {
+      cancelGrace?.();
+      cancelGrace = undefined;
+    },
+
     /** The last open prompt has settled. */
     onPromptsSettled(): void {
       if (!pausedByPrompt || current !== 'background') return;

@@ -21,21 +21,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Secrets live in the protected store; a cloud or adb backup must never carry them off.
     allowBackup: false,
     permissions: [
+      // The face photo and the QR scanner.
       'android.permission.CAMERA',
+      // From Android 12 a request for fine location without coarse is ignored, and the user may
+      // grant "approximate" only: both are asked for together, and either gives a position.
+      'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      // The screen lock and the on-device check: the biometric prompt uses USE_BIOMETRIC from
+      // Android 9 and USE_FINGERPRINT below it.
       'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
-      'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.USE_FINGERPRINT',
       'android.permission.VIBRATE',
-      // expo-screen-capture asks for it to detect screenshots, which the app never does; it
+      // expo-screen-capture asks for these to detect screenshots, which the app never does; it
       // only sets the window's secure flag.
       'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: {
@@ -65,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     'expo-web-browser',
     '@maplibre/maplibre-react-native',
+    './plugins/withLoopbackOnlyDebugNetwork',
   ],
   extra: {
     serviceUrl: setting('ORVANE_SERVICE_URL'),

@@ -5,7 +5,14 @@ const prettierConfig = require('eslint-config-prettier');
 
 // Files that run in Node, not in the app: build scripts, the stand-in service, config files
 // and the browser tests' runner side.
-const nodeFiles = ['scripts/**', 'dev-service/**', 'e2e/**', '*.config.js', '*.config.ts'];
+const nodeFiles = [
+  'scripts/**',
+  'plugins/**',
+  'dev-service/**',
+  'e2e/**',
+  '*.config.js',
+  '*.config.ts',
+];
 
 // Services and helpers sit below the state and the screens: the state calls them, never the
 // other way round, so they stay testable without a render or a signed-in session.

@@ -110,18 +110,21 @@ jest.mock('expo-camera', () => {
   const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
   const requestCameraPermissionsAsync = jest.fn(async () => granted);
   const getCameraPermissionsAsync = jest.fn(async () => granted);
-  // The face capture screen takes its photograph through the view's ref; the face capture
-  // block below resets what it answers.
+  // The face capture screen takes its photograph and reads the picture sizes through the
+  // view's ref; the face capture block below resets what they answer.
   const takePictureAsync = jest.fn();
+  const getAvailablePictureSizesAsync = jest.fn();
   const CameraView = React.forwardRef(function CameraView(props: Record<string, unknown>, ref) {
     React.useImperativeHandle(ref, () => ({
       takePictureAsync: (options: unknown) => takePictureAsync(options),
+      getAvailablePictureSizesAsync: () => getAvailablePictureSizesAsync(),
     }));
     return React.createElement(View, props);
   });
   return {
     __granted: granted,
     __takePictureAsync: takePictureAsync,
+    __getAvailablePictureSizesAsync: getAvailablePictureSizesAsync,
     CameraView,
     Camera: { requestCameraPermissionsAsync, getCameraPermissionsAsync },
     useCameraPermissions: () => [null, requestCameraPermissionsAsync, getCameraPermissionsAsync],
@@ -262,25 +265,46 @@ jest.mock('@maplibre/maplibre-react-native', () => {
 // --- Log map (end).
 
 // --- Face capture and FIDO browser tab (begin). A capture answers with no image unless the test
-// scripts one; the in-app tab opens unless the test makes it fail.
+// scripts one, and the camera lists the JPEG sizes of a typical phone (as Android writes them,
+// largest first); the in-app tab opens unless the test makes it fail.
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
 
 beforeEach(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const camera = require('expo-camera') as { __takePictureAsync: jest.Mock };
+  const camera = require('expo-camera') as {
+    __takePictureAsync: jest.Mock;
+    __getAvailablePictureSizesAsync: jest.Mock;
+  };
   const browser = require('expo-web-browser') as { openBrowserAsync: jest.Mock };
   /* eslint-enable @typescript-eslint/no-require-imports */
   camera.__takePictureAsync
     .mockReset()
     .mockResolvedValue({ uri: 'file:///none.jpg', width: 0, height: 0, format: 'jpg' });
+  camera.__getAvailablePictureSizesAsync
+    .mockReset()
+    .mockResolvedValue([
+      '4000x3000',
+      '4000x2250',
+      '3264x2448',
+      '1920x1080',
+      '1600x1200',
+      '1280x960',
+      '1280x720',
+      '960x720',
+      '640x480',
+      '320x240',
+    ]);
   browser.openBrowserAsync.mockReset().mockResolvedValue({ type: 'opened' });
 });
 // --- Face capture and FIDO browser tab (end).
 
 // --- Phone settings (begin). Opening a settings screen resolves as if the user came straight
 // back; the real action names are kept so a test sees which screen was asked for.
+// The Android build of the launcher binds its native module on import; the enum is all the
+// real module is needed for.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({}));
 jest.mock('expo-intent-launcher', () => ({
   ActivityAction: jest.requireActual('expo-intent-launcher').ActivityAction,
   startActivityAsync: jest.fn(),

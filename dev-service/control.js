@@ -16,6 +16,8 @@ const { createFaults, parseFault } = require('./faults');
 //   POST /__control/fault   route=/req                    the path answers plainly again
 //   GET  /__control/foreign                               the foreign origin's address, for a
 //                           redirect's `to` and for asking it what reached it (foreignOrigin.js)
+//   POST /__control/received  route=/face&field=img      that field of the last form POSTed to
+//                           the path, as the server read it (404 if none); reset forgets them
 
 /**
  * @param {ReturnType<typeof import('./router').createRouter>} router
@@ -26,6 +28,8 @@ function createControls(router, state, foreign) {
   /** @type {Map<string, { status: number, body: string }>} */
   const forced = new Map();
   const faults = createFaults();
+  /** The last form each path was sent. @type {Map<string, URLSearchParams>} */
+  const received = new Map();
 
   /** Why a control's route is not one it may change, or undefined. @param {string | null} route */
   const badRoute = (route) =>
@@ -79,9 +83,18 @@ function createControls(router, state, foreign) {
     foreign ? foreign.url : { status: 404, body: 'no foreign origin runs beside this server' },
   );
 
+  router.post('/__control/received', ({ form }) => {
+    const route = form.get('route');
+    const refused = badRoute(route);
+    if (refused || !route) return { status: 400, body: refused ?? '' };
+    const value = received.get(route)?.get(form.get('field') ?? '');
+    return value ?? { status: 404, body: 'no such field reached that path' };
+  });
+
   router.post('/__control/reset', () => {
     forced.clear();
     faults.clearAll();
+    received.clear();
     return 'ok';
   });
 
@@ -90,6 +103,11 @@ function createControls(router, state, foreign) {
     forcedAnswer: (pathname) => forced.get(pathname),
     /** The fault set on this path, counted as used by this request. @param {string} pathname */
     takeFault: (pathname) => faults.take(pathname),
+    /**
+     * Keeps the form a path was sent, for /__control/received.
+     * @param {string} pathname @param {URLSearchParams} form
+     */
+    noteReceived: (pathname, form) => received.set(pathname, form),
   };
 }
 

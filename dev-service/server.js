@@ -110,6 +110,7 @@ async function startServer(options = {}) {
     const matches = [...router.matches(method, url.pathname)];
     const form =
       matches.length > 0 && method === 'POST' ? await readForm(req) : new URLSearchParams();
+    if (matches.length > 0 && method === 'POST') controls?.noteReceived(url.pathname, form);
     const fault = matches.length > 0 ? controls?.takeFault(url.pathname) : undefined;
     if (fault?.mode === 'delay') await sleep(fault.ms);
     if (fault?.mode === 'reset') {

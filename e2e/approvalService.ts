@@ -11,6 +11,26 @@ export async function addUser(
   expect(res.status(), 'the test user could not be added').toBe(200);
 }
 
+/**
+ * A user of the test's own, named for this run and retry, whose token and ID the console watch
+ * looks for.
+ */
+export async function addWatchedUser(
+  request: APIRequestContext,
+  watchedSecrets: { name: string; value: string | RegExp }[],
+  prefix: string,
+  retry: number,
+): Promise<{ id: string; token: string }> {
+  const run = `${Date.now().toString(36)}-${retry}`;
+  const user = { id: `${prefix}-user-${run}`, token: `${prefix}-token-${run}` };
+  watchedSecrets.push(
+    { name: 'the test user token', value: user.token },
+    { name: 'the test user ID', value: user.id },
+  );
+  await addUser(request, user);
+  return user;
+}
+
 /** Every later request to `route` gets `body` with `status`, until the forced answers are cleared. */
 export async function forceAnswerWithStatus(
   request: APIRequestContext,

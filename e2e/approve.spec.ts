@@ -6,7 +6,7 @@ import type { APIRequestContext, BrowserContext, CDPSession, Page } from '@playw
 
 import { expect, expectHomeOnRequests, openSignIn, submitToken, test } from './fixtures';
 import { writeQrVideo } from './qrVideo';
-import { addUser, forceAnswerWithStatus } from './approvalService';
+import { addWatchedUser, forceAnswerWithStatus } from './approvalService';
 import { queueRequest } from './requestsService';
 import { clearForcedAnswers } from './service';
 
@@ -57,13 +57,7 @@ test('a request for a face photo and the on-device check is approved, and lands 
   watchedSecrets,
   baseURL,
 }, testInfo) => {
-  const run = `${Date.now().toString(36)}-${testInfo.retry}`;
-  const user = { id: `approve-user-${run}`, token: `approve-token-${run}` };
-  watchedSecrets.push(
-    { name: 'the test user token', value: user.token },
-    { name: 'the test user ID', value: user.id },
-  );
-  await addUser(request, user);
+  const user = await addWatchedUser(request, watchedSecrets, 'approve', testInfo.retry);
   const requestToken = await queueRequest(request, user.id, {
     perms: '110',
     reqdata: '1000',

@@ -12,6 +12,8 @@ import { DEMO_USER_ID, E2E_BASE_URL } from './settings';
 
 type LogEntry = { requester: string; timestamp: string };
 
+const OSM_CREDIT = '© OpenStreetMap contributors';
+
 /** The rows the tab should show for an answer: requesters in order of first appearance. */
 function expectedGroups(records: LogEntry[]): Map<string, LogEntry[]> {
   const groups = new Map<string, LogEntry[]>();
@@ -32,6 +34,20 @@ function decodeQr(png: Buffer) {
     pixels.set(row, ((y + margin) * width + margin) * 4);
   }
   return jsQR(pixels, width, height);
+}
+
+/** Which quarters of an image hold a dark pixel, in reading order. */
+function inkedQuarters(image: PNG): boolean[] {
+  const quarters = [false, false, false, false];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const at = (y * image.width + x) * 4;
+      const [r, g, b] = [image.data[at]!, image.data[at + 1]!, image.data[at + 2]!];
+      if (0.299 * r + 0.587 * g + 0.114 * b < 100)
+        quarters[(y < image.height / 2 ? 0 : 2) + (x < image.width / 2 ? 0 : 1)] = true;
+    }
+  }
+  return quarters;
 }
 
 test('the logs tab groups the history; a row opens it over a map with the pin', async ({
@@ -75,6 +91,10 @@ test('the logs tab groups the history; a row opens it over a map with the pin', 
     expect(src.startsWith(`${E2E_BASE_URL}/tiles/15/`), src).toBe(true);
   }
 
+  // The stand-in's tiles are no one's in particular: nothing is credited, not even Leaflet.
+  await expect(map.getByText(OSM_CREDIT)).toHaveCount(0);
+  await expect(map.locator('.leaflet-control-attribution')).toHaveCount(0);
+
   // The map is centred on the looked-up place, so the pin sits at the map's centre.
   const pin = map.getByTestId('log-map-pin');
   await expect(pin).toBeVisible();
@@ -86,6 +106,67 @@ test('the logs tab groups the history; a row opens it over a map with the pin', 
   await page.getByTestId('logs-detail-back').click();
   await expect(page.getByTestId('tab-logs')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Login History')).toHaveCount(0);
+});
+
+test('with tiles from OpenStreetMap the map credits it in plain sight, above the sheet', async ({
+  page,
+}) => {
+  // The tile URL is baked into the build, so this page gets a bundle that names OpenStreetMap's
+  // tile server instead of the stand-in's, and those tiles are still served by the stand-in:
+  // nothing leaves loopback.
+  const standInTiles = `${E2E_BASE_URL}/tiles/{z}/{x}/{y}.png`;
+  const osmTiles = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+  let bakedIn = 0;
+  await page.route(
+    (url) => url.origin === E2E_BASE_URL && url.pathname.endsWith('.js'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      bakedIn += body.split(standInTiles).length - 1;
+      await route.fulfill({ response, body: body.replaceAll(standInTiles, osmTiles) });
+    },
+  );
+  await page.route('https://tile.openstreetmap.org/**', async (route) => {
+    const { pathname } = new URL(route.request().url());
+    await route.fulfill({
+      response: await route.fetch({ url: `${E2E_BASE_URL}/tiles${pathname}` }),
+    });
+  });
+
+  await signInAsDemoUser(page);
+  expect(bakedIn, 'the bundle names the stand-in tiles').toBeGreaterThan(0);
+  await page.getByTestId('tab-logs').click();
+  await page
+    .getByTestId(/^logs-row-\d+$/)
+    .filter({ hasText: '203.0.113.7' })
+    .click();
+  const map = page.getByTestId('log-map');
+  const loadedTiles = map.locator('img.leaflet-tile-loaded');
+  await expect(loadedTiles.first()).toBeVisible();
+  expect(await loadedTiles.first().getAttribute('src')).toMatch(
+    /^https:\/\/tile\.openstreetmap\.org\/15\//,
+  );
+
+  const credit = map.getByText(OSM_CREDIT, { exact: true });
+  await expect(credit).toBeVisible();
+  await expect(map.locator('.leaflet-control-attribution')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: /OpenStreetMap/ })).toHaveCount(0);
+  await expect(credit.locator('xpath=ancestor-or-self::a')).toHaveCount(0);
+
+  // In the lower right corner, clear of the pin at the centre...
+  const [mapBox, creditBox, pinBox] = [
+    await map.boundingBox(),
+    await credit.boundingBox(),
+    await map.getByTestId('log-map-pin').boundingBox(),
+  ];
+  expect(creditBox!.height).toBeLessThan(20);
+  expect(mapBox!.x + mapBox!.width - (creditBox!.x + creditBox!.width)).toBeLessThan(8);
+  expect(creditBox!.y).toBeGreaterThan(mapBox!.y + mapBox!.height / 2);
+  expect(creditBox!.y).toBeGreaterThan(pinBox!.y + pinBox!.height);
+  // ...and drawn on top there: what the page shows in each quarter of the credit's box holds
+  // dark ink, so neither the tiles nor the sheet's edge paint over any part of it.
+  const shot = PNG.sync.read(await map.getByTestId('log-map-attribution').screenshot());
+  expect(inkedQuarters(shot)).toEqual([true, true, true, true]);
 });
 
 test('the IoT screen shows a QR that decodes to the code under "Use the code"', async ({

@@ -2,10 +2,10 @@
 // @ts-check
 'use strict';
 
-// Installs node_modules when they are missing or were installed from another package-lock.json,
-// so `npm run demo` and `npm test` work on a fresh clone and after a pull. A stamp with the
-// lock file's hash is written only after a successful install; a failed or interrupted install
-// therefore leaves no stamp and the next run tries again.
+// Installs node_modules when they are missing or were installed from another package-lock.json
+// or other dependency patches, so `npm run demo` and `npm test` work on a fresh clone and after a
+// pull. A stamp with their hash is written only after a successful install; a failed or
+// interrupted install therefore leaves no stamp and the next run tries again.
 const { spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -19,8 +19,15 @@ const stampFile = path.join(modulesDir, '.orvane-lock-hash');
 // work tree never interleave.
 const installLock = '/tmp/orvane-npm.lock';
 
+const patchesDir = path.join(root, 'patches');
+
+/** The lock file and the patches that postinstall applies: a change to either reinstalls. */
 function lockHash() {
-  return crypto.createHash('sha256').update(fs.readFileSync(lockFile)).digest('hex');
+  const hash = crypto.createHash('sha256').update(fs.readFileSync(lockFile));
+  const patches = fs.existsSync(patchesDir) ? fs.readdirSync(patchesDir).sort() : [];
+  for (const name of patches)
+    hash.update(name).update(fs.readFileSync(path.join(patchesDir, name)));
+  return hash.digest('hex');
 }
 
 function readStamp() {
@@ -41,7 +48,7 @@ function ensureDeps() {
 
   console.log(
     fs.existsSync(modulesDir)
-      ? 'node_modules does not match package-lock.json: reinstalling (npm ci)...'
+      ? 'node_modules does not match package-lock.json and patches/: reinstalling (npm ci)...'
       : 'node_modules is missing: installing (npm ci)...',
   );
   const npm = ['npm', 'ci', '--no-audit', '--no-fund'];

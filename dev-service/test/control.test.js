@@ -98,4 +98,36 @@ describe('test controls', () => {
       assert.equal(res.status, 400, route);
     }
   });
+
+  it('tell a field of the last form a path was sent, even under a forced answer, until reset', async () => {
+    const url = controlled.url;
+    /** @param {string} route @param {string} field */
+    const received = async (route, field) => {
+      const res = await post(`${url}/__control/received`, { route, field });
+      return [res.status, await res.text()];
+    };
+    await post(`${url}/__control/reset`, {});
+    // Neither the app's own photo format nor a real request matters: the form as it came.
+    const img = '/9j/+a b==';
+    await post(`${url}/face`, { img: 'first', token: 'unknown' });
+    await post(`${url}/face`, { img, token: 'unknown', location: '(1, 2)' });
+    assert.deepEqual(await received('/face', 'img'), [200, img]);
+    assert.deepEqual(await received('/face', 'location'), [200, '(1, 2)']);
+    assert.equal((await received('/face', 'id'))[0], 404);
+    assert.equal((await received('/login', 'token'))[0], 404);
+    // A form the server answered for the route is still one it received.
+    await post(`${url}/__control/answer`, { route: '/login', body: 'forced-user' });
+    await post(`${url}/login`, { token: 'sent-anyway' });
+    assert.deepEqual(await received('/login', 'token'), [200, 'sent-anyway']);
+    assert.equal((await received('/face', 'img'))[1], img);
+    // The controls are not paths of the service.
+    assert.equal((await received('/__control/received', 'route'))[0], 400);
+
+    await post(`${url}/__control/reset`, {});
+    assert.equal((await received('/face', 'img'))[0], 404);
+    assert.equal(
+      (await post(`${plain.url}/__control/received`, { route: '/face', field: 'img' })).status,
+      404,
+    );
+  });
 });

@@ -1,12 +1,13 @@
 import { Camera, Map, Marker } from '@maplibre/maplibre-react-native';
 import { type ComponentProps, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   LOG_MAP_MAX_TILE_ZOOM,
   LOG_MAP_TILE_FADE_MS,
   LOG_MAP_TILE_SIZE,
   LOG_MAP_ZOOM,
+  LogMapAttribution,
   LogMapPin,
   type LogMapProps,
 } from './logMapParts';
@@ -37,26 +38,33 @@ export function rasterStyle(tileUrl: string): MapStyle {
   };
 }
 
-/** The requester's place on a flat Mercator map, centred on it, with no ornaments. */
+/**
+ * The requester's place on a flat Mercator map, centred on it, with no ornaments but the tile
+ * owner's credit. MapLibre's attribution is a button that opens a dialog, not the credit in
+ * plain sight that OpenStreetMap asks for, so it stays off and the credit is drawn over the map.
+ */
 export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
   const mapStyle = useMemo(() => rasterStyle(tileUrl), [tileUrl]);
   return (
-    <Map
-      style={StyleSheet.absoluteFill}
-      mapStyle={mapStyle}
-      attribution={false}
-      logo={false}
-      compass={false}
-      scaleBar={false}
-      touchPitch={false}
-      testID="log-map"
-    >
-      <Camera
-        initialViewState={{ center: [longitude, latitude], zoom: LOG_MAP_ZOOM, bearing: 0 }}
-      />
-      <Marker lngLat={[longitude, latitude]} anchor="center">
-        <LogMapPin />
-      </Marker>
-    </Map>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Map
+        style={StyleSheet.absoluteFill}
+        mapStyle={mapStyle}
+        attribution={false}
+        logo={false}
+        compass={false}
+        scaleBar={false}
+        touchPitch={false}
+        testID="log-map"
+      >
+        <Camera
+          initialViewState={{ center: [longitude, latitude], zoom: LOG_MAP_ZOOM, bearing: 0 }}
+        />
+        <Marker lngLat={[longitude, latitude]} anchor="center">
+          <LogMapPin />
+        </Marker>
+      </Map>
+      <LogMapAttribution tileUrl={tileUrl} />
+    </View>
   );
 }

@@ -11,6 +11,7 @@ import {
   LOG_MAP_MAX_TILE_ZOOM,
   LOG_MAP_TILE_SIZE,
   LOG_MAP_ZOOM,
+  LogMapAttribution,
   LogMapPin,
   type LogMapProps,
 } from './logMapParts';
@@ -56,9 +57,16 @@ export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
     };
   }, [latitude, longitude, tileUrl]);
 
+  // The credit is the overlay the phone draws, not Leaflet's attribution control, which brings
+  // its own type, size and link styling: both builds show the same text the same way. It sits
+  // beside Leaflet's element, which gets a stacking context of its own so that Leaflet's panes
+  // (z-index 400 and up) stay beneath the credit.
   return (
-    <div ref={host} data-testid="log-map" style={{ position: 'absolute', inset: 0 }}>
-      {pinHost && createPortal(<LogMapPin />, pinHost)}
+    <div data-testid="log-map" style={{ position: 'absolute', inset: 0 }}>
+      <div ref={host} style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
+        {pinHost && createPortal(<LogMapPin />, pinHost)}
+      </div>
+      <LogMapAttribution tileUrl={tileUrl} />
     </div>
   );
 }

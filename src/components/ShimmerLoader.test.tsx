@@ -12,6 +12,11 @@ function firstChild(node: Node): Node {
   return child;
 }
 
+/** The native gradient: Android's build wraps it in a view that keeps the outer style. */
+function gradientView(node: Node): Node {
+  return node.props.colors !== undefined ? node : gradientView(firstChild(node));
+}
+
 function setWindowWidth(width: number) {
   const size = { width, height: 800, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
@@ -44,9 +49,11 @@ describe('ShimmerLoader', () => {
 
   it('draws the band light at the middle stop only, from the top-left corner', async () => {
     await render(<ShimmerLoader />);
-    const gradient = firstChild(firstChild(screen.getByTestId('shimmer')));
+    const gradient = gradientView(firstChild(firstChild(screen.getByTestId('shimmer'))));
     const [base, light] = [0xffe0e0e0, 0xfff5f5f5];
-    expect(gradient.props.colors).toEqual([base, base, light, base, base]);
+    // Android hands colours to the view as signed 32-bit integers.
+    const colors = (gradient.props.colors as number[]).map((color) => color >>> 0);
+    expect(colors).toEqual([base, base, light, base, base]);
     expect(gradient.props.locations).toEqual([0, 0.35, 0.5, 0.65, 1]);
     expect(gradient.props.startPoint).toEqual([0, 0]);
   });

@@ -27,7 +27,7 @@ describe('the theme controls', () => {
   it('start light: switch off, purple sun on the button', async () => {
     const theme = await mount();
     expect(theme()).toBe(lightTheme);
-    expect(screen.getByTestId('theme-switch')).toHaveProp('value', false);
+    expect(screen.getByTestId('theme-switch')).toHaveProp('on', false);
     expect(glyphOf('theme-toggle')).toHaveStyle({ color: '#673AB7' });
     expect(screen.getByText('Dark Mode')).toHaveStyle({
       fontSize: 18,
@@ -41,7 +41,7 @@ describe('the theme controls', () => {
 
     await fireEvent(screen.getByTestId('theme-switch'), 'valueChange', true);
     expect(theme()).toBe(darkTheme);
-    expect(screen.getByTestId('theme-switch')).toHaveProp('value', true);
+    expect(screen.getByTestId('theme-switch')).toHaveProp('on', true);
     expect(screen.getByTestId('theme-switch-icon').props.children).not.toBe(sunGlyph);
     // Every control watches the one holder, so the top-bar button follows the drawer.
     expect(glyphOf('theme-toggle')).toHaveStyle({ color: '#FFD740' });

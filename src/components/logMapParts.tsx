@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../utils/theme';
+import { argb, palette, typography } from '../utils/theme';
+import { needsOsmAttribution, OSM_ATTRIBUTION } from './osmAttribution';
 
 export interface LogMapProps {
   latitude: number;
@@ -15,6 +16,8 @@ export const LOG_MAP_ZOOM = 15;
 export const LOG_MAP_MAX_TILE_ZOOM = 19;
 export const LOG_MAP_TILE_SIZE = 256;
 export const LOG_MAP_TILE_FADE_MS = 100;
+/** The details screen lays its sheet's rounded edge over this much of the map's foot. */
+export const LOG_MAP_COVERED_FOOT = 32;
 
 /** The red pin, its centre on the point. */
 export function LogMapPin() {
@@ -25,6 +28,35 @@ export function LogMapPin() {
   );
 }
 
+/**
+ * OpenStreetMap's credit in the map's lower right corner, just above the sheet's edge, when the
+ * tiles are theirs. Plain text, not a link: a tap on it is a tap on the map.
+ */
+export function LogMapAttribution({ tileUrl }: Pick<LogMapProps, 'tileUrl'>) {
+  if (!needsOsmAttribution(tileUrl)) return null;
+  return (
+    <View style={styles.attribution} testID="log-map-attribution" pointerEvents="none">
+      <Text style={styles.attributionText}>{OSM_ATTRIBUTION}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   pinBox: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  // The tiles look the same in both themes, and so does the header they fill, so the credit
+  // keeps dark text on a pale backing in both rather than following the theme's text colour.
+  attribution: {
+    position: 'absolute',
+    right: 0,
+    bottom: LOG_MAP_COVERED_FOOT,
+    paddingHorizontal: 4,
+    borderTopLeftRadius: 4,
+    backgroundColor: argb(0xccffffff),
+  },
+  attributionText: {
+    ...typography.regular,
+    fontSize: 11,
+    lineHeight: 16,
+    color: palette.onLightFill,
+  },
 });

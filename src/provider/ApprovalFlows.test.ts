@@ -161,7 +161,7 @@ describe('the face flow', () => {
 });
 
 describe('the FIDO flows', () => {
-  it('opens the page with the token as a query value, in the screen-coloured tab', async () => {
+  it('opens the page with the token as a query value, in the screen-coloured tab that offers no sharing', async () => {
     const { fido } = setUp('010');
     scriptFetch({ status: 200, body: 'true' });
     await fido('platform');
@@ -173,7 +173,7 @@ describe('the FIDO flows', () => {
       toolbarColor: '#FFFFFF',
       showTitle: true,
       enableBarCollapsing: true,
-      enableDefaultShareMenuItem: true,
+      enableDefaultShareMenuItem: false,
     });
   });
 

@@ -90,6 +90,23 @@ describe('the log details screen', () => {
     expect(screen.getByTestId('log-map-pin')).toHaveStyle({ width: 80, height: 80 });
   });
 
+  it.each<[string, string | undefined, boolean]>([
+    ['the default tiles', undefined, true],
+    ['a subdomain of the tile server', 'https://b.tile.openstreetmap.org/{z}/{x}/{y}.png', true],
+    ['tiles of another server', 'https://tiles.example.com/{z}/{x}/{y}.png', false],
+    ['tiles of the stand-in service', 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png', false],
+  ])(
+    'credits OpenStreetMap over the map only for its own tiles: %s',
+    async (_name, tileUrl, credited) => {
+      if (tileUrl !== undefined) extra.tileUrl = tileUrl;
+      await openDetails('Portal - 203.0.113.7', FOUND);
+      const map = await screen.findByTestId('log-map');
+      expect(map.props).toMatchObject({ attribution: false, logo: false });
+      expect(screen.queryAllByText('© OpenStreetMap contributors')).toHaveLength(credited ? 1 : 0);
+      expect(screen.queryAllByTestId('log-map-attribution')).toHaveLength(credited ? 1 : 0);
+    },
+  );
+
   it.each<[string, FakeAnswer | Error]>([
     ['no network', new TypeError('Network request failed')],
     ['an unknown address (404)', { status: 404, body: '{"error":{"title":"Wrong ip"}}' }],

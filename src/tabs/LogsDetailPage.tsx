@@ -6,6 +6,7 @@ import { IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogMap } from '../components/LogMap';
+import { LOG_MAP_COVERED_FOOT } from '../components/logMapParts';
 import { buildSettings } from '../config/appConfig';
 import { requesterAddress } from '../model/LogRecord';
 import { useIsShown } from '../presentation/hooks/useIsShown';
@@ -24,7 +25,8 @@ import { palette, typography, useAppTheme } from '../utils/theme';
 
 const EXPANDED = 275;
 const TOOLBAR = 56;
-const SHEET_EDGE = 32;
+// The map keeps its credit clear of this edge.
+const SHEET_EDGE = LOG_MAP_COVERED_FOOT;
 // The collapsed bar keeps the toolbar and the sheet's edge; the rest scrolls away.
 const COLLAPSE = EXPANDED - TOOLBAR - SHEET_EDGE;
 const useNativeDriver = Platform.OS !== 'web';

@@ -5,12 +5,18 @@ import type { TestInstance } from 'test-renderer';
 export const hostsOf = (element: TestInstance, type: string) =>
   element.queryAll((node) => node.type === type);
 
+/** The drawings under an element: the root is a platform view, named apart on Android. */
+export const svgRootsOf = (element: TestInstance) => [
+  ...hostsOf(element, 'RNSVGSvgViewAndroid'),
+  ...hostsOf(element, 'RNSVGSvgView'),
+];
+
 /**
  * Reads the symbol back from what react-native-qrcode-svg draws under `box` (one horizontal
  * stroke per run of dark modules) and decodes it with an independent decoder.
  */
 export function decodeQrIn(box: TestInstance): QRCode | null {
-  const [svg] = hostsOf(box, 'RNSVGSvgView');
+  const [svg] = svgRootsOf(box);
   const [path] = hostsOf(box, 'RNSVGPath');
   if (!svg || !path) return null;
   const cell = Number(path.props.strokeWidth);

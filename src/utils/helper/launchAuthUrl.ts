@@ -10,9 +10,10 @@ function shownAddress(url: string): string {
 
 /**
  * Opens a service page in the in-app browser tab (a Custom Tab on Android; a new window in the
- * browser build) with a toolbar in the screen's surface colour, the page title, a bar that
- * hides while the page scrolls and a share item. The tab stays in the app's task, so back
- * returns to the app. A tab that cannot open is logged and rejects; callers that do not wait
+ * browser build) with a toolbar in the screen's surface colour, the page title and a bar that
+ * hides while the page scrolls. It offers no sharing: the address carries the request's
+ * one-time token, and a share would hand it to any app. The tab stays in the app's task, so
+ * back returns to the app. A tab that cannot open is logged and rejects; callers that do not wait
  * for the tab only need to swallow that rejection.
  */
 export async function launchAuthUrl(url: string, toolbarColor: string): Promise<void> {
@@ -21,7 +22,7 @@ export async function launchAuthUrl(url: string, toolbarColor: string): Promise<
       toolbarColor,
       showTitle: true,
       enableBarCollapsing: true,
-      enableDefaultShareMenuItem: true,
+      enableDefaultShareMenuItem: false,
       createTask: false,
       showInRecents: false,
     });

@@ -68,6 +68,14 @@ describe('getCurrentLocation', () => {
       '(12.9716, 77.5946)',
     ],
     ['denied, then granted', permission('denied'), permission('granted'), '(12.9716, 77.5946)'],
+    // Android 12 and later let the user grant "approximate" only: the coarse position is still
+    // a position, and the face upload carries it.
+    [
+      'never asked, then granted approximate only',
+      permission('undetermined'),
+      { ...permission('granted'), android: { accuracy: 'coarse' } },
+      '(12.9716, 77.5946)',
+    ],
     [
       'denied, then denied',
       permission('denied'),
@@ -75,6 +83,8 @@ describe('getCurrentLocation', () => {
       LOCATION_PERMISSIONS_DENIED,
     ],
   ])('asks for the permission when %s', async (_, before, answer, result) => {
+    if (result === '(12.97, 77.59)')
+      mocked.getCurrentPositionAsync!.mockResolvedValue(at(12.97, 77.59));
     mocked.getForegroundPermissionsAsync!.mockResolvedValue(before);
     mocked.requestForegroundPermissionsAsync!.mockResolvedValue(answer);
     await expect(getCurrentLocation()).resolves.toBe(result);
@@ -95,6 +105,16 @@ describe("the requests tab's position step", () => {
     mocked.enableNetworkProviderAsync!.mockRejectedValue(new Error('refused'));
     await expect(readPhonePosition()).resolves.toEqual({ latitude: 12.9716, longitude: 77.5946 });
     expect(mocked.enableNetworkProviderAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses an approximate position like a precise one', async () => {
+    mocked.getForegroundPermissionsAsync!.mockResolvedValue({
+      ...permission('granted'),
+      android: { accuracy: 'coarse' },
+    });
+    mocked.getCurrentPositionAsync!.mockResolvedValue(at(12.97, 77.59));
+    await expect(readPhonePosition()).resolves.toEqual({ latitude: 12.97, longitude: 77.59 });
+    expect(mocked.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { Camera, CameraView, type CameraType } from 'expo-camera';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,8 @@ import { useIsShown } from '../../hooks/useIsShown';
 import type { AppNavigation, RootStackParamList } from '../../utils/navigation';
 import { screenResultsProvider } from '../../utils/screenResult';
 import { whileSystemPrompt } from '../../../platform/systemPrompts';
-import { toPlainBase64 } from './verify/photoBase64';
+import { takeFacePhoto } from './verify/facePhoto';
+import { choosePictureSize } from './verify/photoSize';
 import { useContainer } from '../../../provider/container';
 
 /**
@@ -23,6 +24,7 @@ export const CAMERA_LIST: readonly CameraType[] = ['back', 'front'];
 const DISC = 'rgba(0, 0, 0, 0.54)';
 
 type OpenCamera = { readonly facing: CameraType; readonly id: number };
+type PictureSize = { readonly size: string; readonly id: number };
 
 /**
  * Full-screen camera for the face photograph. It opens on the second camera of the list (the
@@ -36,12 +38,14 @@ export function CameraPage() {
   const results = useContainer().read(screenResultsProvider);
   const [camera, setCamera] = useState<OpenCamera | null>(null);
   const [readyId, setReadyId] = useState<number | null>(null);
+  const [pictureSize, setPictureSize] = useState<PictureSize | null>(null);
   const [isCameraInitialized, setCameraInitialized] = useState(false);
   const [isFlashOn, setFlashOn] = useState(false);
   const [isFrontCamera, setFrontCamera] = useState(true);
   const view = useRef<CameraView>(null);
   const lastId = useRef(0);
   const capturing = useRef(false);
+  const sizesReadFor = useRef<number | null>(null);
 
   const initializeCamera = async (position: number) => {
     // Each opening gets its own identity, so a late "ready" of the camera before a switch
@@ -66,10 +70,24 @@ export function CameraPage() {
     return () => results.deliverScreenResult(params.resultKey, undefined);
   }, [params.resultKey, results]);
 
+  const readPictureSizes = async (id: number) => {
+    try {
+      const size = choosePictureSize(await view.current?.getAvailablePictureSizesAsync());
+      // The list of a camera that was switched away from says nothing about the one now open.
+      if (size !== undefined && isShown() && id === lastId.current) setPictureSize({ size, id });
+    } catch (error) {
+      log(`Error reading picture sizes: ${errorText(error)}`);
+    }
+  };
+
   const onReady = (id: number) => {
     if (!isShown() || id !== lastId.current) return;
     setReadyId(id);
     setCameraInitialized(true);
+    // A new picture size reopens the camera, which is ready once more: the list is read once.
+    if (sizesReadFor.current === id) return;
+    sizesReadFor.current = id;
+    void readPictureSizes(id);
   };
 
   const switchCamera = () => {
@@ -82,16 +100,15 @@ export function CameraPage() {
   };
 
   const captureImage = async () => {
-    if (camera === null || readyId !== camera.id || !view.current || capturing.current) return;
+    const cameraView = view.current;
+    if (camera === null || readyId !== camera.id || !cameraView || capturing.current) return;
     capturing.current = true;
     try {
       // The flash prop already follows isFlashOn: lit for the capture only, never the preview.
-      const picture = await view.current.takePictureAsync({
-        base64: true,
-        imageType: 'jpg',
-        exif: false,
-      });
-      const base64 = toPlainBase64(picture?.base64);
+      const base64 = await takeFacePhoto(
+        (options) => cameraView.takePictureAsync(options),
+        Platform.OS === 'web',
+      );
       if (!isShown()) return;
       results.deliverScreenResult(params.resultKey, base64);
       navigation.goBack();
@@ -111,6 +128,7 @@ export function CameraPage() {
           style={[StyleSheet.absoluteFill, !isCameraInitialized && styles.hidden]}
           facing={camera.facing}
           flash={isFlashOn ? 'on' : 'off'}
+          pictureSize={pictureSize?.id === camera.id ? pictureSize.size : undefined}
           onCameraReady={() => onReady(camera.id)}
           onMountError={(event) => log(`Error initializing camera: ${event.message}`)}
           testID="camera-preview"

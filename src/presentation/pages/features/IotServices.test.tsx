@@ -7,7 +7,7 @@ import { navigationRef } from '../../../MyApp';
 import { iotCodeNotifierProvider } from '../../../provider/IotNotifier';
 import type { Container } from '../../../provider/container';
 import { themeProvider } from '../../../provider/themeProvider';
-import { decodeQrIn, hostsOf } from '../../../testing/qrFromSvg';
+import { decodeQrIn, hostsOf, svgRootsOf } from '../../../testing/qrFromSvg';
 import { renderApp } from '../../../testing/renderApp';
 import { deferred, type PathAnswer, serviceByPath } from '../../../testing/serviceByPath';
 import type { FakeAnswer } from '../../../testing/fetchMock';
@@ -86,7 +86,7 @@ describe('the IoT code screen', () => {
     expect(await screen.findByTestId('iot-code-text')).toHaveTextContent(code);
     const box = screen.getByTestId('iot-qr');
     expect(box).toHaveStyle({ width: 200, height: 200 });
-    expect(hostsOf(box, 'RNSVGSvgView')).toEqual([]);
+    expect(svgRootsOf(box)).toEqual([]);
     expect(logLines()).toContain('[orvane] The IoT code is too long for a QR code');
     expect(logLines().some((line) => line.includes(code))).toBe(false);
   });

@@ -113,21 +113,21 @@ describe('settings switches', () => {
     async (_name, testID, initial, setFromElsewhere) => {
       const container = await openSettings();
       const toggle = await screen.findByTestId(testID);
-      expect(toggle).toHaveProp('value', initial);
+      expect(toggle).toHaveProp('on', initial);
       await act(async () => setFromElsewhere(container, !initial));
-      expect(screen.getByTestId(testID)).toHaveProp('value', !initial);
+      expect(screen.getByTestId(testID)).toHaveProp('on', !initial);
       await act(async () => setFromElsewhere(container, initial));
-      expect(screen.getByTestId(testID)).toHaveProp('value', initial);
+      expect(screen.getByTestId(testID)).toHaveProp('on', initial);
     },
   );
 
   it('shows a stored app lock as on, and switches it off and on with no prompt, storing each change', async () => {
     await openSettings({ appLock: true });
     const prompts = LocalAuthentication.authenticateAsync.mock.calls.length;
-    expect(await screen.findByTestId('settings-app-lock-switch')).toHaveProp('value', true);
+    expect(await screen.findByTestId('settings-app-lock-switch')).toHaveProp('on', true);
 
     await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', false);
-    expect(screen.getByTestId('settings-app-lock-switch')).toHaveProp('value', false);
+    expect(screen.getByTestId('settings-app-lock-switch')).toHaveProp('on', false);
     expect(SecureStore.values.get('isAppLockEnabled')).toBe('false');
     await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', true);
     expect(SecureStore.values.get('isAppLockEnabled')).toBe('true');
@@ -176,7 +176,7 @@ describe('screenshot blocking', () => {
     ScreenCapture.allowScreenCaptureAsync.mockRejectedValueOnce(new Error('window gone'));
     await fireEvent(await screen.findByTestId('settings-screenshot-switch'), 'valueChange', false);
     await act(async () => {});
-    expect(screen.getByTestId('settings-screenshot-switch')).toHaveProp('value', false);
+    expect(screen.getByTestId('settings-screenshot-switch')).toHaveProp('on', false);
     expect(logMessages()).toContain('Failed to toggle screenshot: window gone');
   });
 
@@ -186,7 +186,7 @@ describe('screenshot blocking', () => {
     await fireEvent.press(screen.getByTestId('settings-back'));
     await screen.findByTestId('tab-requests');
     await fireEvent.press(screen.getByTestId('drawer-settings'));
-    expect(await screen.findByTestId('settings-screenshot-switch')).toHaveProp('value', false);
+    expect(await screen.findByTestId('settings-screenshot-switch')).toHaveProp('on', false);
   });
 });
 

@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
-  setupFilesAfterEnv: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.setup.ts', './src/testing/preloadLazyCode.ts'],
   // Whole-app tests render the navigator and every screen; a cold transform cache in CI needs room.
   testTimeout: 20000,
   testPathIgnorePatterns: [

@@ -1,40 +1,57 @@
 // Runs inside the page, handed over as text: a bundler's helpers (tsx adds __name to named
-// functions) do not exist there. One async function of the number of ticks to watch.
+// functions) do not exist there. One async function of the window to watch.
+//
+// The window opens at `startAt` (a wall-clock time the caller put a little before a period
+// boundary, so it always holds a code change) and closes `settleMs` after the `wanted`-th
+// countdown tick. `sample(label)` asks the caller to read the main thread's busy-time counter:
+// once as the window opens and `settleMs` after each tick, so that each interval between two
+// samples holds exactly one tick and the rendering that followed it.
 // eslint-disable-next-line no-unused-expressions -- the file is that function, read as text
-async (wanted) => {
+async ({ startAt, wanted, settleMs, timeoutMs }) => {
+  const sample = (label) => window.__benchSample(label);
   const ring = document.querySelector('[data-testid="totp-ring-0"]');
   if (!ring) throw new Error('no ring on screen');
-  const start = performance.now();
+  const codes = () =>
+    Array.from(document.querySelectorAll('[data-testid^="pin-"][data-testid$="-boxes"]'), (e) =>
+      (e.textContent || '').replace(/\s+/g, ''),
+    );
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+  await sleep(startAt - Date.now());
+  const opened = performance.now();
   const longTasks = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.startTime >= start) longTasks.push(entry.duration);
+      if (entry.startTime >= opened) longTasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask', buffered: true });
-
-  let longestGapMs = 0;
-  let last = performance.now();
-  let probing = true;
-  const probe = () => {
-    const now = performance.now();
-    longestGapMs = Math.max(longestGapMs, now - last);
-    last = now;
-    if (probing) setTimeout(probe, 4);
-  };
-  setTimeout(probe, 4);
+  const before = codes();
+  sample('open');
+  // Which ticks brought new codes, judged when each tick's sample is taken.
+  const changeTicks = [];
+  let last = before;
 
   let seen = 0;
   let previous = ring.getAttribute('aria-valuenow');
   await new Promise((resolve, reject) => {
-    const timeout = setTimeout(
-      () => reject(new Error(`only ${seen} ticks in ${wanted * 2} s`)),
-      wanted * 2000,
-    );
+    const timeout = setTimeout(() => {
+      watcher.disconnect();
+      reject(new Error(`only ${seen} ticks in ${timeoutMs} ms`));
+    }, timeoutMs);
     const watcher = new MutationObserver(() => {
       const now = ring.getAttribute('aria-valuenow');
       if (now === previous) return;
       previous = now;
-      if (++seen === wanted) {
+      seen++;
+      const tick = seen;
+      setTimeout(() => {
+        sample(`tick ${tick}`);
+        const now = codes();
+        if (now.some((code, i) => last[i] !== undefined && last[i] !== code))
+          changeTicks.push(tick);
+        last = now;
+      }, settleMs);
+      if (seen === wanted) {
         clearTimeout(timeout);
         watcher.disconnect();
         resolve();
@@ -42,11 +59,19 @@ async (wanted) => {
     });
     watcher.observe(ring, { attributes: true, attributeFilter: ['aria-valuenow'] });
   });
-  // One more frame, so the last tick's own task has been reported.
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  probing = false;
+  // The last tick's sample, then one more frame, so its own task has been reported too.
+  await sleep(settleMs + 100);
   for (const entry of observer.takeRecords())
-    if (entry.startTime >= start) longTasks.push(entry.duration);
+    if (entry.startTime >= opened) longTasks.push(entry.duration);
   observer.disconnect();
-  return { longTasks, ticks: seen, spanMs: performance.now() - start, longestGapMs };
+  const after = codes();
+  const changed = before.filter((code, i) => after[i] !== undefined && after[i] !== code).length;
+  return {
+    longTasks,
+    ticks: seen,
+    spanMs: performance.now() - opened,
+    cardsShown: Math.min(before.length, after.length),
+    codesChanged: changed,
+    changeTicks,
+  };
 };

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { navigationRef } from './MyApp';
+import { entryScreen } from './presentation/pages/auth/AuthPage';
+import { Container } from './provider/container';
 import { whileSystemPrompt } from './platform/systemPrompts';
 import { appLockProvider } from './provider/AppLockNotifier';
 import { lockProvider } from './provider/lockProvider';
@@ -77,6 +79,47 @@ describe('entry routing', () => {
     expect(logMessages()).toContain('Error checking login status: keystore locked');
     expect(routeNames()).toEqual(['AuthPage']);
     SecureStore.getItemAsync.mockImplementation(read);
+  });
+});
+
+describe('first screen decided at start-up', () => {
+  const entryChecks = () =>
+    SecureStore.getItemAsync.mock.calls.filter(([key]) => key === 'isLoggedIn').length;
+
+  it('a fresh install finds sign-in and opens on it, with no entry screen before it', async () => {
+    const container = new Container();
+    const first = await entryScreen(container);
+    expect(first).toBe('SignIn');
+    const checks = entryChecks();
+
+    await renderApp(container, first);
+    // Drawn in the first frame, before any effect could have moved on from another screen.
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth-page-progress')).toBeNull();
+    expect(routeNames()).toEqual(['SignIn']);
+    await act(async () => {});
+    expect(entryChecks()).toBe(checks);
+    expect(routeNames()).toEqual(['SignIn']);
+  });
+
+  it('a signed-in user finds the lock screen and opens on it', async () => {
+    await signedIn();
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce({
+      success: false,
+      error: 'user_cancel',
+    });
+    const container = new Container();
+    const first = await entryScreen(container);
+    expect(first).toBe('AuthScreen');
+    const checks = entryChecks();
+
+    await renderApp(container, first);
+    expect(screen.getByText('Orvane-ng is locked')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth-page-progress')).toBeNull();
+    expect(routeNames()).toEqual(['AuthScreen']);
+    await act(async () => {});
+    expect(entryChecks()).toBe(checks);
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,25 +5,18 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { applyScreenshotBlocking } from './channels/screenshotChannel';
 import { ErrorSnackbarHost } from './components/ErrorSnackbar';
 import { FeedbackFormHost } from './components/FeedbackForm';
+import { lazyScreen } from './presentation/components/LazyScreen';
 import { AuthPage } from './presentation/pages/auth/AuthPage';
 import { AuthScreen } from './presentation/pages/auth/AuthScreen';
 import { LockOverlay } from './presentation/pages/auth/LockOverlay';
 import { SignIn } from './presentation/pages/auth/SignIn';
-import { AddAccountPage } from './presentation/pages/features/AddAccountPage';
-import { CameraPage } from './presentation/pages/features/CameraPage';
-import { HomePage } from './presentation/pages/features/HomePage';
-import { IotServices } from './presentation/pages/features/IotServices';
-import { PolicyPage } from './presentation/pages/features/PolicyPage';
-import { QRScannerPage } from './presentation/pages/features/QRScannerPage';
-import { RequestVerifyPage } from './presentation/pages/features/RequestVerifyPage';
-import { SettingsPage } from './presentation/pages/features/SettingsPage';
 import { ApprovalSuccessHost } from './presentation/pages/features/verify/ApprovalSuccessHost';
 import { createLifecycleHandler } from './presentation/utils/lifecycle';
 import {
@@ -39,11 +32,55 @@ import { FeedbackProvider } from './provider/FeedbackProvider';
 import { foregroundProvider } from './provider/foregroundProvider';
 import { lockProvider } from './provider/lockProvider';
 import { themeProvider } from './provider/themeProvider';
-import { LogsDetailPage } from './tabs/LogsDetailPage';
 import type { AppTheme } from './utils/theme/themes';
 import { useAnimatedTheme } from './utils/theme/useAnimatedTheme';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Only the entry screens above are in the code that starts the app. Every screen behind the
+// sign-in comes in when it is first opened: a cold start to the sign-in or lock screen fetches
+// and runs none of it.
+const HomePage = lazyScreen(
+  () => import('./presentation/pages/features/HomePage').then((m) => m.HomePage),
+  'HomePage',
+);
+const RequestVerifyPage = lazyScreen(
+  () => import('./presentation/pages/features/RequestVerifyPage').then((m) => m.RequestVerifyPage),
+  'RequestVerifyPage',
+);
+const CameraPage = lazyScreen(
+  () => import('./presentation/pages/features/cameraScreens').then((m) => m.CameraPage),
+  'CameraPage',
+);
+const LogsDetailPage = lazyScreen(
+  () => import('./tabs/LogsDetailPage').then((m) => m.LogsDetailPage),
+  'LogsDetailPage',
+);
+const IotServices = lazyScreen(
+  () => import('./presentation/pages/features/IotServices').then((m) => m.IotServices),
+  'IotServices',
+);
+const AddAccountPage = lazyScreen(
+  () => import('./presentation/pages/features/AddAccountPage').then((m) => m.AddAccountPage),
+  'AddAccountPage',
+);
+// The scanner is drawn only once the browser's barcode reader is set up (see barcodeScanner).
+const QRScannerPage = lazyScreen(async () => {
+  const [screen, scanner] = await Promise.all([
+    import('./presentation/pages/features/cameraScreens'),
+    import('./platform/barcodeScanner'),
+  ]);
+  await scanner.prepareBarcodeScanner();
+  return screen.QRScannerPage;
+}, 'QRScannerPage');
+const SettingsPage = lazyScreen(
+  () => import('./presentation/pages/features/SettingsPage').then((m) => m.SettingsPage),
+  'SettingsPage',
+);
+const PolicyPage = lazyScreen(
+  () => import('./presentation/pages/features/PolicyPage').then((m) => m.PolicyPage),
+  'PolicyPage',
+);
 
 // Every path or deep link, whatever its name, opens a new entry screen: no address can lead
 // past the lock, and a reload always starts from the login check.
@@ -115,7 +152,17 @@ function useLockOnPause() {
   }, [container]);
 }
 
-export function MyApp() {
+/** The screens a run can open on. */
+export type FirstScreen = 'AuthPage' | 'SignIn' | 'AuthScreen';
+
+/**
+ * The app's screens. `firstScreen` is what start-up's entry check found; without one the app
+ * opens on the check itself (AuthPage), which then moves on.
+ */
+export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen }) {
+  // Given to the navigator as its state, so that the browser's address cannot name another
+  // first screen; read once, as the navigator reads it only when it mounts.
+  const [initialState] = useState(() => ({ routes: [{ name: firstScreen }] }));
   const env = useWatch(environmentProvider);
   const theme = useAnimatedTheme(useWatch(themeProvider));
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -139,12 +186,13 @@ export function MyApp() {
           >
             <NavigationContainer
               ref={navigationRef}
+              initialState={initialState}
               theme={navTheme}
               linking={linking}
               documentTitle={{ formatter: () => 'Orvane' }}
             >
               <Stack.Navigator
-                initialRouteName="AuthPage"
+                initialRouteName={firstScreen}
                 screenOptions={{ headerShown: false, ...fadeTransition }}
               >
                 {/* The entry screen is only ever opened by the app itself, with the default transition. */}

@@ -1,23 +1,68 @@
-import { useFonts } from 'expo-font';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadAsync } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from './config/appConfig';
 import { loadEnvironment } from './config/environment';
-import { MyApp } from './MyApp';
+import { type FirstScreen, MyApp } from './MyApp';
+import { GestureRoot } from './platform/gestureRoot';
 import { Container, ContainerContext } from './provider/container';
 import { appLockProvider } from './provider/AppLockNotifier';
 import { environmentProvider } from './provider/environmentProvider';
+import { entryScreen } from './presentation/pages/auth/AuthPage';
 import { errorText, log } from './utils/helper/log';
-import { poppinsFonts } from './utils/theme/fonts';
+import { firstScreenFonts, laterFonts } from './utils/theme/fonts';
 
 type Startup =
   | { kind: 'starting' }
   | { kind: 'refused'; problem: string }
-  | { kind: 'ready'; container: Container };
+  | { kind: 'ready'; container: Container; firstScreen: FirstScreen };
+
+// A font that is slow to come (a slow network in the browser) holds the first screen back no
+// longer than this; the text is then drawn in the fallback face and redrawn when it arrives.
+const FIRST_FONTS_WAIT_MS = 1000;
+
+// Everything else the app draws with: the faces of the later screens and both icon fonts.
+const otherFonts = { ...laterFonts, ...MaterialCommunityIcons.font, ...MaterialIcons.font };
+
+/**
+ * Asks for every font at once and tells when the first screen may be drawn: once its own faces
+ * are in, have failed, or took too long. Icons and later faces are never waited for.
+ *
+ * They are asked for now, with the first screen's faces, because in the browser expo-font keeps
+ * all faces in one style sheet and rewrites it for each face added: the browser then drops the
+ * faces it has and fetches the ones on screen again. Added before anything is drawn, before an
+ * icon asks for its font on its first draw, nothing is fetched twice.
+ */
+function useFirstScreenFonts(): boolean {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => draw(), FIRST_FONTS_WAIT_MS);
+    const draw = () => {
+      clearTimeout(timer);
+      if (live) setReady(true);
+    };
+    const complain = (what: string) => (failure: unknown) =>
+      log(`Could not load ${what}: ${errorText(failure)}`);
+    loadAsync(firstScreenFonts)
+      // A face that fails to load falls back to the system font rather than blocking the app.
+      .catch(complain('the fonts of the first screen'))
+      .finally(draw);
+    loadAsync(otherFonts).catch(complain('the icon and later fonts'));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return ready;
+}
 
 /** Start-up, in order: portrait only, the environment file, then the container and the app. */
 async function startUp(): Promise<Startup> {
@@ -37,14 +82,19 @@ async function startUp(): Promise<Startup> {
   const container = new Container();
   container.read(environmentProvider).set(loaded.env);
   // The stored app-lock flag is known before the first screen, so the first pause of the run
-  // already locks.
-  await container.read(appLockProvider).ready;
-  return { kind: 'ready', container };
+  // already locks. The entry check is made alongside it, so the first screen drawn is sign-in
+  // or the lock, not a progress view that moves on a frame later. A check that fails leaves
+  // it to the entry screen, which logs why.
+  const [firstScreen] = await Promise.all([
+    entryScreen(container).catch((): FirstScreen => 'AuthPage'),
+    container.read(appLockProvider).ready,
+  ]);
+  return { kind: 'ready', container, firstScreen };
 }
 
 export function Main() {
   const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  const fontsReady = useFirstScreenFonts();
 
   useEffect(() => {
     startUp().then(setStartup, (error: unknown) =>
@@ -61,17 +111,16 @@ export function Main() {
       </View>
     );
   }
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  if (startup.kind === 'starting' || (!fontsLoaded && !fontError)) return null;
+  if (startup.kind === 'starting' || !fontsReady) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ContainerContext.Provider value={startup.container}>
-          <MyApp />
+          <MyApp firstScreen={startup.firstScreen} />
         </ContainerContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

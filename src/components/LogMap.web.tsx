@@ -1,8 +1,6 @@
 /// <reference types="expo/types" />
 // The browser twin of the log map, for the demo and the end-to-end tests only: Leaflet draws
 // the same raster tiles and pin without WebGL, which headless browsers often lack.
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -20,6 +18,44 @@ import {
 const MAX_VIEW_ZOOM = 22;
 const PIN_BOX = 80;
 
+// The rules of leaflet.css that a map of tiles and one marker uses, with no controls, popups
+// or vector layers. Leaflet's stylesheet imported as a module would be linked into the head of
+// every page, blocking the first paint for a map that most visits never open, and its image
+// references are more than the bundler resolves; these rules come in with the map's code.
+const LEAFLET_STYLE_ID = 'orvane-leaflet-styles';
+const LEAFLET_CSS = `
+.leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-layer{position:absolute;left:0;top:0}
+.leaflet-container{overflow:hidden;background:#ddd;outline-offset:1px;-webkit-tap-highlight-color:transparent}
+.leaflet-tile,.leaflet-marker-icon{user-select:none;-webkit-user-select:none;-webkit-user-drag:none}
+.leaflet-marker-icon{display:block}
+.leaflet-container .leaflet-marker-pane img,.leaflet-container .leaflet-tile-pane img,.leaflet-container .leaflet-tile{max-width:none!important;max-height:none!important;width:auto;padding:0}
+.leaflet-container img.leaflet-tile{mix-blend-mode:plus-lighter}
+.leaflet-container.leaflet-touch-zoom{touch-action:pan-x pan-y}
+.leaflet-container.leaflet-touch-drag{touch-action:pinch-zoom}
+.leaflet-container.leaflet-touch-drag.leaflet-touch-zoom{touch-action:none}
+.leaflet-tile{filter:inherit;visibility:hidden}
+.leaflet-tile-loaded{visibility:inherit}
+.leaflet-pane{z-index:400}
+.leaflet-tile-pane{z-index:200}
+.leaflet-marker-pane{z-index:600}
+.leaflet-zoom-animated{transform-origin:0 0}
+.leaflet-zoom-anim .leaflet-zoom-animated{transition:transform .25s cubic-bezier(0,0,.25,1)}
+.leaflet-zoom-anim .leaflet-tile,.leaflet-pan-anim .leaflet-tile{transition:none}
+.leaflet-zoom-anim .leaflet-zoom-hide{visibility:hidden}
+.leaflet-grab{cursor:grab}
+.leaflet-dragging .leaflet-grab{cursor:grabbing}
+.leaflet-marker-icon,.leaflet-tile-container{pointer-events:none}
+`;
+
+/** Puts Leaflet's rules into the page once, before the first map is drawn. */
+function ensureLeafletStyles() {
+  if (document.getElementById(LEAFLET_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = LEAFLET_STYLE_ID;
+  style.textContent = LEAFLET_CSS;
+  document.head.appendChild(style);
+}
+
 export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const [pinHost, setPinHost] = useState<HTMLElement | null>(null);
@@ -27,6 +63,7 @@ export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
   useEffect(() => {
     const element = host.current;
     if (!element) return;
+    ensureLeafletStyles();
     const map = L.map(element, {
       center: [latitude, longitude],
       zoom: LOG_MAP_ZOOM,

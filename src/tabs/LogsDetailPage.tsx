@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogMap } from '../components/LogMap';
+import { LogMap } from '../components/LogMapLoader';
 import { LOG_MAP_COVERED_FOOT } from '../components/logMapParts';
 import { buildSettings } from '../config/appConfig';
 import { requesterAddress } from '../model/LogRecord';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
@@ -8,16 +8,14 @@ import { useIsShown } from '../presentation/hooks/useIsShown';
 import { type AppNavigation, nav } from '../presentation/utils/navigation';
 import { useContainer, useWatch } from '../provider/container';
 import { totpKeysProvider } from '../provider/totpKeysProvider';
-import { totpTimerProvider } from '../provider/TotpTimerNotifier';
 import { userProvider } from '../provider/UserNotifier';
-import { periodOf } from '../utils/totp/generateTOTP';
 import { palette } from '../utils/theme';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
 import { deleteAccount } from './totp/deleteAccount';
 import { type DeleteStep, DeleteDialogs } from './totp/DeleteDialogs';
 import { TotpCard } from './totp/TotpCard';
-import { sameOr, updateTotpCodes } from './totp/totpCodes';
+import { TotpCodes } from './totp/totpCodes';
 
 const NO_ACCOUNTS: readonly TotpAccount[] = [];
 const noDataImage = require('../../assets/images/no_data.png');
@@ -29,20 +27,10 @@ export function TOtpTab() {
   // One function for the tab's whole life, so the cards' memo holds.
   const isShown = useIsShown();
   const accounts = useWatch(userProvider)?.totpAccounts ?? NO_ACCOUNTS;
-  const timer = useWatch(totpTimerProvider);
-
-  // Lives with the tab: a code that once worked stays shown if a later computation fails.
-  const [totpCodes] = useState(() => new Map<string, string>());
-  // Once per tick or list change for the whole list, never per card render.
-  const fresh = useMemo(
-    () => updateTotpCodes(accounts, timer.nowMs, totpCodes, container.read(totpKeysProvider)),
-    [accounts, timer.nowMs, totpCodes, container],
-  );
-  // The list keeps the codes it was drawn with until one of them changes, so most ticks redraw
-  // only the rings.
-  const [codes, setCodes] = useState<readonly string[]>(fresh);
-  const shown = sameOr(codes, fresh);
-  if (shown !== codes) setCodes(shown);
+  // Lives with the tab: a code that once worked stays shown if a later computation fails. The tab
+  // never watches the countdown; each card on screen asks for its own code, so a tick reaches
+  // only the mounted cards, and a card the list has not mounted costs nothing.
+  const [codes] = useState(() => new TotpCodes(() => container.read(totpKeysProvider)));
 
   const [step, setStep] = useState<DeleteStep>(null);
   const pending = useRef<TotpAccount | undefined>(undefined);
@@ -82,17 +70,9 @@ export function TOtpTab() {
 
   const renderItem = useCallback<ListRenderItem<TotpAccount>>(
     ({ item, index }) => (
-      <TotpCard
-        index={index}
-        issuer={item.issuer}
-        accountLabel={item.accountLabel}
-        code={shown[index]!}
-        period={periodOf(item.period)}
-        pendingUpload={item.pendingUpload === true}
-        onDelete={showConfirmDeleteDialog}
-      />
+      <TotpCard index={index} account={item} codes={codes} onDelete={showConfirmDeleteDialog} />
     ),
-    [shown, showConfirmDeleteDialog],
+    [codes, showConfirmDeleteDialog],
   );
 
   return (
@@ -120,7 +100,6 @@ export function TOtpTab() {
             data={accounts}
             renderItem={renderItem}
             keyExtractor={keyOf}
-            extraData={shown}
             // The indicator closes as soon as the refresh has started; the list follows the service.
             refreshing={false}
             onRefresh={fetchTotpList}
@@ -143,7 +122,8 @@ export function TOtpTab() {
   );
 }
 
-// Its own component so that a tick, which renders the tab again, leaves the button alone.
+// Its own component so that a step of a deletion, which renders the tab again, leaves the button
+// alone.
 const AddAccountFab = memo(function AddAccountFab({ navigation }: { navigation: AppNavigation }) {
   const theme = useAppTheme();
   return (

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyApp } from '../MyApp';
+import { type FirstScreen, MyApp } from '../MyApp';
 import { Container, ContainerContext } from '../provider/container';
 import { environmentProvider } from '../provider/environmentProvider';
 
@@ -10,8 +10,11 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The whole app as start-up mounts it, on a fresh container unless one is given. */
-export async function renderApp(container = new Container()) {
+/**
+ * The whole app as start-up mounts it, on a fresh container unless one is given. Without a
+ * first screen it opens on the entry check, as when start-up could not make it.
+ */
+export async function renderApp(container = new Container(), firstScreen?: FirstScreen) {
   container.read(environmentProvider).set(
     new Map([
       ['FEEDBACK_PROJECT_ID', 'project'],
@@ -21,7 +24,7 @@ export async function renderApp(container = new Container()) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ContainerContext.Provider value={container}>
-        <MyApp />
+        <MyApp firstScreen={firstScreen} />
       </ContainerContext.Provider>
     </SafeAreaProvider>,
   );

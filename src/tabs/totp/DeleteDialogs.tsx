@@ -16,7 +16,9 @@ interface Props {
   onSuccessClosed: () => void;
 }
 
-/** The dialogs of one deletion, at most one at a time; memoised, as the tab renders every tick. */
+/**
+ * The dialogs of one deletion, at most one at a time; memoised, as each list change redraws the tab.
+ */
 export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
   const { step, onCancel, onConfirm, onSuccessClosed } = props;
   const theme = useAppTheme();

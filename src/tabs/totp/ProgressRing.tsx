@@ -2,16 +2,28 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useWatch } from '../../provider/container';
-import { totpTimerProvider } from '../../provider/TotpTimerNotifier';
 import { getColorForProgress, progressOf, totpColors } from './progress';
 import { remainingFor } from './totpCodes';
+import { useCountdown } from './useCountdown';
 
 const SIZE = 36;
 const STROKE = 4;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const CENTRE = SIZE / 2;
+
+// One element for every ring and tick: React skips what it has already drawn, so a tick redraws
+// only the arc.
+const TRACK = (
+  <Circle
+    cx={CENTRE}
+    cy={CENTRE}
+    r={RADIUS}
+    stroke={totpColors.ringTrack}
+    strokeWidth={STROKE}
+    fill="none"
+  />
+);
 
 interface Props {
   /** The account's step in seconds, already checked to be a positive whole number. */
@@ -24,7 +36,7 @@ interface Props {
  * countdown itself, so a tick redraws the rings on screen and nothing else of the cards.
  */
 export const ProgressRing = memo(function ProgressRing({ period, testID }: Props) {
-  const remaining = remainingFor(period, useWatch(totpTimerProvider));
+  const remaining = useCountdown((timer) => remainingFor(period, timer));
   const progress = progressOf(remaining, period);
   return (
     <View
@@ -38,14 +50,7 @@ export const ProgressRing = memo(function ProgressRing({ period, testID }: Props
       aria-valuetext={`${remaining} seconds left`}
     >
       <Svg width={SIZE} height={SIZE}>
-        <Circle
-          cx={CENTRE}
-          cy={CENTRE}
-          r={RADIUS}
-          stroke={totpColors.ringTrack}
-          strokeWidth={STROKE}
-          fill="none"
-        />
+        {TRACK}
         <Circle
           testID={testID && `${testID}-arc`}
           cx={CENTRE}

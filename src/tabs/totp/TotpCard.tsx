@@ -4,29 +4,30 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { PinDisplayField } from '../../components/PinDisplayField';
 import { WebsiteIcon } from '../../components/WebsiteIcon';
+import type { TotpAccount } from '../../model/TotpAccount';
+import { periodOf } from '../../utils/totp/generateTOTP';
 import { useAppTheme } from '../../utils/theme/themes';
 import { typography } from '../../utils/theme/typography';
 import { ProgressRing } from './ProgressRing';
 import { totpColors } from './progress';
+import type { TotpCodes } from './totpCodes';
+import { useStepStart } from './useCountdown';
 
 export const NOT_YET_SAVED = 'Not yet saved to the service';
 
-// Primitive props only, so a card renders again only when its own code or account changes; the
-// ring follows the ticks by itself.
+// The immutable record and the tab's own cache and handler: props that stay the same object while
+// the list does, so only another account renders a card again. The code and the ring follow the
+// clock by themselves.
 interface Props {
   index: number;
-  issuer: string;
-  accountLabel: string;
-  code: string;
-  period: number;
-  pendingUpload: boolean;
+  account: TotpAccount;
+  codes: TotpCodes;
   onDelete: (index: number) => void;
 }
 
-export const TotpCard = memo(function TotpCard(props: Props) {
-  const { index, issuer, accountLabel, code, period, pendingUpload, onDelete } = props;
+export const TotpCard = memo(function TotpCard({ index, account, codes, onDelete }: Props) {
+  const { issuer } = account;
   const theme = useAppTheme();
-  // A new code, the only change most cards ever see, redraws the code boxes and nothing more.
   return (
     <View
       style={[styles.card, { backgroundColor: theme.colors.secondary }]}
@@ -35,21 +36,35 @@ export const TotpCard = memo(function TotpCard(props: Props) {
       <CardHeader
         index={index}
         issuer={issuer}
-        accountLabel={accountLabel}
-        period={period}
-        pendingUpload={pendingUpload}
+        accountLabel={account.accountLabel}
+        period={periodOf(account.period)}
+        pendingUpload={account.pendingUpload === true}
       />
       <View style={styles.footer}>
-        {/* A field keeps its first code's box count; a card handed another account's longer or
-            shorter code (the list moved up after a deletion) gets a fresh field. */}
-        <PinDisplayField key={code.length} pin={code} testID={`pin-${index}`} />
+        <CardCode index={index} account={account} codes={codes} />
         <DeleteButton index={index} issuer={issuer} onDelete={onDelete} />
       </View>
     </View>
   );
 });
 
-type HeaderProps = Pick<Props, 'index' | 'issuer' | 'accountLabel' | 'period' | 'pendingUpload'>;
+// A new code, the only change most cards ever see, redraws the code boxes and nothing more. It is
+// computed here, only for the cards the list has mounted, and only when their own step turns over.
+const CardCode = memo(function CardCode(props: Pick<Props, 'index' | 'account' | 'codes'>) {
+  const { index, account, codes } = props;
+  const code = codes.codeAt(account, useStepStart(account.period, codes));
+  // A field keeps its first code's box count; a card handed another account's longer or shorter
+  // code (the list moved up after a deletion) gets a fresh field.
+  return <PinDisplayField key={code.length} pin={code} testID={`pin-${index}`} />;
+});
+
+interface HeaderProps {
+  index: number;
+  issuer: string;
+  accountLabel: string;
+  period: number;
+  pendingUpload: boolean;
+}
 
 const CardHeader = memo(function CardHeader(props: HeaderProps) {
   const { index, issuer, accountLabel, period, pendingUpload } = props;
@@ -79,7 +94,7 @@ const CardHeader = memo(function CardHeader(props: HeaderProps) {
 });
 
 const DeleteButton = memo(function DeleteButton(
-  props: Pick<Props, 'index' | 'issuer' | 'onDelete'>,
+  props: Pick<HeaderProps, 'index' | 'issuer'> & Pick<Props, 'onDelete'>,
 ) {
   const { index, issuer, onDelete } = props;
   return (

@@ -5,52 +5,95 @@ import {
   generateTOTP,
   periodOf,
   secondsRemaining,
+  stepAt,
   type TotpKeys,
 } from '../../utils/totp/generateTOTP';
 
 /** Shown in place of a code that could not be computed. */
 export const NO_CODE = '------';
 
-/**
- * Codes are shared by every account that would compute the same one: the same secret alone is
- * not enough once accounts may differ in algorithm, length or step.
- */
-export function codeKey(account: TotpAccount): string {
-  return `${account.secretKey}\n${account.algorithm ?? ''}\n${account.digits ?? ''}\n${account.period}`;
+interface Shown {
+  step: number;
+  code: string;
 }
 
+// A new code re-lays out a couple of dozen elements of its card, and the browser lays out a whole
+// frame's changes from the top of the page: a few cards a frame keeps each frame short on a slow
+// phone, and a screenful still turns over within a few frames.
+export const CARDS_PER_FRAME = 6;
+
 /**
- * Recomputes every code at `nowMs` into `codes`, in list order. A failing account keeps whatever
- * entry it had and the others go on; returns the code of each account, aligned with the list.
+ * The codes the tab shows, and when they are drawn. A code is computed when a card on screen asks
+ * in a step it has not seen: a tick within a step costs each card a lookup, and a step change one
+ * HMAC per card on screen, never one per account in the list. Cards of one step length all turn
+ * over in the same second, so they take turns over the next frames rather than share one.
  */
-export function updateTotpCodes(
-  accounts: readonly TotpAccount[],
-  nowMs: number,
-  codes: Map<string, string>,
-  keys?: TotpKeys,
-): string[] {
-  const shown: string[] = new Array(accounts.length);
-  for (let i = 0; i < accounts.length; i++) {
-    const account = accounts[i]!;
-    const key = codeKey(account);
+export class TotpCodes {
+  // Keyed by the record itself: records are immutable, so one record always yields the same codes,
+  // no key text is built on a tick, and a record dropped from the list takes its entry with it.
+  private readonly shown = new WeakMap<TotpAccount, Shown>();
+  // Cards waiting for a frame. Owned by the tab, so a frame that never comes (the tab has gone)
+  // strands nothing another tab would wait behind.
+  private readonly waiting: (() => void)[] = [];
+  private roomInFrame = CARDS_PER_FRAME;
+  private frameAsked = false;
+
+  constructor(private readonly keys?: () => TotpKeys) {}
+
+  /** The code of `account` at `nowMs`, or the last one it had when computing it fails. */
+  codeAt(account: TotpAccount, nowMs: number): string {
+    const step = stepAt(account.period, nowMs);
+    let entry = this.shown.get(account);
+    if (entry?.step === step) return entry.code;
+    if (entry === undefined) {
+      entry = { step, code: NO_CODE };
+      this.shown.set(account, entry);
+    }
+    // Settled for the step even when it fails, so a broken secret is tried (and logged) once per
+    // step rather than at every tick; a code that once worked stays shown.
+    entry.step = step;
     try {
-      codes.set(key, generateTOTP(account.secretKey, account, nowMs, keys));
+      entry.code = generateTOTP(account.secretKey, account, nowMs, this.keys?.());
     } catch (error) {
       log(`Error generating TOTP for ${account.accountLabel}: ${errorText(error)}`);
     }
-    shown[i] = codes.get(key) ?? NO_CODE;
+    return entry.code;
   }
-  return shown;
+
+  /**
+   * Runs `draw` at once while this frame has room, else in one of the next frames, in the order
+   * the cards asked: the first cards turn over with the tick, the others a frame or two later.
+   */
+  drawInTurn(draw: () => void): void {
+    if (this.roomInFrame > 0 && this.waiting.length === 0) {
+      this.roomInFrame--;
+      draw();
+    } else {
+      this.waiting.push(draw);
+    }
+    this.askFrame();
+  }
+
+  private askFrame(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    requestAnimationFrame(this.nextFrame);
+  }
+
+  private readonly nextFrame = (): void => {
+    this.frameAsked = false;
+    const now = this.waiting.splice(0, CARDS_PER_FRAME);
+    this.roomInFrame = CARDS_PER_FRAME - now.length;
+    for (const draw of now) draw();
+    // A frame that drew anything hands the next one its room back.
+    if (now.length > 0) this.askFrame();
+  };
 }
 
-/**
- * `previous` when `next` holds the same codes, so a tick that changes no code changes nothing
- * the list has to draw again.
- */
-export function sameOr(previous: readonly string[], next: readonly string[]): readonly string[] {
-  if (previous.length !== next.length) return next;
-  for (let i = 0; i < next.length; i++) if (previous[i] !== next[i]) return next;
-  return previous;
+/** The instant the current step of `period` seconds began; any instant of a step gives its code. */
+export function stepStartAt(period: number, nowMs: number): number {
+  const step = periodOf(period);
+  return stepAt(step, nowMs) * step * 1000;
 }
 
 /**

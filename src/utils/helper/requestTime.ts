@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 /** Unix seconds in the phone's time zone, e.g. "05-Mar-2025 02:07 PM"; English whatever the phone's language. */

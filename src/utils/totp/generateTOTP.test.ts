@@ -4,7 +4,7 @@ import * as OTPAuth from 'otpauth/dist/otpauth.node.cjs';
 
 import { TotpFormatError } from './base32';
 import { encodeBase32, ascii } from './encodeBase32.testing';
-import { generateTOTP, secondsRemaining, TotpKeys } from './generateTOTP';
+import { generateTOTP, secondsRemaining, stepAt, TotpKeys } from './generateTOTP';
 
 const SEED = {
   SHA1: encodeBase32(ascii('12345678901234567890')),
@@ -220,5 +220,35 @@ describe('secondsRemaining', () => {
       ),
       { seed: 20261219, numRuns: 200 },
     );
+  });
+});
+
+describe('stepAt', () => {
+  // The tab keeps a code for as long as this stays the same, so it must change exactly when the
+  // code's own counter does.
+  it('stays the same through a step, with one code, and moves on at its end', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 120 }),
+        fc.integer({ min: 0, max: 2 ** 42 }),
+        (period, ms) => {
+          const step = stepAt(period, ms);
+          const [first, last] = [step * period * 1000, (step + 1) * period * 1000 - 1];
+          expect([stepAt(period, first), stepAt(period, last), stepAt(period, last + 1)]).toEqual([
+            step,
+            step,
+            step + 1,
+          ]);
+          const code = generateTOTP(SEED.SHA1, { period }, ms);
+          expect(generateTOTP(SEED.SHA1, { period }, first)).toBe(code);
+          expect(generateTOTP(SEED.SHA1, { period }, last)).toBe(code);
+        },
+      ),
+      { seed: 20261220, numRuns: 200 },
+    );
+    // A step length that is not a positive whole number counts in 30 s steps, like the code.
+    expect([0, -10, 2.5, null, undefined].map((period) => stepAt(period, 45_000))).toEqual([
+      1, 1, 1, 1, 1,
+    ]);
   });
 });

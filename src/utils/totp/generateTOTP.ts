@@ -18,9 +18,10 @@ const HASHES = { SHA1: sha1, SHA256: sha256, SHA512: sha512 } as const;
 const POWERS = [1e6, 1e7, 1e8, 1e9, 1e10] as const;
 const TWO_32 = 0x1_0000_0000;
 
-// The tab recomputes every code once a second; keeping the keyed HMAC state per secret spares the
-// Base32 decoding and the two key-pad blocks of each call. The result depends only on the secret,
-// so the cache changes no code. Cleared whole when full, which keeps it bounded for any list size.
+// The tab computes a code for each card on screen at every step change; keeping the keyed HMAC
+// state per secret spares the Base32 decoding and the two key-pad blocks of each call. The result
+// depends only on the secret, so the cache changes no code. Cleared whole when full, which keeps
+// it bounded for any list size.
 const MAX_CACHED = 4096;
 
 /**
@@ -76,6 +77,14 @@ export function periodOf(period: number | null | undefined): number {
   return Number.isInteger(period) && period! > 0 ? period! : 30;
 }
 
+/**
+ * The RFC 6238 counter at `nowMs`: which step of `period` seconds the clock is in. Rounded down
+ * like the countdown, so both turn over at the same instant; a code changes only when this does.
+ */
+export function stepAt(period: number | null | undefined, nowMs: number): number {
+  return Math.floor(Math.floor(nowMs / 1000) / periodOf(period));
+}
+
 const message = new Uint8Array(8);
 const digest = new Uint8Array(64);
 
@@ -96,9 +105,8 @@ export function generateTOTP(
     ? keys.macFor(hash, secretKey)
     : hmac.create(HASHES[hash], decodeBase32(secretKey));
 
-  // Rounded down like the countdown, so both turn over at the same instant; the counter outgrows
-  // 32 bits, hence no bitwise arithmetic on it.
-  const counter = Math.floor(Math.floor(nowMs / 1000) / periodOf(period));
+  // The counter outgrows 32 bits, hence no bitwise arithmetic on it.
+  const counter = stepAt(period, nowMs);
   const high = Math.floor(counter / TWO_32);
   const low = counter - high * TWO_32;
   writeUint32(message, 0, high >>> 0);

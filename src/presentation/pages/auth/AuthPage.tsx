@@ -3,14 +3,23 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useContainer } from '../../../provider/container';
+import { type Container, useContainer } from '../../../provider/container';
 import { userProvider } from '../../../provider/UserNotifier';
 import { errorText, log } from '../../../utils/helper/log';
 import { useAppTheme } from '../../../utils/theme/themes';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
 
-/** The entry screen: sends a signed-in user to the lock screen and anyone else to sign-in. */
+/** Where a run starts: the lock screen for a signed-in user, sign-in for anyone else. */
+export async function entryScreen(container: Container): Promise<'AuthScreen' | 'SignIn'> {
+  return (await container.read(userProvider).loginStatus()) ? 'AuthScreen' : 'SignIn';
+}
+
+/**
+ * The entry check as a screen: sends a signed-in user to the lock screen and anyone else to
+ * sign-in. Start-up makes the same check and opens that screen itself; this one is first only
+ * when start-up could not tell.
+ */
 export function AuthPage() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
@@ -21,9 +30,9 @@ export function AuthPage() {
   useEffect(() => {
     const checkLoginStatus = async () => {
       try {
-        const signedIn = await container.read(userProvider).loginStatus();
+        const screen = await entryScreen(container);
         if (!isShown()) return;
-        authNav(navigation, signedIn ? 'AuthScreen' : 'SignIn');
+        authNav(navigation, screen);
       } catch (error) {
         log(`Error checking login status: ${errorText(error)}`);
       }

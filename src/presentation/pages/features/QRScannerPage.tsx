@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import '../../../platform/barcodeScanner';
 import { showSnackbar } from '../../../components/ErrorSnackbar';
 import { useContainer } from '../../../provider/container';
 import type { SnackbarKind } from '../../../provider/snackbarProvider';

@@ -1,0 +1,46 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { lazyComponent, type PlaceholderProps } from '../presentation/components/lazyComponent';
+import { palette } from '../utils/theme/palette';
+import { LOG_MAP_COVERED_FOOT } from './logMapParts';
+
+/** The header's look while the map's code comes in: the same spinner as while the place is looked up. */
+function MapLoading({ failed, retry }: PlaceholderProps) {
+  return (
+    <View style={styles.centred}>
+      {failed ? (
+        <Button
+          mode="text"
+          textColor={palette.linkBlue}
+          onPress={retry}
+          testID="log-map-retry"
+          accessibilityLabel="Load the map"
+        >
+          Load the map
+        </Button>
+      ) : (
+        <ActivityIndicator color={palette.black} testID="log-map-loading" />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The log map, fetched when a details screen first has a place to show: the map library
+ * (Leaflet in the browser, MapLibre on the phone) is large, and most visits never open a map.
+ */
+export const LogMap = lazyComponent(
+  () => import('./LogMap').then((m) => m.LogMap),
+  MapLoading,
+  'LogMap',
+);
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: LOG_MAP_COVERED_FOOT,
+  },
+});

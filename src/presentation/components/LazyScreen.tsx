@@ -1,0 +1,57 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette } from '../../utils/theme/palette';
+import { useAppTheme } from '../../utils/theme/themes';
+import { typography } from '../../utils/theme/typography';
+import { type LazyComponent, lazyComponent, type PlaceholderProps } from './lazyComponent';
+
+/**
+ * A whole screen's place while its code comes in: the screen's own background, so the fade
+ * into it shows no flash, and the app's progress indicator in the middle. If the code could not
+ * be fetched, a way to try again instead of an endless wait.
+ */
+export function ScreenLoading({ failed, retry }: PlaceholderProps) {
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+      testID="screen-loading"
+    >
+      {failed ? (
+        <View style={styles.failed}>
+          <Text style={[styles.message, { color: theme.colors.primary }]}>
+            This screen could not be loaded.
+          </Text>
+          <Button
+            mode="text"
+            textColor={palette.linkBlue}
+            onPress={retry}
+            testID="screen-loading-retry"
+            accessibilityLabel="Try again"
+          >
+            Try again
+          </Button>
+        </View>
+      ) : (
+        <ActivityIndicator accessibilityLabel="Loading" />
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** A screen of the navigator whose code is fetched the first time it is opened. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+): LazyComponent<P> {
+  return lazyComponent(load, ScreenLoading, name);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'center', paddingHorizontal: 24 },
+  message: { ...typography.message, textAlign: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,58 @@
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { useContainer } from '../../provider/container';
+import { totpTimerProvider, type TotpTimerState } from '../../provider/TotpTimerNotifier';
+import { stepStartAt, type TotpCodes } from './totpCodes';
+
+/**
+ * What `select` reads from the countdown, looked at on every tick. The component renders again
+ * only when that value changes, so `select` should return a primitive; the tab around the rings
+ * never hears of a tick.
+ */
+export function useCountdown<T>(select: (timer: TotpTimerState) => T): T {
+  const container = useContainer();
+  // Stable, so a render does not drop and re-add the listener.
+  const subscribe = useCallback(
+    (changed: () => void) => container.watch(totpTimerProvider, changed),
+    [container],
+  );
+  return useSyncExternalStore(subscribe, () => select(container.read(totpTimerProvider).state));
+}
+
+/**
+ * The instant the current step of `period` seconds began, for what changes once a step. Every
+ * card sharing a step length turns over in the same second; drawn with the tick, the cards on
+ * screen would hold the thread for one long task and one long layout. So the cards take turns
+ * (`codes.drawInTurn`), and each new step arrives as a transition, which React renders after the
+ * tick's rings and in slices it can pause for a frame.
+ */
+export function useStepStart(period: number, codes: TotpCodes): number {
+  const container = useContainer();
+  const startNow = useCallback(
+    () => stepStartAt(period, container.read(totpTimerProvider).state.nowMs),
+    [container, period],
+  );
+  const [shown, setShown] = useState(() => ({ period, start: startNow() }));
+  // A card handed an account of another step length counts from that step at once.
+  const start = shown.period === period ? shown.start : startNow();
+  useEffect(() => {
+    let last = start;
+    let gone = false;
+    const follow = () => {
+      const next = startNow();
+      if (next === last) return;
+      last = next;
+      codes.drawInTurn(() => {
+        if (!gone) startTransition(() => setShown({ period, start: next }));
+      });
+    };
+    // A tick may have come between the render and this subscription.
+    follow();
+    const unwatch = container.watch(totpTimerProvider, follow);
+    return () => {
+      gone = true;
+      unwatch();
+    };
+  }, [codes, container, period, start, startNow]);
+  return start;
+}

@@ -36,6 +36,22 @@ describe('lazyIconSet', () => {
     expect(Icon.font).toEqual({ 'test-font': 1 });
   });
 
+  it('asks again on a later draw when a fetch of the glyph map failed', async () => {
+    const load = jest
+      .fn<Promise<{ default: unknown }>, []>()
+      .mockRejectedValueOnce(new Error('chunk fetch failed'))
+      .mockResolvedValue({ default: RealSet });
+    const Icon = lazyIconSet(load, {});
+
+    await render(<Icon name="lock" size={24} />);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('glyph')).toBeNull();
+
+    await render(<Icon name="eye" size={18} />);
+    expect(await screen.findByTestId('glyph')).toHaveTextContent('eye@18');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for the glyph map only once the page is idle, not while the first screen is drawn', async () => {
     const idle: (() => void)[] = [];
     const global = globalThis as { requestIdleCallback?: unknown };

@@ -38,10 +38,18 @@ export function lazyIconSet(
   const loadOnce = () =>
     (loading ??= afterStartUp()
       .then(load)
-      .then((module) => {
-        loaded = module.default as IconSet;
-        return loaded;
-      }));
+      .then(
+        (module) => {
+          loaded = module.default as IconSet;
+          return loaded;
+        },
+        (error: unknown) => {
+          // A fetch that failed (a flaky network) must not leave every later icon blank for
+          // the rest of the run: the next icon drawn asks again.
+          loading = undefined;
+          throw error;
+        },
+      ));
 
   function LazyIcon(props: IconProps) {
     const [Icon, setIcon] = useState<IconSet | undefined>(() => loaded);

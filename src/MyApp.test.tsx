@@ -214,7 +214,8 @@ describe('lock on pause', () => {
     timestamp: '1700000000',
   };
 
-  it('covers the verification screen on a trip to the FIDO tab, and unlocking returns to it as it was', async () => {
+  /** The lock on, the verification screen open, and the on-device check waiting for its verdict. */
+  async function platformCheckUnderway() {
     const verdict = deferred<PathAnswer>();
     serviceByPath({
       '/fido_platform_verify': () => verdict.promise as Promise<never>,
@@ -225,6 +226,11 @@ describe('lock on pause', () => {
     container.read(verificationProvider).addVerificationRequest(request);
     await act(async () => navigationRef.navigate('RequestVerifyPage', { request }));
     await fireEvent.press(await screen.findByTestId('auth-verify-platform'));
+    return { verdict };
+  }
+
+  it('covers the verification screen on a trip to the FIDO tab, and unlocking returns to it as it was', async () => {
+    await platformCheckUnderway();
 
     // The browser tab takes the user out of the app: a real trip to the background.
     LocalAuthentication.authenticateAsync.mockResolvedValueOnce({
@@ -248,16 +254,7 @@ describe('lock on pause', () => {
   });
 
   it('an approval that completes behind the lock is announced only once it is unlocked', async () => {
-    const verdict = deferred<PathAnswer>();
-    serviceByPath({
-      '/fido_platform_verify': () => verdict.promise as Promise<never>,
-      '/req': { body: '[]' },
-      '/logs': { body: '[]' },
-    });
-    const container = await unlockedHome(true);
-    container.read(verificationProvider).addVerificationRequest(request);
-    await act(async () => navigationRef.navigate('RequestVerifyPage', { request }));
-    await fireEvent.press(await screen.findByTestId('auth-verify-platform'));
+    const { verdict } = await platformCheckUnderway();
     LocalAuthentication.authenticateAsync.mockResolvedValueOnce({
       success: false,
       error: 'user_cancel',

@@ -19,9 +19,13 @@ function isLeftOutOfTheWeb(moduleName) {
 // The icon sets' glyph maps are a fifth of the code before the sign-in screen, which draws next
 // to no icons. In the browser both sets, as the app and Paper ask for them, are stand-ins that
 // fetch the real set, map and all, when one of their icons is first drawn.
+// Paper asks for the set under three names in turn inside a try; the bundler resolves every one,
+// and Expo's own alias would take the older name straight to the real set, map and all.
 const LAZY_ICON_SETS = {
   '@expo/vector-icons/MaterialCommunityIcons': 'MaterialCommunityIcons.web.tsx',
+  'react-native-vector-icons/MaterialCommunityIcons': 'MaterialCommunityIcons.web.tsx',
   '@expo/vector-icons/MaterialIcons': 'MaterialIcons.web.tsx',
+  'react-native-vector-icons/MaterialIcons': 'MaterialIcons.web.tsx',
 };
 
 const upstreamResolveRequest = config.resolver.resolveRequest;

@@ -96,3 +96,30 @@ describe("the bundler's resolution of the animation libraries", () => {
     assert.equal(resolveRequest(context, 'react-native-reanimated-table', 'web'), resolved);
   });
 });
+
+describe("the bundler's resolution of the icon sets", () => {
+  const config = require(path.join(root, 'metro.config.js'));
+  const resolveRequest = /** @type {Function} */ (config.resolver.resolveRequest);
+  const real = { type: 'sourceFile', filePath: '/real-set.js' };
+  const context = { resolveRequest: () => real };
+  // Every name Paper tries for its icons: the bundler resolves them all, whichever one works.
+  const paperIcon = fs.readFileSync(
+    require.resolve('react-native-paper/lib/module/components/MaterialCommunityIcon.js'),
+    'utf8',
+  );
+  const paperAsks = [...paperIcon.matchAll(/require\('([^']+)'\)/g)]
+    .map((match) => /** @type {string} */ (match[1]))
+    .filter((name) => /vector-icons\/MaterialCommunityIcons$/.test(name));
+
+  it("gives Paper's and the app's names the stand-in that fetches the glyph map later", () => {
+    assert.ok(paperAsks.length >= 2, `Paper's names: ${paperAsks.join(', ')}`);
+    for (const name of [...paperAsks, '@expo/vector-icons/MaterialIcons']) {
+      const { filePath } = resolveRequest(context, name, 'web');
+      assert.match(filePath, /src[/\\]platform[/\\]icons[/\\]Material\w+\.web\.tsx$/, name);
+    }
+  });
+
+  it('keeps the real sets on Android', () => {
+    for (const name of paperAsks) assert.equal(resolveRequest(context, name, 'android'), real);
+  });
+});

@@ -3,6 +3,7 @@ import { totpAccountFromServer } from '../model/serverTotp';
 import type { TotpAccount } from '../model/TotpAccount';
 import { updateTotpListApi } from '../services/totpApi';
 import { errorText, log } from '../utils/helper/log';
+import { isDuplicateAccount } from '../utils/totp/duplicates';
 import { type Session, sessionProvider, StateNotifier } from './container';
 import { FetchTotpAccount } from './FetchTotpAccount';
 import { isSessionEnded, logDropped, SessionEndedError } from './sessionEnded';
@@ -20,8 +21,11 @@ function saveFailureReason(error: unknown, user: AppUser): string {
   return quotes ? (error instanceof Error ? error.name : 'the store refused the record') : reason;
 }
 
-/** What became of a scanned account: on the service, or kept here until it can be pushed. */
-export type AddOutcome = 'saved' | 'pending' | 'no-user';
+/**
+ * What became of an added account: on the service, kept here until it can be pushed, or not
+ * added because the phone already holds the same account.
+ */
+export type AddOutcome = 'saved' | 'pending' | 'no-user' | 'duplicate';
 
 const sameAccount = (a: TotpAccount, b: TotpAccount) =>
   a.secretKey === b.secretKey && a.addedOn === b.addedOn && a.accountLabel === b.accountLabel;
@@ -94,13 +98,14 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
   }
 
   /**
-   * Appends a scanned account and pushes it. The account is stored as pending before the
-   * service is asked, so a slow or refused push never loses a secret the user may not be
-   * able to scan again; a confirmed push clears the mark.
+   * Appends a scanned or typed account and pushes it, unless the phone already holds it. The
+   * account is stored as pending before the service is asked, so a slow or refused push never
+   * loses a secret the user may not be able to scan again; a confirmed push clears the mark.
    */
   async addTotpAccount(account: TotpAccount): Promise<AddOutcome> {
     const user = this.state;
     if (!user || this.session.ended) return 'no-user';
+    if (isDuplicateAccount(user.totpAccounts, account)) return 'duplicate';
     const pending = { ...account, pendingUpload: true };
     try {
       await this.saveUser(copyWith(user, [...user.totpAccounts, pending]));

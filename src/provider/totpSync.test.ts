@@ -83,13 +83,26 @@ describe('adding a scanned account', () => {
     },
   );
 
-  it('adds the same account twice as two entries', async () => {
+  it('refuses an account the phone already holds, storing and sending nothing', async () => {
     const sent = scriptFetch({ body: 'true' }, { body: 'true' });
     const { users } = await signedInUser();
-    await users.addTotpAccount(account('BBBB'));
-    await users.addTotpAccount(account('BBBB'));
-    expect(secrets(users)).toEqual(['BBBB', 'BBBB']);
-    expect(sent).toHaveLength(2);
+    expect(await users.addTotpAccount(account('BBBB'))).toBe('saved');
+    const stored = storedJson();
+    // The same key typed another way, added later: still the same account.
+    expect(
+      await users.addTotpAccount(account('bb-bb', { accountLabel: 'ana-BBBB', addedOn: 2000 })),
+    ).toBe('duplicate');
+    expect(secrets(users)).toEqual(['BBBB']);
+    expect(storedJson()).toBe(stored);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('adds an account that differs from a held one in what its codes or names are', async () => {
+    scriptFetch({ body: 'true' }, { body: 'true' });
+    const { users } = await signedInUser([account('BBBB')]);
+    expect(await users.addTotpAccount(account('BBBB', { digits: 8 }))).toBe('saved');
+    expect(await users.addTotpAccount(account('BBBB', { accountLabel: 'other' }))).toBe('saved');
+    expect(secrets(users)).toEqual(['BBBB', 'BBBB', 'BBBB']);
   });
 });
 

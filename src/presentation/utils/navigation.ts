@@ -23,6 +23,7 @@ export type RootStackParamList = {
   IotServices: undefined;
   AddAccountPage: undefined;
   QRScannerPage: undefined;
+  ManualEntryPage: undefined;
   SettingsPage: undefined;
   PolicyPage: undefined;
 };

@@ -6,13 +6,13 @@ import { Icon, Text } from 'react-native-paper';
 
 import { showSnackbar } from '../../../components/ErrorSnackbar';
 import { useContainer } from '../../../provider/container';
-import type { SnackbarKind } from '../../../provider/snackbarProvider';
 import { userProvider } from '../../../provider/UserNotifier';
 import { log } from '../../../utils/helper/log';
 import { parseTotpUri } from '../../../utils/helper/parseTotpUri';
 import { palette, typography } from '../../../utils/theme';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
+import { ADD_OUTCOMES, type AddAccountOutcome } from './addOutcomes';
 import { useScannerCamera } from './useScannerCamera';
 
 // No filter: the scanner reads every format it knows, and the parser decides what is an account.
@@ -38,19 +38,8 @@ const PAUSE_AFTER_SCAN_MS = 2000;
 // The preview area is black until the camera runs, whatever the theme.
 const PREVIEW_BLACK = '#000000';
 
-export type ScanOutcome = 'success' | 'pending' | 'failure';
-
-export const SCAN_OUTCOMES: Record<
-  ScanOutcome,
-  { text: string; kind: Exclude<SnackbarKind, 'error' | 'info'> }
-> = {
-  success: { text: 'Account added successfully!', kind: 'success' },
-  pending: {
-    text: 'Account added on this phone; it will be saved to the service when it can be reached.',
-    kind: 'pending',
-  },
-  failure: { text: 'Failed to add account! Invalid QR', kind: 'failure' },
-};
+export type ScanOutcome = Extract<AddAccountOutcome, 'success' | 'pending' | 'failure'>;
+const SCAN_OUTCOMES = ADD_OUTCOMES;
 
 /** Full-screen camera that turns the first QR code it reads into an account. */
 export function QRScannerPage() {

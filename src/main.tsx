@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings } from './config/appConfig';
 import { loadEnvironment } from './config/environment';
 import { type FirstScreen, MyApp } from './MyApp';
+import { firstScreenDrawn } from './platform/firstScreen';
 import { GestureRoot } from './platform/gestureRoot';
 import { Container, ContainerContext } from './provider/container';
 import { appLockProvider } from './provider/AppLockNotifier';
@@ -101,6 +102,20 @@ export function Main() {
       setStartup({ kind: 'refused', problem: `Start-up failed: ${errorText(error)}` }),
     );
   }, []);
+
+  const showing = startup.kind === 'ready' && fontsReady;
+  useEffect(() => {
+    if (!showing) return;
+    // A frame after the one that draws the first screen: by then it is on the glass.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(firstScreenDrawn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [showing]);
 
   if (startup.kind === 'refused') {
     return (

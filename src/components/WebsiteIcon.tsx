@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../config/appConfig';
 import { useAppTheme } from '../utils/theme/themes';
@@ -80,10 +80,15 @@ export const WebsiteIcon = memo(function WebsiteIcon({ siteName }: { siteName: s
         onError={() => settle({ siteName, stage: next, loaded: false })}
         accessibilityIgnoresInvertColors
       />
+      {/* A still tile while the image comes, not a spinner: a list draws dozens of these at
+        once, and that many animations would cost the page a repaint every frame. */}
       {loaded ? null : (
-        <ActivityIndicator
-          style={StyleSheet.absoluteFill}
-          color={theme.colors.primary}
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.square,
+            { backgroundColor: theme.colors.surface },
+          ]}
           testID="website-icon-loading"
         />
       )}

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { firstScreenDrawn } from '../firstScreen';
 import { type IconProps, lazyIconSet } from './lazyIconSet';
 
 function RealSet({ name, size }: IconProps) {
@@ -8,6 +9,20 @@ function RealSet({ name, size }: IconProps) {
 }
 
 describe('lazyIconSet', () => {
+  // First, as the first screen is drawn once per run: the later tests start with it drawn.
+  it('fetches no glyph map before the first screen is drawn, however idle the page is', async () => {
+    const load = jest.fn(() => Promise.resolve({ default: RealSet }));
+    const Icon = lazyIconSet(load, {});
+
+    await render(<Icon name="lock" size={24} />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).not.toHaveBeenCalled();
+
+    firstScreenDrawn();
+    expect(await screen.findByTestId('glyph')).toHaveTextContent('lock@24');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('holds an empty box of the icon size until the glyph map arrives, then draws the glyph', async () => {
     let arrive!: (set: { default: unknown }) => void;
     const load = jest.fn(() => new Promise<{ default: unknown }>((resolve) => (arrive = resolve)));

@@ -1,6 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { afterFirstScreen } from '../firstScreen';
+
 export interface IconProps extends TextProps {
   name: string;
   size?: number;
@@ -8,12 +10,15 @@ export interface IconProps extends TextProps {
 }
 
 /**
- * Resolves once the page has nothing else to do. Asked for on an icon's first draw, a glyph map
- * would be parsed and run in the middle of drawing the first screen, which shows next to no
- * icons: that screen is drawn first, and the wait is bounded should the page never go idle.
+ * Resolves once the first screen is painted and then the page has nothing else to do. Asked for
+ * on an icon's first draw, a glyph map would be parsed and run in the middle of drawing the
+ * first screen, which shows next to no icons; and the page is idle often before that screen,
+ * while start-up waits for the store and the fonts. The idle wait is bounded should the page
+ * never go idle.
  */
-function afterStartUp(): Promise<void> {
-  return new Promise((resolve) => {
+async function afterStartUp(): Promise<void> {
+  await afterFirstScreen();
+  await new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === 'function')
       requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 0);

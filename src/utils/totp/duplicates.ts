@@ -1,5 +1,5 @@
 import type { TotpAccount } from '../../model/TotpAccount';
-import { periodOf } from './generateTOTP';
+import { periodOf } from './period';
 import { cleanSecret } from './manualEntry';
 
 // What makes two records the same account: the codes they give and the names the list shows for

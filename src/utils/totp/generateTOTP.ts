@@ -3,6 +3,9 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 
 import { decodeBase32 } from './base32';
+import { periodOf, stepAt } from './period';
+
+export { periodOf, stepAt };
 
 /** What an account may ask of its codes; a `TotpAccount` fits as it is. */
 export interface TotpOptions {
@@ -70,19 +73,6 @@ function algorithmOf(name: string | null | undefined): Algorithm {
 
 function digitsOf(digits: number | null | undefined): number {
   return Number.isInteger(digits) && digits! >= 6 && digits! <= 10 ? digits! : 6;
-}
-
-/** The step length an account's codes use: its own period when that is a positive whole number. */
-export function periodOf(period: number | null | undefined): number {
-  return Number.isInteger(period) && period! > 0 ? period! : 30;
-}
-
-/**
- * The RFC 6238 counter at `nowMs`: which step of `period` seconds the clock is in. Rounded down
- * like the countdown, so both turn over at the same instant; a code changes only when this does.
- */
-export function stepAt(period: number | null | undefined, nowMs: number): number {
-  return Math.floor(Math.floor(nowMs / 1000) / periodOf(period));
 }
 
 const message = new Uint8Array(8);

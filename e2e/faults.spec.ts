@@ -373,8 +373,10 @@ for (const screen of SCREENS) {
   });
 }
 
-// One camera browser for every mode: the same key is scanned again for each, so the stored
-// list grows by one account per scan and every earlier byte of it must stay as it was.
+// One camera browser for every mode: the same key is scanned again for each. The phone refuses
+// a key it already holds, so each mode's account is deleted once checked, and a last scan under a
+// broken connection leaves one waiting for the refresh that follows. Every earlier byte of the
+// stored list must stay as it was through each scan.
 test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, request }, testInfo) => {
   const secret = 'FAULTSFAULTSFAULTSFAULTS';
   const uri = `otpauth://totp/Faults:scan@orvane.test?secret=${secret}&issuer=Faults`;
@@ -387,34 +389,45 @@ test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, reques
 
   const route = '/update_totp';
   const bodies: Bodies = { failureBody: 'false', oddBody: HTML };
+  const cards = page.locator('[data-testid^="totp-card-"]');
+  const scanUnder = async (mode: ModeName) => {
+    const before = (await storedUser(page))!;
+    await setFault(request, route, faultFields(mode, bodies));
+    await page.getByTestId('add-account-fab').click();
+    await page.getByTestId('scan-now-button').click();
+    const answered = OUTCOME[mode] === 'answered';
+    const bar = page.getByTestId(answered ? 'snackbar-success' : 'snackbar-pending');
+    await expect(bar).toContainText(
+      answered
+        ? 'Account added successfully!'
+        : 'Account added on this phone; it will be saved to the service when it can be reached.',
+      { timeout: 20_000 },
+    );
+    // Closed by hand, so the next scan's bar does not queue behind it.
+    await bar.getByLabel('Close').click();
+    await expect(bar).toHaveCount(0);
+    await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
+    const after = (await storedUser(page))!;
+    // Everything stored before is still there byte for byte; the scan only appended.
+    const kept = before.slice(0, before.lastIndexOf(']'));
+    expect(after.startsWith(kept), 'an earlier account changed').toBe(true);
+    const added = JSON.parse(after).totpAccounts.at(-1);
+    expect(added).toMatchObject({ secretKey: secret, issuer: 'Faults' });
+    expect(added.pendingUpload === true).toBe(!answered);
+    await clearForcedAnswers(request);
+  };
+
   for (const mode of MODE_NAMES) {
     await test.step(mode, async () => {
-      const before = (await storedUser(page))!;
-      await setFault(request, route, faultFields(mode, bodies));
-      await page.getByTestId('add-account-fab').click();
-      await page.getByTestId('scan-now-button').click();
-      const answered = OUTCOME[mode] === 'answered';
-      const bar = page.getByTestId(answered ? 'snackbar-success' : 'snackbar-pending');
-      await expect(bar).toContainText(
-        answered
-          ? 'Account added successfully!'
-          : 'Account added on this phone; it will be saved to the service when it can be reached.',
-        { timeout: 20_000 },
-      );
-      // Closed by hand, so the next scan's bar does not queue behind it.
-      await bar.getByLabel('Close').click();
-      await expect(bar).toHaveCount(0);
-      await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
-      const after = (await storedUser(page))!;
-      // Everything stored before is still there byte for byte; the scan only appended.
-      const kept = before.slice(0, before.lastIndexOf(']'));
-      expect(after.startsWith(kept), 'an earlier account changed').toBe(true);
-      const added = JSON.parse(after).totpAccounts.at(-1);
-      expect(added).toMatchObject({ secretKey: secret, issuer: 'Faults' });
-      expect(added.pendingUpload === true).toBe(!answered);
-      await clearForcedAnswers(request);
+      await scanUnder(mode);
+      const count = await cards.count();
+      await page.getByTestId(`delete-account-${count - 1}`).click();
+      await page.getByTestId('confirm-delete-ok').click();
+      await page.getByTestId('delete-success-ok').click();
+      await expect(cards).toHaveCount(count - 1);
     });
   }
+  await test.step('one more scan that the service cannot take', () => scanUnder('reset'));
 
   await test.step('a refresh that can neither push the waiting accounts nor fetch', async () => {
     const before = await storedUser(page);

@@ -64,6 +64,10 @@ const AddAccountPage = lazyScreen(
   () => import('./presentation/pages/features/AddAccountPage').then((m) => m.AddAccountPage),
   'AddAccountPage',
 );
+const ManualEntryPage = lazyScreen(
+  () => import('./presentation/pages/features/ManualEntryPage').then((m) => m.ManualEntryPage),
+  'ManualEntryPage',
+);
 // The scanner is drawn only once the browser's barcode reader is set up (see barcodeScanner).
 const QRScannerPage = lazyScreen(async () => {
   const [screen, scanner] = await Promise.all([
@@ -210,6 +214,7 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
                 <Stack.Screen name="IotServices" component={IotServices} />
                 <Stack.Screen name="AddAccountPage" component={AddAccountPage} />
                 <Stack.Screen name="QRScannerPage" component={QRScannerPage} />
+                <Stack.Screen name="ManualEntryPage" component={ManualEntryPage} />
                 <Stack.Screen name="SettingsPage" component={SettingsPage} />
                 <Stack.Screen name="PolicyPage" component={PolicyPage} />
               </Stack.Navigator>

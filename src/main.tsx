@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { loadAsync } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { buildSettings } from './config/appConfig';
 import { loadEnvironment } from './config/environment';
 import { type FirstScreen, MyApp } from './MyApp';
 import { firstScreenDrawn } from './platform/firstScreen';
+import { loadFaces } from './platform/fontLoading';
 import { GestureRoot } from './platform/gestureRoot';
 import { Container, ContainerContext } from './provider/container';
 import { appLockProvider } from './provider/AppLockNotifier';
@@ -51,11 +51,12 @@ function useFirstScreenFonts(): boolean {
     };
     const complain = (what: string) => (failure: unknown) =>
       log(`Could not load ${what}: ${errorText(failure)}`);
-    loadAsync(firstScreenFonts)
+    const faces = loadFaces(firstScreenFonts, otherFonts);
+    faces.first
       // A face that fails to load falls back to the system font rather than blocking the app.
       .catch(complain('the fonts of the first screen'))
       .finally(draw);
-    loadAsync(otherFonts).catch(complain('the icon and later fonts'));
+    faces.later.catch(complain('the icon and later fonts'));
     return () => {
       live = false;
       clearTimeout(timer);

@@ -1,9 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useContainer } from '../provider/container';
+import { clipboardClearProvider } from '../tabs/totp/clipboardClear';
 import { errorText, log } from '../utils/helper/log';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
@@ -22,7 +23,10 @@ interface Props {
   testID?: string;
 }
 
-/** A code as a row of read-only one-character boxes, with a button that copies it. */
+/**
+ * A code as a row of read-only one-character boxes; a tap on them or on the button beside them
+ * copies it, and the clipboard lets go of it a while later.
+ */
 export const PinDisplayField = memo(function PinDisplayField({ pin, testID }: Props) {
   const container = useContainer();
   const theme = useAppTheme();
@@ -32,15 +36,17 @@ export const PinDisplayField = memo(function PinDisplayField({ pin, testID }: Pr
   const width = window.width / length / 1.7;
   const height = window.height / length / 3.4;
 
-  // The button copies what is shown at the moment of the press; reading it from a ref keeps the
-  // button itself out of the redraw when the code changes.
+  // A press copies what is shown at that moment; reading it from a ref keeps the button out of
+  // the redraw when the code changes, and gives the boxes one handler for the field's life.
   const current = useRef(pin);
   useEffect(() => {
     current.current = pin;
   }, [pin]);
   const copy = useCallback(async () => {
     try {
-      await Clipboard.setStringAsync(current.current);
+      const pin = current.current;
+      await Clipboard.setStringAsync(pin);
+      container.read(clipboardClearProvider).clearLater(pin);
       showSnackbar(container, PIN_COPIED, 'info', COPIED_BAR_MS);
     } catch (error) {
       log(`Could not copy the code: ${errorText(error)}`);
@@ -49,10 +55,12 @@ export const PinDisplayField = memo(function PinDisplayField({ pin, testID }: Pr
 
   return (
     <View style={styles.row} testID={testID}>
-      <View
+      <Pressable
         style={styles.boxes}
-        accessible
+        onPress={copy}
+        accessibilityRole="button"
         accessibilityLabel={spokenCode(pin)}
+        accessibilityHint="Copies the code"
         testID={testID && `${testID}-boxes`}
       >
         {Array.from({ length }, (_, i) => (
@@ -65,7 +73,7 @@ export const PinDisplayField = memo(function PinDisplayField({ pin, testID }: Pr
             colour={theme.colors.primary}
           />
         ))}
-      </View>
+      </Pressable>
       <CopyButton onCopy={copy} colour={theme.colors.primary} testID={testID && `${testID}-copy`} />
     </View>
   );

@@ -27,8 +27,27 @@ function saveFailureReason(error: unknown, user: AppUser): string {
  */
 export type AddOutcome = 'saved' | 'pending' | 'no-user' | 'duplicate';
 
+/**
+ * What became of the accounts of one import: how many are now on the phone, how many of those
+ * still wait for the service, and how many the phone already held (or the import held twice).
+ */
+export interface ImportOutcome {
+  readonly added: number;
+  readonly pending: number;
+  readonly duplicates: number;
+}
+
+// Every field: the accounts of one import share their addedOn, and two of them may differ only
+// in how their codes are made.
 const sameAccount = (a: TotpAccount, b: TotpAccount) =>
-  a.secretKey === b.secretKey && a.addedOn === b.addedOn && a.accountLabel === b.accountLabel;
+  a.secretKey === b.secretKey &&
+  a.addedOn === b.addedOn &&
+  a.accountLabel === b.accountLabel &&
+  a.issuer === b.issuer &&
+  a.serviceName === b.serviceName &&
+  a.algorithm === b.algorithm &&
+  a.digits === b.digits &&
+  a.period === b.period;
 
 function withoutPending(account: TotpAccount): TotpAccount {
   const { pendingUpload: _pending, ...rest } = account;
@@ -117,6 +136,39 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     } catch (error) {
       if (!isSessionEnded(error)) throw error;
       logDropped('the answer to an added TOTP account');
+      return 'no-user';
+    }
+  }
+
+  /**
+   * Adds many accounts as `addTotpAccount` adds one: those the phone does not hold yet (nor an
+   * earlier entry of the same batch) are stored as pending in one write, so a long import is not
+   * a rewrite of the record per account and a push that fails half-way loses none of them. Each
+   * is then pushed in turn, and the confirmed ones are cleared of the mark in one more write.
+   */
+  async addTotpAccounts(accounts: readonly TotpAccount[]): Promise<ImportOutcome | 'no-user'> {
+    const user = this.state;
+    if (!user || this.session.ended) return 'no-user';
+    const fresh: TotpAccount[] = [];
+    for (const account of accounts) {
+      if (!isDuplicateAccount([...user.totpAccounts, ...fresh], account)) fresh.push(account);
+    }
+    const duplicates = accounts.length - fresh.length;
+    if (fresh.length === 0) return { added: 0, pending: 0, duplicates };
+    const waiting = fresh.map((account) => ({ ...account, pendingUpload: true }));
+    try {
+      await this.saveUser(copyWith(user, [...user.totpAccounts, ...waiting]));
+      const accepted: TotpAccount[] = [];
+      for (const account of waiting) {
+        const stored = await this.push(account);
+        if (this.session.ended) throw new SessionEndedError();
+        if (stored === true) accepted.push(account);
+      }
+      await this.markUploaded(accepted);
+      return { added: fresh.length, pending: fresh.length - accepted.length, duplicates };
+    } catch (error) {
+      if (!isSessionEnded(error)) throw error;
+      logDropped('the answers to imported TOTP accounts');
       return 'no-user';
     }
   }

@@ -106,6 +106,97 @@ describe('adding a scanned account', () => {
   });
 });
 
+describe('importing many accounts', () => {
+  const userKeyWrites = () =>
+    SecureStore.setItemAsync.mock.calls.filter(([key]) => key === 'user_key').length;
+  const flush = async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  };
+
+  it('adds each new account once, skipping a held one and a repeat, in two store writes', async () => {
+    const sent = scriptFetch({ body: 'true' }, { body: 'false' });
+    const { users } = await signedInUser([account('HELD')]);
+    const writesBefore = userKeyWrites();
+
+    const outcome = await users.addTotpAccounts([
+      account('HELD', { addedOn: 5 }),
+      account('AAAA'),
+      account('BBBB'),
+      // The first new account again, its key written another way.
+      account('aa-aa', { accountLabel: 'ana-AAAA' }),
+    ]);
+
+    expect(outcome).toEqual({ added: 2, pending: 1, duplicates: 2 });
+    expect(secrets(users)).toEqual(['HELD', 'AAAA', 'BBBB*']);
+    expect(sent.map((request) => /secret_key=(\w+)/.exec(request.body)?.[1])).toEqual([
+      'AAAA',
+      'BBBB',
+    ]);
+    expect(sent.every((request) => !request.body.includes('pending'))).toBe(true);
+    // One write holds them all as pending, one more clears the mark of those pushed.
+    expect(userKeyWrites() - writesBefore).toBe(2);
+    expect(JSON.parse(storedJson()!).totpAccounts).toEqual([
+      account('HELD'),
+      account('AAAA'),
+      { ...account('BBBB'), pendingUpload: true },
+    ]);
+  });
+
+  it('has every account stored as pending before the first push, and keeps the refused ones', async () => {
+    const held = holdFetch();
+    const { users } = await signedInUser();
+    const running = users.addTotpAccounts([account('AAAA'), account('BBBB'), account('CCCC')]);
+    await flush();
+
+    expect(held.sent).toHaveLength(1);
+    expect(JSON.parse(storedJson()!).totpAccounts.map((a: TotpAccount) => a.pendingUpload)).toEqual(
+      [true, true, true],
+    );
+    await held.release(0, new TypeError('Network request failed'));
+    await held.release(1, { body: 'true' });
+    await held.release(2, { body: 'false' });
+
+    expect(await running).toEqual({ added: 3, pending: 2, duplicates: 0 });
+    expect(secrets(users)).toEqual(['AAAA*', 'BBBB', 'CCCC*']);
+  });
+
+  it('writes and sends nothing when the phone holds every account already', async () => {
+    const sent = scriptFetch();
+    const { users } = await signedInUser([account('AAAA'), account('BBBB')]);
+    const before = storedJson();
+    const writesBefore = userKeyWrites();
+
+    expect(await users.addTotpAccounts([account('BBBB'), account('AAAA')])).toEqual({
+      added: 0,
+      pending: 0,
+      duplicates: 2,
+    });
+    expect(storedJson()).toBe(before);
+    expect(userKeyWrites()).toBe(writesBefore);
+    expect(sent).toEqual([]);
+  });
+
+  it('after a sign-out half-way, neither the late answer nor the rest of the import goes anywhere', async () => {
+    const { container, users } = await signedInUser();
+    const held = holdFetch();
+    const running = users.addTotpAccounts([account('AAAA'), account('BBBB'), account('CCCC')]);
+    await flush();
+    await held.release(0, { body: 'true' });
+    expect(held.sent).toHaveLength(2);
+
+    logOut(container, { reset: jest.fn() } as unknown as AppNavigation);
+    await held.release(1, { body: 'true' });
+
+    expect(await running).toBe('no-user');
+    expect(held.sent).toHaveLength(2);
+    expect(SecureStore.values.has('user_key')).toBe(false);
+    expect(container.read(userProvider).state).toBeUndefined();
+    expect(logMessages()).toContain(
+      'Dropped the answers to imported TOTP accounts: the session has ended',
+    );
+  });
+});
+
 describe('refreshing from the service', () => {
   it('replaces the list with the service list, defaults filled in', async () => {
     scriptFetch({
@@ -239,6 +330,12 @@ describe('signing out while a TOTP call is out', () => {
       { body: JSON.stringify([server('LEAKED')]) },
     ],
     ['an add', [account('FIRST')], (u) => u.addTotpAccount(account('ADDED')), { body: 'true' }],
+    [
+      'an import',
+      [account('FIRST')],
+      (u) => u.addTotpAccounts([account('ADDED'), account('MORE')]),
+      { body: 'true' },
+    ],
     [
       'the push of waiting accounts',
       [account('WAITING', { pendingUpload: true })],

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { copyWith } from '../model/AppUser';
+import type { TotpAccount } from '../model/TotpAccount';
 import type { Container } from '../provider/container';
 import { snackbarProvider } from '../provider/snackbarProvider';
 import { userProvider } from '../provider/UserNotifier';
@@ -31,7 +33,7 @@ function heldService(answer: FakeAnswer) {
   return { sent, release: () => act(async () => release()) };
 }
 
-async function openWith(list = accounts) {
+async function openWith(list: readonly TotpAccount[] = accounts) {
   storeUser(list);
   const tab = await renderTotpTab();
   container = tab.container;
@@ -39,9 +41,17 @@ async function openWith(list = accounts) {
   return tab;
 }
 
-async function confirmDeleteOf(index: number) {
+const ASK = 'Are you sure you want to delete this account?';
+
+/** The lines of the open confirmation's text. */
+async function questionOf(index: number): Promise<string[]> {
   await fireEvent.press(screen.getByTestId(`delete-account-${index}`));
-  expect(screen.getByText('Are you sure you want to delete this account?')).toBeOnTheScreen();
+  const text = screen.getByText(/^Are you sure you want to delete this account\?/);
+  return String(text.props.children).split('\n');
+}
+
+async function confirmDeleteOf(index: number) {
+  expect((await questionOf(index))[0]).toBe(ASK);
   await fireEvent.press(screen.getByText('Delete'));
 }
 
@@ -124,5 +134,80 @@ describe('deleting an account', () => {
     expect(service.sent).toHaveLength(1);
     // The flow stops with the tab; the next refresh brings the service's list.
     expect(issuers()).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it('deletes an account only on the phone on the phone alone, keeping the others of its secret', async () => {
+    const sent = scriptFetch();
+    await openWith([
+      ...accounts,
+      account({ secretKey: SHARED, issuer: 'Phone', pendingUpload: true }),
+    ]);
+
+    // Only this record goes, so the question counts no others.
+    expect(await questionOf(3)).toEqual([ASK, 'Phone · me']);
+    await fireEvent.press(screen.getByText('Delete'));
+
+    expect(await screen.findByText('Account removed successfully')).toBeOnTheScreen();
+    expect(sent).toEqual([]);
+    expect(issuers()).toEqual(['First', 'Second', 'Third']);
+    expect(storedAccounts().map((a) => a.issuer)).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it('asks the service after all when the account was saved there while the question was open', async () => {
+    const sent = scriptFetch({ body: 'ok' });
+    const waiting = account({ secretKey: 'MFRGGZDF', issuer: 'Phone', pendingUpload: true });
+    await openWith([accounts[0]!, waiting]);
+
+    await questionOf(1);
+    const user = container!.read(userProvider);
+    const { pendingUpload: _, ...saved } = waiting;
+    await act(() => user.saveUser(copyWith(user.state!, [accounts[0]!, saved])));
+    await fireEvent.press(screen.getByText('Delete'));
+
+    expect(await screen.findByText('Account removed successfully')).toBeOnTheScreen();
+    expect(sent.map((request) => request.body)).toEqual(['id=user-1&secret_key=MFRGGZDF']);
+    expect(issuers()).toEqual(['First']);
+  });
+});
+
+describe('the confirmation', () => {
+  const named: TotpAccount[] = [
+    account({ secretKey: SHARED, issuer: 'GitHub', accountLabel: 'demo@orvane.test' }),
+    account({ secretKey: SHARED, issuer: '', accountLabel: 'second@orvane.test' }),
+    account({ secretKey: SHARED, issuer: 'Work', accountLabel: '' }),
+    account({ secretKey: OTHER, issuer: 'Alone', accountLabel: 'solo' }),
+    // The service would take it with the others of its secret.
+    account({ secretKey: SHARED, issuer: 'Phone', accountLabel: 'new', pendingUpload: true }),
+  ];
+  const three = '3 other accounts with the same key will be deleted with it.';
+
+  it.each<[string, readonly TotpAccount[], number, string[]]>([
+    ['issuer and label', named, 0, ['GitHub · demo@orvane.test', three]],
+    ['the label alone', named, 1, ['second@orvane.test', three]],
+    ['the issuer alone', named, 2, ['Work', three]],
+    ['no other account of its secret', named, 3, ['Alone · solo']],
+    [
+      'one other',
+      accounts,
+      2,
+      ['Third · me', '1 other account with the same key will be deleted with it.'],
+    ],
+  ])('names the account and counts what goes with it: %s', async (_, list, index, lines) => {
+    scriptFetch();
+    await openWith(list);
+    expect(await questionOf(index)).toEqual([ASK, ...lines]);
+  });
+
+  it('deletes the account of the card pressed while the list is filtered', async () => {
+    const sent = scriptFetch({ body: 'ok' });
+    await openWith();
+    await fireEvent.changeText(screen.getByLabelText('Search accounts'), 'second');
+    expect(screen.queryByTestId('totp-card-1')).toBeNull();
+
+    expect(await questionOf(0)).toEqual([ASK, 'Second · me']);
+    await fireEvent.press(screen.getByText('Delete'));
+    expect(await screen.findByText('Account removed successfully')).toBeOnTheScreen();
+    expect(sent.map((request) => request.body)).toEqual([`id=user-1&secret_key=${OTHER}`]);
+    expect(issuers()).toEqual(['First', 'Third']);
   });
 });

@@ -164,6 +164,8 @@ describe('refresh', () => {
 
     expect(await screen.findByText('No accounts added yet')).toBeOnTheScreen();
     expect(screen.getByText('To add an account press the button below')).toBeOnTheScreen();
+    // Nothing to search yet.
+    expect(screen.queryByLabelText('Search accounts')).toBeNull();
     await fireEvent.press(screen.getByText('Refresh'));
     expect(await screen.findByText('Fresh')).toBeOnTheScreen();
     expect(sent).toHaveLength(1);

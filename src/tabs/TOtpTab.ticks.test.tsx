@@ -77,24 +77,25 @@ const toSecond = (s: number) =>
   act(() => jest.advanceTimersByTimeAsync(T0 + s * 1000 + 500 - Date.now()));
 
 describe('ticking', () => {
-  it('computes codes only for the mounted cards, once each, when their own step turns over', async () => {
+  it('computes each code once, only for the mounted cards: as the next code at the end of its step', async () => {
     const tab = await openTicking();
     // The list mounts a window of its cards; the rest must cost nothing.
     expect(tab.mounted.length).toBeLessThan(COUNT);
     expect(Math.min(tab.thirty.length, tab.sixty.length)).toBeGreaterThan(0);
     expect(tab.computedOnOpen.sort()).toEqual(secretsOf(tab.mounted));
 
-    for (let second = 1; second < 30; second++) await toSecond(second);
-    expect(tab.computed()).toEqual([]);
-
-    await toSecond(30); // the 30 s steps turn over, the 60 s ones are halfway
-    expect(tab.computed()).toEqual(secretsOf(tab.thirty));
-
-    for (let second = 31; second < 60; second++) await toSecond(second);
-    expect(tab.computed()).toEqual([]);
-
-    await toSecond(60); // both turn over
-    expect(tab.computed()).toEqual(secretsOf(tab.mounted));
+    const computedIn: [number, string[]][] = [];
+    for (let second = 1; second <= 60; second++) {
+      await toSecond(second);
+      const secrets = tab.computed();
+      if (secrets.length > 0) computedIn.push([second, secrets]);
+    }
+    // A step's last 10 s show the next code, computed once as they begin; the step change that
+    // follows shows that code and computes nothing.
+    expect(computedIn).toEqual([
+      [20, secretsOf(tab.thirty)],
+      [50, secretsOf(tab.mounted)],
+    ]);
   });
 
   it('redraws only the rings within a step, and at its end only the cards whose code changed', async () => {

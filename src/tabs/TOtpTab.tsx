@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { Button, FAB, Searchbar, Text } from 'react-native-paper';
 
 import type { TotpAccount } from '../model/TotpAccount';
 import { useIsShown } from '../presentation/hooks/useIsShown';
@@ -12,8 +12,9 @@ import { userProvider } from '../provider/UserNotifier';
 import { palette } from '../utils/theme';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
-import { deleteAccount } from './totp/deleteAccount';
-import { type DeleteStep, DeleteDialogs } from './totp/DeleteDialogs';
+import { searchMatcher } from '../utils/totp/accountSearch';
+import { goingWith, removeAccount } from './totp/deleteAccount';
+import { type DeleteStep, DeleteDialogs, deleteQuestion } from './totp/DeleteDialogs';
 import { TotpCard } from './totp/TotpCard';
 import { TotpCodes } from './totp/totpCodes';
 
@@ -32,7 +33,16 @@ export function TOtpTab() {
   // only the mounted cards, and a card the list has not mounted costs nothing.
   const [codes] = useState(() => new TotpCodes(() => container.read(totpKeysProvider)));
 
+  const [query, setQuery] = useState('');
+  // Filtered when the list or the query changes, never on a tick: the tab does not hear them. A
+  // blank query hands the list on as it is, so the cards see the same data they had.
+  const shown = useMemo(() => {
+    const matches = searchMatcher(query);
+    return query.trim() === '' ? accounts : accounts.filter(matches);
+  }, [accounts, query]);
+
   const [step, setStep] = useState<DeleteStep>(null);
+  const [question, setQuestion] = useState('');
   const pending = useRef<TotpAccount | undefined>(undefined);
 
   const fetchTotpList = useCallback(() => {
@@ -40,14 +50,18 @@ export function TOtpTab() {
     void container.read(userProvider).addTotpAccountsFromApi();
   }, [container]);
 
+  // The card hands over its own record, so what is deleted is what the card showed, filtered or
+  // not. The count comes from the whole stored list, read at the press, which also keeps this
+  // handler, and so the cards' memo, the same for the tab's life.
   const showConfirmDeleteDialog = useCallback(
-    (index: number) => {
-      const account = accounts[index];
-      if (!account || !isShown()) return;
+    (account: TotpAccount) => {
+      if (!isShown()) return;
+      const all = container.read(userProvider).state?.totpAccounts ?? NO_ACCOUNTS;
       pending.current = account;
+      setQuestion(deleteQuestion(account, goingWith(all, account)));
       setStep('confirm');
     },
-    [accounts, isShown],
+    [container, isShown],
   );
 
   const confirmDelete = useCallback(() => {
@@ -55,7 +69,7 @@ export function TOtpTab() {
     pending.current = undefined;
     setStep(null);
     if (!account) return;
-    void deleteAccount(container, account.secretKey, {
+    void removeAccount(container, account, {
       isShown,
       setProgressVisible: (visible) =>
         setStep((now) => (visible ? 'progress' : now === 'progress' ? null : now)),
@@ -95,25 +109,38 @@ export function TOtpTab() {
             </Button>
           </View>
         ) : (
-          <FlatList
-            testID="totp-list"
-            data={accounts}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            // The indicator closes as soon as the refresh has started; the list follows the service.
-            refreshing={false}
-            onRefresh={fetchTotpList}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
-            removeClippedSubviews={Platform.OS === 'android'}
-            contentContainerStyle={styles.listContent}
-          />
+          <>
+            <SearchField query={query} onChange={setQuery} />
+            {shown.length === 0 ? (
+              <View style={styles.noMatch} testID="totp-no-match">
+                <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
+                  No accounts match
+                </Text>
+              </View>
+            ) : (
+              <FlatList
+                testID="totp-list"
+                data={shown}
+                style={styles.list}
+                renderItem={renderItem}
+                keyExtractor={keyOf}
+                // The indicator closes as soon as the refresh has started; the list follows the service.
+                refreshing={false}
+                onRefresh={fetchTotpList}
+                initialNumToRender={8}
+                maxToRenderPerBatch={8}
+                windowSize={5}
+                removeClippedSubviews={Platform.OS === 'android'}
+                contentContainerStyle={styles.listContent}
+              />
+            )}
+          </>
         )}
       </View>
       <AddAccountFab navigation={navigation} />
       <DeleteDialogs
         step={step}
+        question={question}
         onCancel={cancelDelete}
         onConfirm={confirmDelete}
         onSuccessClosed={closeSuccess}
@@ -121,6 +148,26 @@ export function TOtpTab() {
     </View>
   );
 }
+
+// Its own component so that a step of a deletion, or a list the service replaced, leaves the
+// field alone; only typing draws it.
+const SearchField = memo(function SearchField(props: {
+  query: string;
+  onChange: (query: string) => void;
+}) {
+  return (
+    <Searchbar
+      value={props.query}
+      onChangeText={props.onChange}
+      placeholder="Search"
+      accessibilityLabel="Search accounts"
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.search}
+      testID="totp-search"
+    />
+  );
+});
 
 // Its own component so that a step of a deletion, which renders the tab again, leaves the button
 // alone.
@@ -143,10 +190,13 @@ const keyOf = (_: TotpAccount, index: number) => String(index);
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
+  list: { flex: 1 },
   listContent: { paddingTop: 6, paddingBottom: 96 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyImage: { width: 200, height: 200, marginBottom: 16 },
   emptyTitle: { ...typography.heading, textAlign: 'center' },
   emptyHint: { ...typography.body, textAlign: 'center', marginVertical: 8 },
+  search: { marginHorizontal: 12, marginTop: 8, marginBottom: 2 },
+  noMatch: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
 });

@@ -11,9 +11,10 @@ import { typography } from '../../utils/theme/typography';
 import { ProgressRing } from './ProgressRing';
 import { totpColors } from './progress';
 import type { TotpCodes } from './totpCodes';
-import { useStepStart } from './useCountdown';
+import { useShowsNextCode, useStepStart } from './useCountdown';
 
 export const NOT_YET_SAVED = 'Not yet saved to the service';
+const NEXT_LINE_HEIGHT = 16;
 
 // The immutable record and the tab's own cache and handler: props that stay the same object while
 // the list does, so only another account renders a card again. The code and the ring follow the
@@ -22,7 +23,8 @@ interface Props {
   index: number;
   account: TotpAccount;
   codes: TotpCodes;
-  onDelete: (index: number) => void;
+  /** Handed the card's own record, so a filtered list never deletes the one at its position. */
+  onDelete: (account: TotpAccount) => void;
 }
 
 export const TotpCard = memo(function TotpCard({ index, account, codes, onDelete }: Props) {
@@ -42,7 +44,7 @@ export const TotpCard = memo(function TotpCard({ index, account, codes, onDelete
       />
       <View style={styles.footer}>
         <CardCode index={index} account={account} codes={codes} />
-        <DeleteButton index={index} issuer={issuer} onDelete={onDelete} />
+        <DeleteButton index={index} account={account} onDelete={onDelete} />
       </View>
     </View>
   );
@@ -52,10 +54,40 @@ export const TotpCard = memo(function TotpCard({ index, account, codes, onDelete
 // computed here, only for the cards the list has mounted, and only when their own step turns over.
 const CardCode = memo(function CardCode(props: Pick<Props, 'index' | 'account' | 'codes'>) {
   const { index, account, codes } = props;
-  const code = codes.codeAt(account, useStepStart(account.period, codes));
+  const start = useStepStart(account.period, codes);
+  const code = codes.codeAt(account, start);
   // A field keeps its first code's box count; a card handed another account's longer or shorter
   // code (the list moved up after a deletion) gets a fresh field.
-  return <PinDisplayField key={code.length} pin={code} testID={`pin-${index}`} />;
+  return (
+    <View style={styles.code}>
+      <PinDisplayField key={code.length} pin={code} testID={`pin-${index}`} />
+      <NextCode index={index} account={account} codes={codes} start={start} />
+    </View>
+  );
+});
+
+// Its own component, so that entering the last seconds of a step draws this line alone. The line
+// keeps its height while empty: a card that grew would move every card below it.
+const NextCode = memo(function NextCode(
+  props: Pick<Props, 'index' | 'account' | 'codes'> & { start: number },
+) {
+  const { index, account, codes, start } = props;
+  const theme = useAppTheme();
+  const next = useShowsNextCode(account.period, start, codes)
+    ? codes.nextCodeAt(account, start)
+    : undefined;
+  return (
+    <View style={styles.next}>
+      {next === undefined ? null : (
+        <Text
+          style={[styles.nextText, { color: theme.colors.tertiary }]}
+          testID={`next-code-${index}`}
+        >
+          Next: {next}
+        </Text>
+      )}
+    </View>
+  );
 });
 
 interface HeaderProps {
@@ -94,15 +126,15 @@ const CardHeader = memo(function CardHeader(props: HeaderProps) {
 });
 
 const DeleteButton = memo(function DeleteButton(
-  props: Pick<HeaderProps, 'index' | 'issuer'> & Pick<Props, 'onDelete'>,
+  props: Pick<Props, 'index' | 'account' | 'onDelete'>,
 ) {
-  const { index, issuer, onDelete } = props;
+  const { index, account, onDelete } = props;
   return (
     <IconButton
       icon="delete-outline"
       iconColor={totpColors.deleteRed}
-      onPress={() => onDelete(index)}
-      accessibilityLabel={`Delete ${issuer || 'account'}`}
+      onPress={() => onDelete(account)}
+      accessibilityLabel={`Delete ${account.issuer || 'account'}`}
       testID={`delete-account-${index}`}
     />
   );
@@ -115,6 +147,9 @@ const styles = StyleSheet.create({
   issuer: typography.heading,
   label: typography.body,
   pending: { ...typography.caption, fontStyle: 'italic' },
+  code: { flexShrink: 1 },
+  next: { height: NEXT_LINE_HEIGHT, paddingHorizontal: 6 },
+  nextText: { ...typography.caption, lineHeight: NEXT_LINE_HEIGHT },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import {
   stepAt,
   type TotpKeys,
 } from '../../utils/totp/generateTOTP';
+import { nextStepTime } from '../../utils/totp/nextCode';
 
 /** Shown in place of a code that could not be computed. */
 export const NO_CODE = '------';
@@ -15,6 +16,8 @@ export const NO_CODE = '------';
 interface Shown {
   step: number;
   code: string;
+  /** The code of the step after `step`, once the card has shown it: computed, never a failure. */
+  next?: { step: number; code: string };
 }
 
 // A new code re-lays out a couple of dozen elements of its card, and the browser lays out a whole
@@ -52,12 +55,46 @@ export class TotpCodes {
     // Settled for the step even when it fails, so a broken secret is tried (and logged) once per
     // step rather than at every tick; a code that once worked stays shown.
     entry.step = step;
+    // The code shown as the next one during the last seconds of a step is this step's code: the
+    // step change, when every card on screen turns over at once, costs no HMAC for it.
+    if (entry.next?.step === step) {
+      entry.code = entry.next.code;
+      return entry.code;
+    }
     try {
       entry.code = generateTOTP(account.secretKey, account, nowMs, this.keys?.());
     } catch (error) {
       log(`Error generating TOTP for ${account.accountLabel}: ${errorText(error)}`);
     }
     return entry.code;
+  }
+
+  /**
+   * The code that follows the one of `account` at `nowMs`, computed once per step; undefined
+   * when it cannot be computed, whose failure the current code's computation logs.
+   */
+  nextCodeAt(account: TotpAccount, nowMs: number): string | undefined {
+    const step = stepAt(account.period, nowMs) + 1;
+    let entry = this.shown.get(account);
+    if (entry?.next?.step === step) return entry.next.code;
+    let code: string;
+    try {
+      code = generateTOTP(
+        account.secretKey,
+        account,
+        nextStepTime(nowMs, account.period),
+        this.keys?.(),
+      );
+    } catch {
+      return undefined;
+    }
+    if (entry === undefined) {
+      // Never shown yet: the step of `nowMs` is still to be computed when its card asks.
+      entry = { step: step - 2, code: NO_CODE };
+      this.shown.set(account, entry);
+    }
+    entry.next = { step, code };
+    return code;
   }
 
   /**

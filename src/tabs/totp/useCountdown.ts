@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useState, useSyncExternalStore
 
 import { useContainer } from '../../provider/container';
 import { totpTimerProvider, type TotpTimerState } from '../../provider/TotpTimerNotifier';
+import { showsNextCode } from '../../utils/totp/nextCode';
 import { stepStartAt, type TotpCodes } from './totpCodes';
 
 /**
@@ -55,4 +56,42 @@ export function useStepStart(period: number, codes: TotpCodes): number {
     };
   }, [codes, container, period, start, startNow]);
   return start;
+}
+
+/**
+ * Whether the card whose current step began at `start` shows the next code: from the tick that
+ * enters the last seconds of that step until the card draws the next step. Entering comes in turn
+ * and as a transition, like a step change, since a screenful of cards of one step length enter in
+ * the same second. Leaving needs no tick of its own: it comes with the new `start`, so the next
+ * code goes in the very render that shows it as the current one.
+ */
+export function useShowsNextCode(period: number, start: number, codes: TotpCodes): boolean {
+  const container = useContainer();
+  const inWindow = useCallback(() => {
+    const { nowMs } = container.read(totpTimerProvider).state;
+    return showsNextCode(nowMs, period) && stepStartAt(period, nowMs) === start;
+  }, [container, period, start]);
+  const [entered, setEntered] = useState(() => (inWindow() ? { period, start } : undefined));
+  const shown = entered?.period === period && entered.start === start;
+  useEffect(() => {
+    // Shown: nothing to follow until the step turns over and `start` moves on.
+    if (shown) return;
+    let gone = false;
+    // Once asked, the ticks until the frame that draws it have nothing to add.
+    let asked = false;
+    const follow = () => {
+      if (asked || !inWindow()) return;
+      asked = true;
+      codes.drawInTurn(() => {
+        if (!gone) startTransition(() => setEntered({ period, start }));
+      });
+    };
+    follow();
+    const unwatch = container.watch(totpTimerProvider, follow);
+    return () => {
+      gone = true;
+      unwatch();
+    };
+  }, [codes, container, inWindow, period, shown, start]);
+  return shown;
 }

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { parseTotpUri } from './parseTotpUri';
+import { encodeBase32 } from '../totp/encodeBase32.testing';
+import { validateManualEntry } from '../totp/manualEntry';
+import { parseTotpUri, readTotpUri } from './parseTotpUri';
 
 const SEED = 20261219;
 
@@ -16,6 +18,21 @@ const unicodeText = (filter: (text: string) => boolean = () => true) =>
   });
 
 const noColon = unicodeText((text) => !text.includes(':'));
+
+/** A key as issuers write it: Base32 of 1 to 32 bytes, any case, padded or not, maybe grouped. */
+const writtenKey = fc
+  .record({
+    bytes: fc.uint8Array({ minLength: 1, maxLength: 32 }),
+    pad: fc.boolean(),
+    lowerCase: fc.boolean(),
+    separator: fc.constantFrom('', ' ', '-'),
+  })
+  .map(({ bytes, pad, lowerCase, separator }) => {
+    const clean = encodeBase32(bytes, false);
+    let written = encodeBase32(bytes, pad).replace(/(.{4})(?=.)/g, `$1${separator}`);
+    if (lowerCase) written = written.toLowerCase();
+    return { written, clean };
+  });
 
 /** Query encoding as issuers write it: spaces as "+" or "%20", every other reserved byte escaped. */
 const queryValue = (text: string, plusForSpace: boolean) =>
@@ -77,7 +94,7 @@ describe('parseTotpUri on generated input', () => {
         fc.record({
           service: noColon,
           account: noColon,
-          secret: unicodeText(),
+          secret: writtenKey,
           issuer: fc.option(unicodeText(), { nil: undefined }),
           period: fc.integer({ min: -1000, max: 100_000 }),
           digits: fc.integer({ min: -10, max: 20 }),
@@ -93,7 +110,7 @@ describe('parseTotpUri on generated input', () => {
             encodeURIComponent(f.account);
           const value = (text: string) => queryValue(text, f.plusForSpace);
           const query = [
-            `secret=${value(f.secret)}`,
+            `secret=${value(f.secret.written)}`,
             ...(f.issuer === undefined ? [] : [`issuer=${value(f.issuer)}`]),
             `period=${f.period}`,
             `digits=${f.digits}`,
@@ -103,7 +120,7 @@ describe('parseTotpUri on generated input', () => {
           expect(parseTotpUri(`${prefix}${label}?${query}`, () => 7)).toEqual({
             serviceName: f.service,
             accountLabel: f.account,
-            secretKey: f.secret,
+            secretKey: f.secret.clean,
             issuer: f.issuer ?? f.service,
             period: f.period,
             digits: f.digits,
@@ -112,6 +129,32 @@ describe('parseTotpUri on generated input', () => {
           });
         },
       ),
+      { seed: SEED, numRuns: 1000 },
+    );
+  });
+
+  it('takes a scanned key exactly when the manual entry form takes it typed, and stores the same', () => {
+    const secrets = fc.oneof(
+      unicodeText(),
+      fc.string({ unit: fc.constantFrom(...'AZaz27= -01\u00df\t'), maxLength: 20 }),
+      writtenKey.map((key) => key.written),
+    );
+    fc.assert(
+      fc.property(secrets, (secret) => {
+        const typed = validateManualEntry(
+          { issuer: 'I', account: 'a', secret, algorithm: 'SHA1', digits: 6, period: 30 },
+          () => 0,
+        );
+        const scanned = readTotpUri(`otpauth://totp/I:a?secret=${queryValue(secret, false)}`);
+        if (typed.ok) {
+          expect(scanned).toMatchObject({
+            kind: 'account',
+            account: { secretKey: typed.account.secretKey },
+          });
+        } else {
+          expect(scanned).toEqual({ kind: 'badSecret' });
+        }
+      }),
       { seed: SEED, numRuns: 1000 },
     );
   });

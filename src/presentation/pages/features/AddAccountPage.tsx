@@ -7,7 +7,7 @@ import { ScreenHeader } from '../../../components/ScreenHeader';
 import { palette, typography, useAppTheme } from '../../../utils/theme';
 import { type AppNavigation, nav } from '../../utils/navigation';
 
-/** What adding an account takes, and the way to the scanner. */
+/** What adding an account takes, and the ways to the scanner and to typing a key. */
 export function AddAccountPage() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
@@ -47,6 +47,19 @@ export function AddAccountPage() {
         >
           Scan Now
         </Button>
+        {/* For a code that cannot be scanned: the issuer's page shows its key as text too. */}
+        <Button
+          mode="outlined"
+          icon="keyboard-outline"
+          textColor={theme.colors.primary}
+          labelStyle={styles.label}
+          style={styles.secondButton}
+          onPress={() => nav(navigation, 'ManualEntryPage')}
+          accessibilityLabel="Enter a setup key"
+          testID="enter-key-button"
+        >
+          Enter a setup key
+        </Button>
       </View>
     </SafeAreaView>
   );
@@ -59,5 +72,6 @@ const styles = StyleSheet.create({
   heading: { ...typography.heading, textAlign: 'center' },
   line: { ...typography.body, textAlign: 'center', marginTop: 8 },
   button: { marginTop: 32, borderRadius: 8 },
+  secondButton: { marginTop: 12, borderRadius: 8 },
   label: typography.label,
 });

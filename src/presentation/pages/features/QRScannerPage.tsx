@@ -1,18 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { type BarcodeScanningResult, type BarcodeType, CameraView } from 'expo-camera';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showSnackbar } from '../../../components/ErrorSnackbar';
 import { useContainer } from '../../../provider/container';
 import { userProvider } from '../../../provider/UserNotifier';
-import { log } from '../../../utils/helper/log';
-import { parseTotpUri } from '../../../utils/helper/parseTotpUri';
+import { errorText, log } from '../../../utils/helper/log';
+import { readTotpUri } from '../../../utils/helper/parseTotpUri';
 import { palette, typography } from '../../../utils/theme';
+import {
+  decodeMigrationUri,
+  MIGRATION_FAILURES,
+  type MigrationResult,
+} from '../../../utils/totp/migrationPayload';
 import { useIsShown } from '../../hooks/useIsShown';
-import { type AppNavigation, authNav } from '../../utils/navigation';
-import { ADD_OUTCOMES, type AddAccountOutcome } from './addOutcomes';
+import { type AppNavigation, authNav, nav } from '../../utils/navigation';
+import { ADD_OUTCOMES, importedText } from './addOutcomes';
 import { useScannerCamera } from './useScannerCamera';
 
 // No filter: the scanner reads every format it knows, and the parser decides what is an account.
@@ -38,8 +44,25 @@ const PAUSE_AFTER_SCAN_MS = 2000;
 // The preview area is black until the camera runs, whatever the theme.
 const PREVIEW_BLACK = '#000000';
 
-export type ScanOutcome = Extract<AddAccountOutcome, 'success' | 'pending' | 'failure'>;
-const SCAN_OUTCOMES = ADD_OUTCOMES;
+/** The one bar a scan ends with. */
+type ScanMessage = (typeof ADD_OUTCOMES)[keyof typeof ADD_OUTCOMES];
+
+const PERMISSION_OFF_TEXT =
+  "Camera access is off. Allow it in your phone's settings to scan QR codes.";
+
+/** The app's page of the system settings, where the camera permission can be granted. */
+async function openAppSettings(): Promise<void> {
+  // The web has no such page: react-native-web's Linking leaves the function out.
+  if (typeof Linking.openSettings !== 'function') {
+    log('The app settings cannot be opened on this platform');
+    return;
+  }
+  try {
+    await Linking.openSettings();
+  } catch (error) {
+    log(`Could not open the app settings: ${errorText(error)}`);
+  }
+}
 
 /** Full-screen camera that turns the first QR code it reads into an account. */
 export function QRScannerPage() {
@@ -47,35 +70,72 @@ export function QRScannerPage() {
   const navigation = useNavigation<AppNavigation>();
   const isShown = useIsShown();
   const camera = useScannerCamera();
+  const [torchOn, setTorchOn] = useState(false);
+  const running = camera.view === 'running';
+  // The torch belongs to one run of the camera: whatever stops it (a scan, the app going to the
+  // background) leaves the torch off for the next run.
+  const [torchRun, setTorchRun] = useState(running);
+  if (torchRun !== running) {
+    setTorchRun(running);
+    if (!running) setTorchOn(false);
+  }
   const isProcessing = useRef(false);
   const restart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A discarded screen neither clears the flag nor restarts, so its pending pause can go with it.
   useEffect(() => () => clearTimeout(restart.current), []);
 
-  const navigateToHome = (outcome: ScanOutcome) => {
+  const navigateToHome = ({ text, kind }: ScanMessage) => {
     if (!isShown()) return;
     authNav(navigation, 'HomePage', { initialTab: 2 });
     // The bar goes up over the entering home screen. It belongs to the app-wide queue, so it
     // needs nothing of this screen, which the reset may already have unmounted (on the web it
     // goes at once): asking whether it still exists would lose the outcome.
-    const { text, kind } = SCAN_OUTCOMES[outcome];
     requestAnimationFrame(() => showSnackbar(container, text, kind));
   };
 
-  const addAccount = async (text: string): Promise<ScanOutcome> => {
-    const account = parseTotpUri(text);
-    if (!account) return 'failure';
+  // Only the kind of failure: a store error may quote the record it could not write.
+  const logFailure = (what: string, error: unknown) =>
+    log(`Failed to add ${what}: ${error instanceof Error ? error.name : 'unknown error'}`);
+
+  const importAccounts = async (
+    exported: Extract<MigrationResult, { ok: true }>,
+  ): Promise<ScanMessage> => {
+    const { accounts, skipped, batch } = exported;
+    // An export of many accounts spans several codes; each code is imported on its own scan.
+    if (batch.size > 1) log(`Export code ${batch.index + 1} of ${batch.size}`);
     try {
-      const stored = await container.read(userProvider).addTotpAccount(account);
+      const outcome = await container.read(userProvider).addTotpAccounts(accounts);
+      // As for a single scan, 'no-user' counts as handed over.
+      if (outcome === 'no-user') {
+        return { text: importedText(accounts.length, skipped), kind: 'success' };
+      }
+      const text = importedText(outcome.added, skipped + outcome.duplicates);
+      if (outcome.added === 0) return { text, kind: 'info' };
+      return { text, kind: outcome.pending > 0 ? 'pending' : 'success' };
+    } catch (error) {
+      logFailure('the imported accounts', error);
+      return ADD_OUTCOMES.failure;
+    }
+  };
+
+  const addAccount = async (text: string): Promise<ScanMessage> => {
+    const exported = decodeMigrationUri(text);
+    if (exported.ok) return importAccounts(exported);
+    // The reasons are fixed texts that never quote the code.
+    if (exported.reason !== MIGRATION_FAILURES.notExport) log(`Export refused: ${exported.reason}`);
+
+    const reading = readTotpUri(text);
+    if (reading.kind === 'notKeyUri') return ADD_OUTCOMES.failure;
+    if (reading.kind === 'badSecret') return ADD_OUTCOMES.invalidSecret;
+    try {
+      const stored = await container.read(userProvider).addTotpAccount(reading.account);
+      if (stored === 'duplicate') return ADD_OUTCOMES.duplicate;
       // 'no-user' counts as handed over, as the app has always reported it: the scanner is only
       // reached from the home screen, which has loaded the user by then.
-      return stored === 'pending' ? 'pending' : 'success';
+      return stored === 'pending' ? ADD_OUTCOMES.pending : ADD_OUTCOMES.success;
     } catch (error) {
-      // Only the kind of failure: a store error may quote the record it could not write.
-      log(
-        `Failed to add the scanned account: ${error instanceof Error ? error.name : 'unknown error'}`,
-      );
-      return 'failure';
+      logFailure('the scanned account', error);
+      return ADD_OUTCOMES.failure;
     }
   };
 
@@ -105,6 +165,7 @@ export function QRScannerPage() {
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={SETTINGS}
+          enableTorch={torchOn}
           onBarcodeScanned={(capture) => void handleBarcode(capture)}
           onCameraReady={camera.onCameraReady}
           onMountError={camera.onMountError}
@@ -120,10 +181,49 @@ export function QRScannerPage() {
           <Icon source="alert-circle-outline" size={64} color={palette.white} />
         </View>
       ) : null}
-      <View style={[styles.centre, styles.passThrough]}>
-        <View style={styles.frame} testID="qr-scanner-frame" />
-      </View>
-      <Text style={[styles.hint, styles.passThrough]}>Place the QR code inside the box</Text>
+      {camera.view === 'denied' ? (
+        <View style={[styles.centre, styles.denied]} testID="qr-scanner-denied">
+          <Icon source="camera-off-outline" size={64} color={palette.white} />
+          <Text style={styles.deniedText}>{PERMISSION_OFF_TEXT}</Text>
+          <Button
+            mode="contained"
+            buttonColor={palette.white}
+            textColor={PREVIEW_BLACK}
+            onPress={() => void openAppSettings()}
+            testID="qr-scanner-open-settings"
+          >
+            Open settings
+          </Button>
+          <Button
+            mode="outlined"
+            textColor={palette.white}
+            style={styles.outlined}
+            onPress={() => nav(navigation, 'ManualEntryPage')}
+            testID="qr-scanner-manual-entry"
+          >
+            Enter a setup key
+          </Button>
+        </View>
+      ) : (
+        <>
+          <View style={[styles.centre, styles.passThrough]}>
+            <View style={styles.frame} testID="qr-scanner-frame" />
+          </View>
+          <Text style={[styles.hint, styles.passThrough]}>Place the QR code inside the box</Text>
+        </>
+      )}
+      {running ? (
+        <SafeAreaView style={styles.controls} edges={['top', 'right']}>
+          <IconButton
+            icon={torchOn ? 'flashlight-off' : 'flashlight'}
+            iconColor={palette.white}
+            size={28}
+            onPress={() => setTorchOn((on) => !on)}
+            accessibilityLabel={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
+            testID="qr-scanner-torch"
+          />
+        </SafeAreaView>
+      ) : null}
     </View>
   );
 }
@@ -141,6 +241,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  denied: { paddingHorizontal: 32, gap: 16 },
+  deniedText: { textAlign: 'center', color: palette.white, ...typography.overlay },
+  outlined: { borderColor: palette.white },
+  controls: { position: 'absolute', top: 0, right: 0, padding: 8 },
   // The frame is only a guide: the whole preview is scanned, and touches go through.
   passThrough: { pointerEvents: 'none' },
   frame: {

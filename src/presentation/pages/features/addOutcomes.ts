@@ -1,7 +1,8 @@
 import type { SnackbarKind } from '../../../provider/snackbarProvider';
 
 /** How adding one account ended, as the user is told: the same for a scan and a typed key. */
-export type AddAccountOutcome = 'success' | 'pending' | 'failure' | 'invalidSecret' | 'duplicate';
+export type AddAccountOutcome =
+  'success' | 'pending' | 'failure' | 'notSaved' | 'invalidSecret' | 'duplicate';
 
 export const ADD_OUTCOMES: Record<
   AddAccountOutcome,
@@ -13,6 +14,8 @@ export const ADD_OUTCOMES: Record<
     kind: 'pending',
   },
   failure: { text: 'Failed to add account! Invalid QR', kind: 'failure' },
+  // A typed key that the phone could not keep: no QR code to blame.
+  notSaved: { text: 'Failed to add account!', kind: 'failure' },
   invalidSecret: {
     text: "Failed to add account! The QR code's secret key is not valid.",
     kind: 'failure',

@@ -6,8 +6,11 @@ import { errorText, log } from '../../../utils/helper/log';
 import { whileSystemPrompt } from '../../../platform/systemPrompts';
 import { useIsShown } from '../../hooks/useIsShown';
 
-/** What the scanner screen shows: nothing yet (black), the running camera, or the error view. */
-export type ScannerView = 'off' | 'running' | 'failed';
+/**
+ * What the scanner screen shows: nothing yet (black), the running camera, the way to the
+ * permission when it was refused, or the error view for a camera that failed otherwise.
+ */
+export type ScannerView = 'off' | 'running' | 'denied' | 'failed';
 
 export interface ScannerCamera {
   readonly view: ScannerView;
@@ -39,14 +42,18 @@ export function useScannerCamera(): ScannerCamera {
   const firstStartDone = useRef(false);
   const prompted = useRef(false);
 
-  const fail = useCallback(() => {
-    firstStartDone.current = true;
-    if (isShown()) setView('failed');
-  }, [isShown]);
+  const end = useCallback(
+    (ending: 'denied' | 'failed') => {
+      firstStartDone.current = true;
+      if (isShown()) setView(ending);
+    },
+    [isShown],
+  );
+  const fail = useCallback(() => end('failed'), [end]);
 
   const start = useCallback(async () => {
     if (!isShown()) return;
-    let granted: boolean;
+    let granted: boolean | undefined;
     try {
       // Only the first start asks: a refusal followed by a return to the app must not bring the
       // dialog back on every resume. Later starts only look, so a grant made in the system
@@ -58,12 +65,13 @@ export function useScannerCamera(): ScannerCamera {
       granted = answer.granted;
     } catch (error) {
       log(`Camera permission failed: ${errorText(error)}`);
-      granted = false;
+      // No answer is not a refusal: settings would not help, so this is the camera failing.
+      granted = undefined;
     }
     if (!isShown()) return;
-    if (granted) setView('running');
-    else fail();
-  }, [fail, isShown]);
+    if (granted === true) setView('running');
+    else end(granted === false ? 'denied' : 'failed');
+  }, [end, isShown]);
 
   const stop = useCallback(() => {
     if (!isShown()) return;
@@ -72,6 +80,8 @@ export function useScannerCamera(): ScannerCamera {
 
   useEffect(() => {
     void start();
+    // The return from the system settings is a return to the foreground: a refused permission is
+    // looked at again then, so a grant made there starts the camera without leaving the screen.
     const subscription = AppState.addEventListener('change', (state) => {
       if (!firstStartDone.current || !isShown()) return;
       if (state === 'active') void start();

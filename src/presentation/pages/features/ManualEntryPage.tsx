@@ -1,0 +1,271 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showSnackbar } from '../../../components/ErrorSnackbar';
+import { ScreenHeader } from '../../../components/ScreenHeader';
+import type { TotpAccount } from '../../../model/TotpAccount';
+import { useContainer } from '../../../provider/container';
+import { userProvider } from '../../../provider/UserNotifier';
+import { log } from '../../../utils/helper/log';
+import { palette, typography, useAppTheme } from '../../../utils/theme';
+import {
+  DEFAULT_PERIOD_S,
+  type ManualAlgorithm,
+  type ManualDigits,
+  type ManualEntryErrors,
+  validateManualEntry,
+} from '../../../utils/totp/manualEntry';
+import { useIsShown } from '../../hooks/useIsShown';
+import { type AppNavigation, authNav } from '../../utils/navigation';
+import { ADD_OUTCOMES, type AddAccountOutcome } from './addOutcomes';
+
+type EntryOutcome = Extract<AddAccountOutcome, 'success' | 'pending' | 'notSaved' | 'duplicate'>;
+
+const ALGORITHM_CHOICES = [
+  { value: 'SHA1', label: 'SHA1', testID: 'algorithm-SHA1' },
+  { value: 'SHA256', label: 'SHA256', testID: 'algorithm-SHA256' },
+  { value: 'SHA512', label: 'SHA512', testID: 'algorithm-SHA512' },
+];
+const DIGIT_CHOICES = [
+  { value: '6', label: '6', testID: 'digits-6' },
+  { value: '7', label: '7', testID: 'digits-7' },
+  { value: '8', label: '8', testID: 'digits-8' },
+];
+
+/** The form for a key typed from an issuer's page, for when its QR code cannot be scanned. */
+export function ManualEntryPage() {
+  const container = useContainer();
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useAppTheme();
+  const isShown = useIsShown();
+  const [issuer, setIssuer] = useState('');
+  const [accountName, setAccountName] = useState('');
+  const [secret, setSecret] = useState('');
+  const [algorithm, setAlgorithm] = useState<ManualAlgorithm>('SHA1');
+  const [digits, setDigits] = useState<ManualDigits>(6);
+  const [period, setPeriod] = useState(String(DEFAULT_PERIOD_S));
+  const [moreShown, setMoreShown] = useState(false);
+  const [errors, setErrors] = useState<ManualEntryErrors>({});
+  const [adding, setAdding] = useState(false);
+  // A ref, not the state: a second press in the same frame must see the first.
+  const addUnderWay = useRef(false);
+
+  const addAccount = async (account: TotpAccount): Promise<EntryOutcome> => {
+    try {
+      const stored = await container.read(userProvider).addTotpAccount(account);
+      if (stored === 'duplicate') return 'duplicate';
+      // 'no-user' counts as handed over, as for a scan: the form is only reached from the home
+      // screen, which has loaded the user by then.
+      return stored === 'pending' ? 'pending' : 'success';
+    } catch (error) {
+      // Only the kind of failure: a store error may quote the record, secret and all.
+      log(
+        `Failed to add the typed account: ${error instanceof Error ? error.name : 'unknown error'}`,
+      );
+      return 'notSaved';
+    }
+  };
+
+  const submit = async () => {
+    if (addUnderWay.current) return;
+    const result = validateManualEntry({
+      issuer,
+      account: accountName,
+      secret,
+      algorithm,
+      digits,
+      period,
+    });
+    if (!result.ok) {
+      setErrors(result.errors);
+      // A wrong period would otherwise be reported under a field the user cannot see.
+      if (result.errors.period !== undefined) setMoreShown(true);
+      return;
+    }
+    setErrors({});
+    addUnderWay.current = true;
+    setAdding(true);
+    const outcome = await addAccount(result.account);
+    if (!isShown()) return;
+    const { text, kind } = ADD_OUTCOMES[outcome];
+    if (outcome === 'success' || outcome === 'pending') {
+      // The flag stays set: the form is on its way out and must not add the account again.
+      authNav(navigation, 'HomePage', { initialTab: 2 });
+      // As after a scan, the bar belongs to the app-wide queue and goes up over the entering
+      // home screen, whether or not the reset has unmounted this one yet.
+      requestAnimationFrame(() => showSnackbar(container, text, kind));
+      return;
+    }
+    // A duplicate or a failed store: the typed values stay, to be corrected or tried again.
+    addUnderWay.current = false;
+    setAdding(false);
+    showSnackbar(container, text, kind);
+  };
+
+  // An edited field is no longer what was refused; the others keep their messages.
+  const clearError = (field: keyof ManualEntryErrors) =>
+    setErrors((current) =>
+      current[field] === undefined ? current : { ...current, [field]: undefined },
+    );
+
+  const fieldProps = {
+    mode: 'outlined' as const,
+    autoCorrect: false,
+    spellCheck: false,
+    textColor: theme.colors.primary,
+    activeOutlineColor: palette.linkBlue,
+    style: styles.field,
+  };
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+      testID="manual-entry-page"
+    >
+      <ScreenHeader
+        title="Add account manually"
+        onBack={() => navigation.goBack()}
+        backTestID="manual-entry-back"
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="manual-entry-scroll"
+      >
+        <TextInput
+          {...fieldProps}
+          label="Issuer"
+          accessibilityLabel="Issuer"
+          value={issuer}
+          onChangeText={(text) => {
+            setIssuer(text);
+            clearError('account');
+          }}
+          autoCapitalize="words"
+          // Both name messages are about the pair, so both fields are marked.
+          error={errors.account !== undefined}
+          testID="manual-issuer"
+        />
+        <TextInput
+          {...fieldProps}
+          label="Account"
+          accessibilityLabel="Account"
+          value={accountName}
+          onChangeText={(text) => {
+            setAccountName(text);
+            clearError('account');
+          }}
+          autoCapitalize="none"
+          autoComplete="off"
+          error={errors.account !== undefined}
+          testID="manual-account"
+        />
+        <FieldError message={errors.account} testID="manual-account-error" />
+        <TextInput
+          {...fieldProps}
+          label="Secret key"
+          accessibilityLabel="Secret key"
+          value={secret}
+          onChangeText={(text) => {
+            setSecret(text);
+            clearError('secret');
+          }}
+          autoCapitalize="characters"
+          autoComplete="off"
+          importantForAutofill="no"
+          // Enter adds the account, as the key is often the last thing typed.
+          onSubmitEditing={() => void submit()}
+          error={errors.secret !== undefined}
+          testID="manual-secret"
+        />
+        <FieldError message={errors.secret} testID="manual-secret-error" />
+
+        <Button
+          mode="text"
+          icon={moreShown ? 'chevron-up' : 'chevron-down'}
+          textColor={palette.linkBlue}
+          labelStyle={styles.label}
+          style={styles.toggle}
+          onPress={() => setMoreShown((shown) => !shown)}
+          accessibilityState={{ expanded: moreShown }}
+          testID="more-options"
+        >
+          More options
+        </Button>
+        {moreShown ? (
+          <View testID="more-options-fields">
+            <Text style={[styles.groupLabel, { color: theme.colors.tertiary }]}>Algorithm</Text>
+            <SegmentedButtons
+              value={algorithm}
+              onValueChange={(value) => setAlgorithm(value as ManualAlgorithm)}
+              buttons={ALGORITHM_CHOICES}
+              style={styles.choices}
+            />
+            <Text style={[styles.groupLabel, { color: theme.colors.tertiary }]}>Digits</Text>
+            <SegmentedButtons
+              value={String(digits)}
+              onValueChange={(value) => setDigits(Number(value) as ManualDigits)}
+              buttons={DIGIT_CHOICES}
+              style={styles.choices}
+            />
+            <TextInput
+              {...fieldProps}
+              label="Period (seconds)"
+              accessibilityLabel="Period (seconds)"
+              value={period}
+              onChangeText={(text) => {
+                setPeriod(text);
+                clearError('period');
+              }}
+              keyboardType="number-pad"
+              onSubmitEditing={() => void submit()}
+              error={errors.period !== undefined}
+              testID="manual-period"
+            />
+            <FieldError message={errors.period} testID="manual-period-error" />
+          </View>
+        ) : null}
+
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.primaryContainer}
+          textColor={palette.white}
+          labelStyle={styles.label}
+          style={styles.submit}
+          loading={adding}
+          disabled={adding}
+          onPress={() => void submit()}
+          testID="manual-submit"
+        >
+          Add account
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The line under a field that says what is wrong with it; nothing while it is fine. */
+function FieldError({ message, testID }: { message: string | undefined; testID: string }) {
+  if (message === undefined) return null;
+  return (
+    <HelperText type="error" visible testID={testID}>
+      {message}
+    </HelperText>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1 },
+  body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  field: { marginTop: 12 },
+  toggle: { alignSelf: 'flex-start', marginTop: 16 },
+  groupLabel: { ...typography.body, marginTop: 12, marginBottom: 8 },
+  choices: { marginBottom: 4 },
+  submit: { marginTop: 32, borderRadius: 8 },
+  label: typography.label,
+});

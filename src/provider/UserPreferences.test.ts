@@ -101,6 +101,8 @@ describe('store functions', () => {
     await before.saveUser({ id: 'u1', totpAccounts: [] });
     await before.saveLoginStatus();
     await before.saveAppLock(true);
+    await before.saveApprovalLock(false);
+    await before.saveDeniedRequests('[]');
     SecureStore.deleteItemAsync.mockImplementation(() => new Promise(() => {}));
 
     clearStoredKeys();
@@ -109,11 +111,16 @@ describe('store functions', () => {
     expect(await after.getStoredId()).toBeUndefined();
     expect(await after.checkLoginStatus()).toBe(false);
     expect(await after.loadAppLock()).toBe(false);
+    // Back to its default: on.
+    expect(await after.loadApprovalLock()).toBe(true);
+    expect(await after.loadDeniedRequests()).toBeNull();
     expect(SecureStore.values.get('user_key')).toBeDefined(); // the platform is still at it
     expect(SecureStore.deleteItemAsync.mock.calls.map(([key]) => key)).toEqual([
       'user_key',
       'isLoggedIn',
       'isAppLockEnabled',
+      'isApprovalLockEnabled',
+      'deniedRequests',
     ]);
   });
 

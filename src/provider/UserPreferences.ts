@@ -6,7 +6,9 @@ import { SessionEndedError } from './sessionEnded';
 export const USER_KEY = 'user_key';
 export const LOGIN_KEY = 'isLoggedIn';
 export const APP_LOCK_KEY = 'isAppLockEnabled';
-const ALL_KEYS = [USER_KEY, LOGIN_KEY, APP_LOCK_KEY] as const;
+export const APPROVAL_LOCK_KEY = 'isApprovalLockEnabled';
+export const DENIED_KEY = 'deniedRequests';
+const ALL_KEYS = [USER_KEY, LOGIN_KEY, APP_LOCK_KEY, APPROVAL_LOCK_KEY, DENIED_KEY] as const;
 
 /**
  * The store functions of the signed-in user's record and flags, one instance per session. It
@@ -73,6 +75,24 @@ export class UserPreferences {
 
   async saveAppLock(value: boolean): Promise<void> {
     await this.write(APP_LOCK_KEY, value ? 'true' : 'false');
+  }
+
+  /** Whether an approval asks for the screen lock first: on unless the user switched it off. */
+  async loadApprovalLock(): Promise<boolean> {
+    return (await this.read(APPROVAL_LOCK_KEY)) !== 'false';
+  }
+
+  async saveApprovalLock(value: boolean): Promise<void> {
+    await this.write(APPROVAL_LOCK_KEY, value ? 'true' : 'false');
+  }
+
+  /** The stored text of the requests the user denied, as their holder wrote it, or null. */
+  async loadDeniedRequests(): Promise<string | null> {
+    return this.read(DENIED_KEY);
+  }
+
+  async saveDeniedRequests(text: string): Promise<void> {
+    await this.write(DENIED_KEY, text);
   }
 }
 

@@ -20,10 +20,9 @@ interface Shown {
   next?: { step: number; code: string };
 }
 
-// A new code re-lays out a couple of dozen elements of its card, and the browser lays out a whole
-// frame's changes from the top of the page: a few cards a frame keeps each frame short on a slow
-// phone, and a screenful still turns over within a few frames.
-export const CARDS_PER_FRAME = 6;
+// A new code redraws and re-lays out the digit boxes of its card: a few cards a frame keeps each
+// frame short on a slow phone, and a screenful still turns over within a few frames.
+export const CARDS_PER_FRAME = 4;
 
 /**
  * The codes the tab shows, and when they are drawn. A code is computed when a card on screen asks

@@ -39,16 +39,17 @@ async function hasNoCredential(): Promise<boolean> {
 }
 
 /**
- * Device authentication with biometrics or the screen-lock credential. The prompt's other
- * texts ("Verify identity", "Not recognized. Try again.", ...) are the system's own.
+ * Device authentication with biometrics or the screen-lock credential, the prompt saying
+ * `reason`. The prompt's other texts ("Verify identity", "Not recognized. Try again.", ...) are
+ * the system's own.
  */
-export async function authenticateDevice(): Promise<AuthOutcome> {
+export async function authenticateDevice(reason: string = UNLOCK_REASON): Promise<AuthOutcome> {
   try {
     // The prompt pauses the activity; it must not count as the user leaving the app.
     const result = await whileSystemPrompt(() =>
       LocalAuthentication.authenticateAsync({
         promptMessage: 'Authentication required',
-        promptDescription: UNLOCK_REASON,
+        promptDescription: reason,
         cancelLabel: 'Cancel',
         disableDeviceFallback: false,
         requireConfirmation: true,

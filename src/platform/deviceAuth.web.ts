@@ -18,7 +18,7 @@ function button(label: string, testId: string, onClick: () => void): HTMLButtonE
   return element;
 }
 
-export function authenticateDevice(): Promise<AuthOutcome> {
+export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<AuthOutcome> {
   if (open) {
     return Promise.resolve({
       kind: 'error',
@@ -39,7 +39,7 @@ export function authenticateDevice(): Promise<AuthOutcome> {
     const title = document.createElement('h2');
     title.textContent = 'Authentication required';
     const reason = document.createElement('p');
-    reason.textContent = UNLOCK_REASON;
+    reason.textContent = reasonText;
     const finish = (outcome: AuthOutcome) => {
       overlay.remove();
       open = false;

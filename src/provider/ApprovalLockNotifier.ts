@@ -1,0 +1,64 @@
+import { type AuthOutcome, authenticateDevice } from '../platform/deviceAuth';
+import { errorText, log } from '../utils/helper/log';
+import { type Container, provider, type Scope, StateNotifier } from './container';
+
+export const APPROVAL_REASON = "Confirm it's you to approve this sign-in";
+
+/**
+ * Whether Approve asks for the screen lock first: on unless the user switched it off in
+ * settings, stored like the app lock and read through whichever session is current.
+ */
+export class ApprovalLockNotifier extends StateNotifier<boolean> {
+  private switched = false;
+  readonly ready: Promise<void>;
+
+  constructor(private readonly scope: Scope) {
+    super(true);
+    this.ready = this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const stored = await this.scope.session.preferences.loadApprovalLock();
+      // A switch made while the read was under way is newer than what the read found.
+      if (!this.switched) this.state = stored;
+    } catch (error) {
+      log(`Failed to read the approval lock setting: ${errorText(error)}`);
+    }
+  }
+
+  async toggle(value: boolean): Promise<void> {
+    this.switched = true;
+    this.state = value;
+    try {
+      await this.scope.session.preferences.saveApprovalLock(value);
+    } catch (error) {
+      log(`Failed to store the approval lock setting: ${errorText(error)}`);
+    }
+  }
+}
+
+export const approvalLockProvider = provider(
+  'approvalLockProvider',
+  (scope) => new ApprovalLockNotifier(scope),
+);
+
+function outcomeText(outcome: AuthOutcome): string {
+  return outcome.kind === 'success' || outcome.kind === 'failed'
+    ? outcome.kind
+    : `${outcome.kind} (${outcome.code})`;
+}
+
+/**
+ * Whether an approval may go ahead: at once with the setting off, otherwise once the user has
+ * passed device authentication. A cancel, a failure or a phone that cannot ask all say no.
+ */
+export async function confirmApproval(container: Container): Promise<boolean> {
+  const setting = container.read(approvalLockProvider);
+  await setting.ready;
+  if (!setting.state) return true;
+  const outcome = await authenticateDevice(APPROVAL_REASON);
+  if (outcome.kind === 'success') return true;
+  log(`Approval not confirmed: ${outcomeText(outcome)}`);
+  return false;
+}

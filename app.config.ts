@@ -47,6 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The export turns it into /favicon.ico and links it; browsers ask for that path anyway.
+    favicon: './assets/images/logo.png',
   },
   plugins: [
     'expo-font',

@@ -6,7 +6,7 @@ import type { APIRequestContext, BrowserContext, CDPSession, Page } from '@playw
 
 import { expect, expectHomeOnRequests, openSignIn, submitToken, test } from './fixtures';
 import { writeQrVideo } from './qrVideo';
-import { addWatchedUser, forceAnswerWithStatus } from './approvalService';
+import { addWatchedUser, approveOpenRequest, forceAnswerWithStatus } from './approvalService';
 import { queueRequest } from './requestsService';
 import { clearForcedAnswers } from './service';
 
@@ -77,7 +77,7 @@ test('a request for a face photo and the on-device check is approved, and lands 
     await submitToken(page, user.token);
     await expectHomeOnRequests(page);
     await page.getByTestId('request-item-0').filter({ hasText: REQUESTER_NAME }).click();
-    await page.getByTestId('request-sheet-approve').click();
+    await approveOpenRequest(page);
     await expect(page.getByText('Authenticate', { exact: true })).toBeVisible();
     await expect(page.getByTestId(/^auth-row-/)).toHaveCount(2);
     await expect(page.getByTestId('auth-row-face')).toContainText('Facial Authentication');
@@ -118,6 +118,9 @@ test('a request for a face photo and the on-device check is approved, and lands 
     await clearForcedAnswers(request);
     await verdictAnswer(page, 200);
     await expect(page.getByTestId('auth-status-platform')).toContainText('Failed');
+    await expect(page.getByTestId('auth-reason-platform')).toHaveText(
+      'The service did not accept it',
+    );
     await expect(page.getByTestId('auth-retry-platform')).toBeVisible();
 
     // The ceremony in the tab: the page moved to a name WebAuthn accepts, the token intact.
@@ -139,6 +142,7 @@ test('a request for a face photo and the on-device check is approved, and lands 
       timeout: 15_000,
     });
     await expect(page.getByTestId('auth-status-platform')).toContainText('Success');
+    await expect(page.getByTestId('auth-reason-platform')).toHaveCount(0);
     await page.getByTestId('success-ok').click();
     // Back on the home screen that was open (no second one), on the requests tab.
     const home = page.getByTestId('tab-requests');

@@ -1,33 +1,11 @@
 // The tests drive the machine's own Chromium; they never download a browser.
-import fs from 'node:fs';
-import path from 'node:path';
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
+// The same lookup as scripts/ensure-chromium.js, so what `npm test` installs is what runs here.
+import { findChromium } from '../scripts/ensure-chromium';
 
 export function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): string {
-  const fromEnv = env.CHROMIUM_PATH?.trim();
-  if (fromEnv) {
-    if (!isExecutable(fromEnv))
-      throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file.`);
-    return fromEnv;
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found for the end-to-end tests: install it (apt-get install chromium) or set ' +
-      'CHROMIUM_PATH to its executable.',
-  );
+  const found = findChromium(env);
+  if (found.path === null) throw new Error(found.reason);
+  return found.path;
 }
 
 // Chromium refuses to start its sandbox as root, so root (CI, containers) runs without it.

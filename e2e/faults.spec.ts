@@ -5,6 +5,7 @@
 // account list exactly as it was. Each case has a user of its own, so its data meet no other.
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { approveOpenRequest } from './approvalService';
 import {
   expect,
   expectHomeOnRequests,
@@ -318,7 +319,7 @@ const SCREENS: Screen[] = [
       await queueRequest(request, user.id, { requester: 'Faults Portal-192.0.2.10', perms: '010' });
       await signIn(page, user.token);
       await page.getByTestId('request-item-0').click();
-      await page.getByTestId('request-sheet-approve').click();
+      await approveOpenRequest(page);
       await expect(page.getByTestId('auth-row-platform')).toBeVisible();
       await fault();
       const verdicts: number[] = [];
@@ -442,13 +443,21 @@ test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, reques
     // With the service back, the waiting accounts go up and the list becomes the service's,
     // where the key is held once.
     await clearForcedAnswers(request);
+    const ended2 = logLine(page, LIST_CALL_ENDED);
     await pullToRefresh(page, 'totp-list');
-    await expect.poll(() => storedUser(page), { timeout: 15_000 }).not.toContain('pendingUpload');
-    const secrets = JSON.parse((await storedUser(page))!).totpAccounts.map(
-      (account: { secretKey: string }) => account.secretKey,
-    );
-    expect(secrets.filter((s: string) => s === secret)).toHaveLength(1);
-    expect(secrets).toHaveLength((await serviceList(request, user.id)).length);
+    // The mark goes as soon as the push is accepted; the list is replaced once the fetch after it
+    // has answered.
+    await ended2;
+    const stored = async () =>
+      JSON.parse((await storedUser(page))!) as { totpAccounts: { secretKey: string }[] };
+    const secretsOf = (user: { totpAccounts: { secretKey: string }[] }) =>
+      user.totpAccounts.map((account) => account.secretKey);
+    const onService = (await serviceList(request, user.id)).length;
+    await expect
+      .poll(async () => secretsOf(await stored()).length, { timeout: 15_000 })
+      .toBe(onService);
+    expect(await storedUser(page)).not.toContain('pendingUpload');
+    expect(secretsOf(await stored()).filter((s) => s === secret)).toHaveLength(1);
   });
   expect(errors, 'the app crashed').toEqual([]);
 });

@@ -10,7 +10,7 @@ import {
   PHOTO_LONG_SIDE,
   PHOTO_SHORT_SIDE,
 } from '../src/presentation/pages/features/verify/photoSize';
-import { addWatchedUser } from './approvalService';
+import { addWatchedUser, approveOpenRequest } from './approvalService';
 import { expect, expectHomeOnRequests, openSignIn, submitToken, test } from './fixtures';
 import { queueRequest } from './requestsService';
 
@@ -90,7 +90,7 @@ test('a Full HD browser camera gives the service a 1280 × 720 JPEG under the le
   await submitToken(page, user.token);
   await expectHomeOnRequests(page);
   await page.getByTestId('request-item-0').filter({ hasText: REQUESTER_NAME }).click();
-  await page.getByTestId('request-sheet-approve').click();
+  await approveOpenRequest(page);
   await page.getByTestId('auth-verify-face').click();
   await expect(page.getByTestId('camera-loading')).toHaveCount(0, { timeout: 20_000 });
   // The camera really plays the file at its own size: otherwise the test would prove nothing.

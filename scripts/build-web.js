@@ -115,6 +115,58 @@ function buildSettings(env, overrides) {
   return settings;
 }
 
+/** What an export reads besides node_modules, whose changes go through the lock file. */
+const SOURCES = [
+  'src',
+  'assets',
+  'plugins',
+  'patches',
+  'scripts',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
+
+// Tests change no bundle, and scripts/test holds only tests.
+const NOT_A_SOURCE = /(\.test\.[cm]?[jt]sx?$)|(^scripts\/test\/)/;
+
+/**
+ * A digest of every source file's path and content. Content rather than modification times,
+ * so a checkout or an editor that rewrites a file unchanged does not cost a rebuild.
+ * @param {string} [base] the project folder
+ */
+function sourceDigest(base = root) {
+  const hash = require('node:crypto').createHash('sha256');
+  /** @param {string} relative */
+  const visit = (relative) => {
+    if (NOT_A_SOURCE.test(relative)) return;
+    const file = path.join(base, relative);
+    let stat;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(file).sort()) {
+        if (name !== 'node_modules') visit(`${relative}/${name}`);
+      }
+      return;
+    }
+    hash.update(`${relative}\0${stat.size}\0`).update(fs.readFileSync(file));
+  };
+  for (const name of SOURCES) visit(name);
+  return hash.digest('hex');
+}
+
+/** @param {Record<string, string>} a @param {Record<string, string>} b */
+function sameSettings(a, b) {
+  return JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
+}
+
 /** @param {string} out */
 function readBuildInfo(out) {
   try {
@@ -125,13 +177,43 @@ function readBuildInfo(out) {
 }
 
 /**
- * @param {{ out: string, settings?: Record<string, string | undefined> }} options
- * @returns {{ out: string, settings: Record<string, string> }}
+ * Why the build in outDir cannot serve for these sources and settings, or null when it can.
+ * @param {string} outDir @param {Record<string, string>} settings @param {string} sources
  */
-function buildWeb({ out, settings: overrides = {} }) {
+function staleBuildReason(outDir, settings, sources) {
+  const info = readBuildInfo(outDir);
+  const whole =
+    fs.existsSync(path.join(outDir, 'index.html')) &&
+    fs.existsSync(path.join(outDir, ZXING_WASM_DIR));
+  if (!info || !whole) return 'no previous build';
+  if (!info.settings || !sameSettings(info.settings, settings)) return 'the settings changed';
+  if (info.sources !== sources) return 'the sources changed';
+  return null;
+}
+
+/**
+ * @param {{
+ *   out: string,
+ *   settings?: Record<string, string | undefined>,
+ *   reuse?: boolean,
+ * }} options reuse: keep the build already in `out` when no source and no setting changed
+ * @returns {{ out: string, settings: Record<string, string>, reused: boolean }}
+ */
+function buildWeb({ out, settings: overrides = {}, reuse = false }) {
   const outDir = path.resolve(root, out);
   ensureEnvFile();
   const settings = buildSettings(process.env, overrides);
+  // Taken before the export, so a file saved while it runs makes the next run rebuild.
+  const sources = sourceDigest();
+  const shown = path.relative(root, outDir) || '.';
+  if (reuse) {
+    const reason = staleBuildReason(outDir, settings, sources);
+    if (reason === null) {
+      console.log(`Reusing the web build in ${shown}: no source or setting changed since.`);
+      return { out: outDir, settings, reused: true };
+    }
+    console.log(`Building the web app afresh: ${reason}.`);
+  }
   if (!settings.ORVANE_SERVICE_URL) {
     console.warn('Building without ORVANE_SERVICE_URL: the app will say it has no service.');
   }
@@ -141,7 +223,7 @@ function buildWeb({ out, settings: overrides = {} }) {
   for (const name of SETTING_NAMES) delete env[name];
   Object.assign(env, settings);
 
-  console.log(`Exporting the web app to ${path.relative(root, outDir) || '.'}...`);
+  console.log(`Exporting the web app to ${shown}...`);
   // --clear: Metro's transform cache does not see build settings, so a build for another
   // service URL could reuse modules that inlined the previous one.
   const result = spawnSync(
@@ -156,8 +238,11 @@ function buildWeb({ out, settings: overrides = {} }) {
     throw new Error(`expo export wrote no index.html into ${outDir}`);
   }
   copyScannerWasm(outDir);
-  fs.writeFileSync(path.join(outDir, BUILD_INFO), `${JSON.stringify({ settings }, null, 2)}\n`);
-  return { out: outDir, settings };
+  fs.writeFileSync(
+    path.join(outDir, BUILD_INFO),
+    `${JSON.stringify({ settings, sources }, null, 2)}\n`,
+  );
+  return { out: outDir, settings, reused: false };
 }
 
 module.exports = {
@@ -165,6 +250,7 @@ module.exports = {
   buildSettings,
   copyScannerWasm,
   readBuildInfo,
+  sourceDigest,
   standInSettings,
   SETTING_NAMES,
 };

@@ -7,6 +7,7 @@
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const { ensureChromium } = require('./ensure-chromium');
 const { ensureDeps } = require('./ensure-deps');
 
 const STEPS = [
@@ -19,10 +20,17 @@ const STEPS = [
   'test:e2e',
 ];
 
+// Run just before their step rather than at the start: an install happens only when a run gets
+// that far, and its outcome is printed next to the step that needs it. A missing browser is
+// left for the step to report, so the failure reads as it always has.
+/** @type {Record<string, () => unknown>} */
+const BEFORE = { 'test:e2e': () => ensureChromium() };
+
 function main() {
   ensureDeps();
   for (const step of STEPS) {
     console.log(`\n=== npm run ${step}`);
+    BEFORE[step]?.();
     const result = spawnSync('npm', ['run', '--silent', step], {
       cwd: path.resolve(__dirname, '..'),
       stdio: 'inherit',

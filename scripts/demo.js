@@ -3,7 +3,8 @@
 'use strict';
 
 // The newcomer's command: installs what is missing, builds the web app against the local
-// stand-in service and serves both on one port.
+// stand-in service (or keeps the last build when no source and no setting changed) and serves
+// both on one port.
 //   npm run demo [-- --port 8090]
 const path = require('node:path');
 const { parseArgs } = require('node:util');
@@ -39,19 +40,20 @@ async function main() {
   process.once('SIGTERM', stop);
 
   try {
-    buildWeb({ out: webRoot, settings: { ORVANE_SERVICE_URL: url } });
+    buildWeb({ out: webRoot, settings: { ORVANE_SERVICE_URL: url }, reuse: true });
   } catch (error) {
     await server.close();
     throw error;
   }
 
+  // The address and the token last, where a newcomer's eye lands when the build output stops.
   console.log('');
-  console.log(`Orvane demo: open ${url} in a browser (a phone-sized window suits it best).`);
-  console.log(`Sign in with the demo token: ${resolveDemoToken()}`);
   console.log(
     `Queue another sign-in request: npm run queue-request -- --perms 110 --reqdata 1010${port === 8090 ? '' : ` --url ${url}`}`,
   );
-  console.log('Press Ctrl+C to stop.');
+  console.log('Press Ctrl+C to stop. A phone-sized browser window suits the app best.');
+  console.log(`Orvane demo: open ${url}`);
+  console.log(`Sign in with the demo token: ${resolveDemoToken()}`);
 }
 
 main().catch((error) => {

@@ -6,7 +6,12 @@
 // someone signs in as the demo user:
 //   npm run queue-request -- --perms 110 --reqdata 1010 [--requester Name-IP] [--age seconds]
 //                            [--user id] [--url http://127.0.0.1:8090]
+// or a burst of them, the first at once and the rest S seconds apart, all from one requester
+// (the service spaces them out, so the command returns at once):
+//   npm run queue-request -- --count N [--every S] [any of the options above]
 const { parseArgs } = require('node:util');
+
+const { parseBurst } = require('../dev-service/routes/requests');
 
 const OPTIONS = /** @type {const} */ ({
   perms: { type: 'string' },
@@ -16,26 +21,41 @@ const OPTIONS = /** @type {const} */ ({
   timestamp: { type: 'string' },
   user: { type: 'string' },
   url: { type: 'string' },
+  count: { type: 'string' },
+  every: { type: 'string' },
 });
 
 /**
- * The service address and the form to post, from the command line.
+ * The service address and the form to post, from the command line; `burst` when --count asks
+ * for more than the one request. Throws on an option the service would refuse anyway.
  * @param {string[]} argv
  * @param {Record<string, string | undefined>} [env]
  */
 function requestFromArgs(argv, env = process.env) {
   const { values } = parseArgs({ args: argv, options: OPTIONS, strict: true });
+  if (values.every !== undefined && values.count === undefined)
+    throw new Error('--every spaces out a burst: give --count as well');
+  let burst;
+  try {
+    burst = values.count === undefined ? undefined : parseBurst(values.count, values.every);
+  } catch (error) {
+    throw new Error(`--${error instanceof Error ? error.message : error}`);
+  }
   const form = new URLSearchParams();
   for (const name of /** @type {const} */ (['perms', 'reqdata', 'requester', 'age', 'timestamp'])) {
     const value = values[name];
     if (value !== undefined) form.set(name, value);
   }
   if (values.user !== undefined) form.set('id', values.user);
+  if (burst) {
+    form.set('count', String(burst.count));
+    form.set('every', String(burst.every));
+  }
   const url = (values.url ?? env.ORVANE_DEV_SERVICE_URL ?? 'http://127.0.0.1:8090').replace(
     /\/+$/,
     '',
   );
-  return { url, form };
+  return { url, form, burst };
 }
 
 /**
@@ -43,10 +63,10 @@ function requestFromArgs(argv, env = process.env) {
  * @returns {Promise<string>} what to tell the developer
  */
 async function queueRequest(argv) {
-  const { url, form } = requestFromArgs(argv);
+  const { url, form, burst } = requestFromArgs(argv);
   let response;
   try {
-    response = await fetch(`${url}/__admin/queue-request`, {
+    response = await fetch(`${url}/__admin/${burst ? 'queue-burst' : 'queue-request'}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: form.toString(),
@@ -60,6 +80,10 @@ async function queueRequest(argv) {
   if (response.status !== 201)
     throw new Error(`The service refused the request (${response.status}): ${body}`);
   const record = JSON.parse(body);
+  if (burst && burst.count > 1) {
+    const spacing = burst.every === 0 ? 'all at once' : `${burst.every} s apart, the first now`;
+    return `Queuing ${burst.count} sign-in requests from ${record.requester} (perms ${record.perms}, reqdata ${record.reqdata}), ${spacing}.`;
+  }
   // The request's token is left out: it identifies the request as a credential would.
   return `Queued a sign-in request from ${record.requester} (perms ${record.perms}, reqdata ${record.reqdata}).`;
 }

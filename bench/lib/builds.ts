@@ -15,6 +15,7 @@ import {
   buildWeb,
   readBuildInfo,
   SETTING_NAMES,
+  sourceDigest,
   standInSettings,
 } from '../../scripts/build-web';
 
@@ -22,46 +23,6 @@ const CACHE = path.join(REPO_ROOT, 'node_modules', '.cache');
 /** Where the measured web build of the app lives, known before it is built. */
 export const APP_WEB_ROOT = path.join(CACHE, 'orvane-bench-web');
 const STAMP_FILE = '.bench-stamp.json';
-
-/** What a build of the app reads besides node_modules, whose changes go through the lock file. */
-const SOURCES = [
-  'src',
-  'assets',
-  'plugins',
-  'patches',
-  'scripts',
-  'index.ts',
-  'app.config.ts',
-  'metro.config.js',
-  'babel.config.js',
-  'package.json',
-  'package-lock.json',
-];
-
-// Tests change no bundle, and scripts/test holds only tests.
-const NOT_A_SOURCE = /(\.test\.[cm]?[jt]sx?$)|(^scripts\/test\/)/;
-
-function newestIn(file: string, relative: string): number {
-  if (NOT_A_SOURCE.test(relative)) return 0;
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(file);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const name of fs.readdirSync(file)) {
-    if (name === 'node_modules') continue;
-    newest = Math.max(newest, newestIn(path.join(file, name), `${relative}/${name}`));
-  }
-  return newest;
-}
-
-/** The modification time of the newest source file. */
-export function sourceStamp(): number {
-  return Math.max(...SOURCES.map((name) => newestIn(path.join(REPO_ROOT, name), name)));
-}
 
 function readJson<T>(file: string): T | undefined {
   try {
@@ -138,7 +99,8 @@ function exportEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
 }
 
 interface Stamp {
-  stamp: number;
+  /** The digest of the sources the build was made from. */
+  stamp: string;
   settings: Record<string, string>;
 }
 
@@ -161,13 +123,13 @@ export interface AppWebBuild {
   mapRoot: string;
 }
 
-/** The app's web build for the stand-in at `base`, rebuilt when a source is newer than it. */
+/** The app's web build for the stand-in at `base`, rebuilt when a source changed since. */
 export async function prepareAppWeb(base: string): Promise<AppWebBuild> {
   const root = APP_WEB_ROOT;
   const mapRoot = path.join(CACHE, 'orvane-bench-web-map');
   const settings = appSettings(base);
   ensureEnvFile();
-  const stamp = sourceStamp();
+  const stamp = sourceDigest();
   const built = readJson<Stamp>(path.join(root, STAMP_FILE));
   const mapped = readJson<Stamp>(path.join(mapRoot, STAMP_FILE));
   const usable = (info: Stamp | undefined, dir: string) =>
@@ -175,7 +137,7 @@ export async function prepareAppWeb(base: string): Promise<AppWebBuild> {
     sameSettings(info.settings, settings) &&
     fs.existsSync(path.join(dir, 'index.html'));
   const bothUsable = usable(built, root) && usable(mapped, mapRoot);
-  const fresh = bothUsable && stamp <= built!.stamp && built!.stamp === mapped!.stamp;
+  const fresh = bothUsable && stamp === built!.stamp && built!.stamp === mapped!.stamp;
   if (fresh || (bothUsable && process.env.BENCH_SKIP_BUILD === '1')) {
     console.log('Reusing the cached web builds of the app.');
     return { root, mapRoot };
@@ -321,9 +283,9 @@ export interface AndroidBundle {
 export async function androidBundle(base: string): Promise<AndroidBundle> {
   const cacheFile = path.join(CACHE, 'orvane-bench-android.json');
   const settings = appSettings(base);
-  const stamp = sourceStamp();
+  const stamp = sourceDigest();
   const cached = readJson<Stamp & { files: AndroidBundle['files'] }>(cacheFile);
-  if (cached && stamp <= cached.stamp && sameSettings(cached.settings, settings)) {
+  if (cached && stamp === cached.stamp && sameSettings(cached.settings, settings)) {
     console.log('Reusing the cached Android bundle size.');
     return { files: cached.files, cached: true };
   }

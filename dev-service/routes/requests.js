@@ -53,12 +53,103 @@ function queueRequest(user, fields, nowMs = Date.now()) {
   return record;
 }
 
+const MAX_BURST = 50;
+const MAX_SPACING_S = 600;
+
+/**
+ * A burst's size and spacing from their texts. Throws a RangeError that says what is allowed.
+ * @param {string | undefined} count @param {string | undefined} every
+ * @returns {{ count: number, every: number }}
+ */
+function parseBurst(count, every = '0') {
+  const n = /^\d+$/.test(count?.trim() ?? '') ? Number(count) : NaN;
+  if (!(n >= 1 && n <= MAX_BURST))
+    throw new RangeError(
+      `count must be a whole number from 1 to ${MAX_BURST}, not "${count ?? ''}"`,
+    );
+  const s = /^\d+(\.\d+)?$/.test(every.trim()) ? Number(every) : NaN;
+  if (!(s >= 0 && s <= MAX_SPACING_S))
+    throw new RangeError(`every must be seconds from 0 to ${MAX_SPACING_S}, not "${every}"`);
+  return { count: n, every: s };
+}
+
+/**
+ * @typedef {(run: () => void, ms: number) => { cancel: () => void }} Schedule
+ * @type {Schedule}
+ */
+const realSchedule = (run, ms) => {
+  const timer = setTimeout(run, ms);
+  // A burst still under way must not keep a finished demo or test run alive.
+  timer.unref();
+  return { cancel: () => clearTimeout(timer) };
+};
+
+/**
+ * Queues `count` requests `every` seconds apart, the first at once, all with the same fields,
+ * as a user signing in again and again (or someone trying to) would. Fields the app could not
+ * read are refused before anything is queued. Returns the first request and a way to stop the
+ * ones not yet queued.
+ * @param {import('../state').User} user
+ * @param {Parameters<typeof queueRequest>[1]} fields
+ * @param {{ count: number, every: number }} burst
+ * @param {Schedule} [schedule]
+ */
+function queueBurst(user, fields, { count, every }, schedule = realSchedule) {
+  const first = queueRequest(user, fields);
+  const pending = new Set();
+  for (let i = 1; i < count; i++) {
+    const job = schedule(
+      () => {
+        pending.delete(job);
+        queueRequest(user, fields);
+      },
+      i * every * 1000,
+    );
+    pending.add(job);
+  }
+  return {
+    first,
+    cancel: () => {
+      for (const job of pending) job.cancel();
+      pending.clear();
+    },
+  };
+}
+
 /** @param {URLSearchParams} form @param {string} name */
 const field = (form, name) => form.get(name) ?? undefined;
 
-/** @type {import('./index').RouteModule & { queueRequest: typeof queueRequest }} */
+/** @param {URLSearchParams} form */
+const requestFields = (form) => ({
+  requester: field(form, 'requester'),
+  reqdata: field(form, 'reqdata'),
+  perms: field(form, 'perms'),
+  timestamp: field(form, 'timestamp'),
+  age: field(form, 'age'),
+});
+
+/** @param {unknown} body @param {number} [status] */
+const json = (body, status = 201) => ({
+  status,
+  body: JSON.stringify(body),
+  contentType: 'application/json; charset=utf-8',
+});
+
+/** @param {unknown} error */
+function refusal(error) {
+  if (error instanceof RangeError) return { status: 400, body: error.message };
+  throw error;
+}
+
+/**
+ * @type {import('./index').RouteModule & {
+ *   queueRequest: typeof queueRequest, queueBurst: typeof queueBurst, parseBurst: typeof parseBurst
+ * }}
+ */
 module.exports = {
   queueRequest,
+  queueBurst,
+  parseBurst,
 
   seed(user, options) {
     user.data.requests = [];
@@ -67,6 +158,9 @@ module.exports = {
   },
 
   register(router, { state, options }) {
+    /** The bursts still queueing, by user, so that clearing the list stops them too. */
+    const bursts = new Map();
+
     // An unknown or missing ID gets the failure body, as every account call does.
     router.post('/req', ({ form }) => {
       const user = state.userById(form.get('id'));
@@ -93,27 +187,35 @@ module.exports = {
       const { user, refused } = adminUser(ctx);
       if (!user) return refused;
       try {
-        const record = queueRequest(user, {
-          requester: field(ctx.form, 'requester'),
-          reqdata: field(ctx.form, 'reqdata'),
-          perms: field(ctx.form, 'perms'),
-          timestamp: field(ctx.form, 'timestamp'),
-          age: field(ctx.form, 'age'),
-        });
-        return {
-          status: 201,
-          body: JSON.stringify(record),
-          contentType: 'application/json; charset=utf-8',
-        };
+        return json(queueRequest(user, requestFields(ctx.form)));
       } catch (error) {
-        if (error instanceof RangeError) return { status: 400, body: error.message };
-        throw error;
+        return refusal(error);
+      }
+    });
+
+    // `npm run queue-request -- --count N --every S`: the burst runs here, so the command
+    // returns at once and the requests keep coming while the developer watches the app.
+    router.post('/__admin/queue-burst', (ctx) => {
+      const { user, refused } = adminUser(ctx);
+      if (!user) return refused;
+      try {
+        const burst = parseBurst(field(ctx.form, 'count'), field(ctx.form, 'every'));
+        const { first, cancel } = queueBurst(user, requestFields(ctx.form), burst);
+        const running = bursts.get(user) ?? [];
+        bursts.set(user, [...running, cancel]);
+        // The token stays out: the answer says what was queued, not how to approve it.
+        const { requester, perms, reqdata } = first;
+        return json({ requester, perms, reqdata, ...burst });
+      } catch (error) {
+        return refusal(error);
       }
     });
 
     router.post('/__admin/clear-requests', (ctx) => {
       const { user, refused } = adminUser(ctx);
       if (!user) return refused;
+      for (const cancel of bursts.get(user) ?? []) cancel();
+      bursts.delete(user);
       queueOf(user).length = 0;
       return 'ok';
     });

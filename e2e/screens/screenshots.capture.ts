@@ -1,11 +1,13 @@
 // Run:     E2E_PORT=8878 SHOTS_DIR=/tmp/shots/before npx playwright test -c e2e/screens/playwright.screens.config.ts
 // Compare: node scripts/compare-screens.js /tmp/shots/before /tmp/shots/after /tmp/shots/diff
+// Gallery: node scripts/screenshots.js (SHOTS_GALLERY=1: docs/screenshots/, phone-sized)
 //
 // Full-page PNGs of the main screens in both themes, for a before/after comparison of a change
 // that should move no pixel. Not part of the normal suite: the main config only picks up
 // *.spec.ts. Everything that would differ between two runs of the same code is pinned down:
 // the browser clock, the request's time, the IoT code, the avatars' random fill, carets and
-// animations.
+// animations. With SHOTS_GALLERY=1 the same screens come out as the README shows them: one
+// phone screen each, as a user would see it, and only the screens the gallery names.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,11 +21,26 @@ import {
   submitToken,
   test,
 } from '../fixtures';
+import { approveOpenRequest } from '../approvalService';
 import { clearRequests } from '../requestsService';
 import { clearForcedAnswers, forceAnswer } from '../service';
 import { DEMO_TOKEN, DEMO_USER_ID } from '../settings';
 
 const SHOTS_DIR = process.env.SHOTS_DIR;
+const GALLERY = process.env.SHOTS_GALLERY === '1';
+
+// The README's pictures. The comparison wants every screen, long pages whole; the gallery is
+// read on a page of its own, where a screen nobody asked about is only weight.
+const GALLERY_SHOTS = new Set([
+  'sign-in',
+  'lock',
+  'request-sheet',
+  'verification',
+  'home-totp',
+  'log-details',
+  'iot-code',
+  'settings',
+]);
 
 // A whole 30-second TOTP step begins here, so the codes and rings depend only on the offset
 // the TOTP screen is frozen at.
@@ -48,6 +65,8 @@ const AVATAR_FILLS = [
 ];
 
 type Theme = 'light' | 'dark';
+
+const LIGHT_SURFACE = 'rgb(255, 255, 255)';
 
 // The phone in Bengaluru, so the sheet has a distance to warn about, as the requests tests do.
 test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
@@ -89,10 +108,33 @@ async function queueSeededRequest(request: APIRequestContext): Promise<void> {
   expect(res.status(), await res.text()).toBe(201);
 }
 
-/** The sign-in screen, switched to `theme` with its own button. */
+/** The colour behind the sign-in screen's content, read below its button where it has none. */
+function signInBackdrop(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    for (let at = document.elementFromPoint(206, 700); at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return 'none';
+  });
+}
+
+/**
+ * The sign-in screen, switched to `theme` with its own button. A press that lands before the
+ * button is live is lost, and a loaded machine then made "dark" shots that were the light ones;
+ * so the switch is pressed until the colours start to change, and never again after that.
+ */
 async function openSignInIn(page: Page, theme: Theme): Promise<void> {
   await openSignIn(page);
-  if (theme === 'dark') await page.getByTestId('theme-toggle').click();
+  if (theme === 'light') return;
+  // Also shows that the probe reads the screen's colour at all, so the wait below means something.
+  await expect.poll(() => signInBackdrop(page)).toBe(LIGHT_SURFACE);
+  await expect(async () => {
+    if ((await signInBackdrop(page)) === LIGHT_SURFACE) {
+      await page.getByTestId('theme-toggle').click();
+    }
+    await expect.poll(() => signInBackdrop(page), { timeout: 5_000 }).not.toBe(LIGHT_SURFACE);
+  }).toPass();
 }
 
 /** Signs in as the demo user in `theme`: the theme lives in memory, so it outlasts sign-in. */
@@ -149,11 +191,17 @@ async function pinAvatarFills(page: Page): Promise<void> {
   }, AVATAR_FILLS);
 }
 
+/** Skips a test none of whose shots the gallery takes, when the gallery is what is being made. */
+function onlyFor(...names: string[]): void {
+  test.skip(GALLERY && !names.some((name) => GALLERY_SHOTS.has(name)), 'not in the gallery');
+}
+
 /**
- * Saves a full-page PNG once two shots in a row agree, so an animation still running is waited
- * out rather than caught half-way.
+ * Saves a PNG (the whole page, or the phone's screen for the gallery) once two shots in a row
+ * agree, so an animation still running is waited out rather than caught half-way.
  */
 async function shoot(page: Page, name: string, theme: Theme): Promise<void> {
+  if (GALLERY && !GALLERY_SHOTS.has(name)) return;
   await settle(page);
   const still = await waitStill(page, `${name}-${theme}`);
   fs.writeFileSync(path.join(SHOTS_DIR!, `${name}-${theme}.png`), still);
@@ -163,7 +211,7 @@ async function shoot(page: Page, name: string, theme: Theme): Promise<void> {
 async function waitStill(page: Page, what: string): Promise<Buffer> {
   const take = async () => {
     await pinAvatarFills(page);
-    return page.screenshot({ fullPage: true, animations: 'disabled', caret: 'hide' });
+    return page.screenshot({ fullPage: !GALLERY, animations: 'disabled', caret: 'hide' });
   };
   let previous = await take();
   for (let attempt = 0; ; attempt++) {
@@ -211,7 +259,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(sheet.getByTestId('distance-warning')).toBeVisible();
       await shoot(page, 'request-sheet', theme);
 
-      await sheet.getByTestId('request-sheet-approve').click();
+      await approveOpenRequest(page);
       await expect(page.getByTestId('request-verify-page')).toBeVisible();
       await expect(page.getByTestId(/^auth-row-/).first()).toBeVisible();
       await shoot(page, 'verification', theme);
@@ -254,6 +302,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('add-account', async ({ page }) => {
+      onlyFor('add-account');
       await signInIn(page, theme);
       await openTab(page, 'totp');
       await page.getByTestId('add-account-fab').click();
@@ -302,6 +351,7 @@ async function shootTotp(page: Page, theme: Theme): Promise<void> {
 
 // The cold-start lock begins light by design (the theme is never stored), so it has one shot.
 test('lock-start', async ({ page }) => {
+  onlyFor('lock-start');
   await signInAsDemoUser(page);
   await page.reload();
   await expect(page.getByTestId('device-auth-prompt')).toBeVisible();

@@ -1,8 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typography, useAppTheme } from '../utils/theme';
-import { DistanceTask } from './DistanceTask';
+import { type DistanceTask, type RiskHintsTask } from './DistanceTask';
 import { getWarningColor, getWarningMessage, WARNING_THRESHOLD_KM } from './distanceBands';
 import { ShimmerLoader } from './ShimmerLoader';
 
@@ -41,9 +42,35 @@ export function buildWarningMessage(task: DistanceTask) {
   return <DistanceWarning task={task} />;
 }
 
+const HINT_LINES = [
+  ['first', 'hint-first'],
+  ['far', 'hint-far'],
+  ['hour', 'hint-hour'],
+] as const;
+
+/** The risk hints that apply, one line each, under the distance warning. */
+export function RiskHintLines({ task }: { task: RiskHintsTask }) {
+  const theme = useAppTheme();
+  const hints = useSyncExternalStore(task.subscribe, () => task.state);
+  return HINT_LINES.map(([key, testID]) => {
+    const text = hints[key];
+    if (text === undefined) return null;
+    return (
+      <View key={key} style={styles.hint}>
+        <MaterialIcons name="info-outline" size={16} color={theme.colors.primary} />
+        <Text testID={testID} style={[styles.hintText, { color: theme.colors.primary }]}>
+          {text}
+        </Text>
+      </View>
+    );
+  });
+}
+
 const styles = StyleSheet.create({
   error: { textAlign: 'center', fontSize: 14 },
   band: { borderRadius: 9, paddingVertical: 12, paddingHorizontal: 12, alignSelf: 'stretch' },
   bandText: { ...typography.body, textAlign: 'center', color: palette.onLightFill },
   lead: typography.medium,
+  hint: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 6 },
+  hintText: { ...typography.caption, flexShrink: 1 },
 });

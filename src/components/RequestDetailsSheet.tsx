@@ -8,28 +8,43 @@ import {
   checkShowable,
   displayName,
   type LoginRequest,
+  missingKeysProblem,
   parseTimestamp,
   requestedData,
   type ShowableLoginRequest,
 } from '../model/LoginRequest';
 import { nav, type AppNavigation } from '../presentation/utils/navigation';
 import { approvalFlowsProvider } from '../provider/ApprovalFlows';
+import { confirmApproval } from '../provider/ApprovalLockNotifier';
 import { useContainer, useWatch } from '../provider/container';
+import { riskContextProvider } from '../provider/RiskContext';
 import { verificationProvider } from '../provider/VerificationNotifier';
+import { BURST_WARNING } from '../tabs/requests/burst';
 import { errorText, log } from '../utils/helper/log';
 import { formatRequestTime } from '../utils/helper/requestTime';
 import { argb, palette, typography, useAppTheme } from '../utils/theme';
-import { DistanceTask } from './DistanceTask';
-import { buildWarningMessage } from './DistanceWarning';
+import { ConfirmDialog } from './ConfirmDialog';
+import { DistanceTask, RiskHintsTask } from './DistanceTask';
+import { buildWarningMessage, RiskHintLines } from './DistanceWarning';
 
 const DENY_RED = argb(0xffef9a9a);
 const APPROVE_GREEN = argb(0xffa5d6a7);
+const BURST_AMBER = argb(0xffffcc80);
 // A drag past this many points, or a quick flick, closes the sheet like a tap outside it.
 const DRAG_CLOSE_DISTANCE = 100;
 const DRAG_CLOSE_VELOCITY = 1;
 
+/** What the caller knows about a request beyond the request itself. */
+export type RequestSheetContext = {
+  /** The request belongs to a burst of requests. */
+  readonly inBurst?: boolean;
+  /** The user denied it before and the service lists it again. */
+  readonly denied?: boolean;
+};
+
 type OpenSheet = {
   readonly request: ShowableLoginRequest;
+  readonly context: RequestSheetContext;
   readonly time: string;
   readonly onDeny: (token: string) => void;
   readonly task: DistanceTask;
@@ -38,6 +53,9 @@ type OpenSheet = {
 
 /** The screen a sheet opens on: it draws the sheet while it is the screen in front. */
 export type RequestSheetScreen = { open(sheet: OpenSheet): void };
+
+/** A sheet as its screen holds it: with the hints gathered for it while it is open. */
+type ShownSheet = OpenSheet & { readonly hints: RiskHintsTask };
 
 /**
  * Opens the details sheet of a request on `screen` and completes when the sheet closes.
@@ -51,11 +69,14 @@ export async function showRequestsBottomModalSheet(
   request: LoginRequest,
   onDeny: (token: string) => void,
   distance: Promise<number>,
+  context: RequestSheetContext = {},
 ): Promise<void> {
   const task = new DistanceTask(distance);
   const shown = checkShowable(request);
   const time = formatRequestTime(parseTimestamp(shown.timestamp)!);
-  return new Promise<void>((closed) => screen.open({ request: shown, time, onDeny, task, closed }));
+  return new Promise<void>((closed) =>
+    screen.open({ request: shown, context, time, onDeny, task, closed }),
+  );
 }
 
 /**
@@ -69,26 +90,38 @@ export function useRequestSheet(navigation: AppNavigation): {
 } {
   const container = useContainer();
   const focused = useIsFocused();
-  const [open, setOpen] = useState<OpenSheet | null>(null);
-  const current = useRef<OpenSheet | null>(null);
+  const [open, setOpen] = useState<ShownSheet | null>(null);
+  const current = useRef<ShownSheet | null>(null);
+  // One screen-lock prompt at a time, whichever sheet asked for it.
+  const confirming = useRef(false);
 
   const screen = useMemo<RequestSheetScreen>(
     () => ({
       open(next) {
-        current.current?.closed();
-        current.current = next;
-        setOpen(next);
+        const replaced = current.current;
+        const hints = new RiskHintsTask(container.read(riskContextProvider), next.request);
+        current.current = { ...next, hints };
+        setOpen(current.current);
+        replaced?.hints.dispose();
+        replaced?.closed();
       },
     }),
-    [],
+    [container],
   );
   const close = useCallback(() => {
     const closing = current.current;
     current.current = null;
     setOpen(null);
+    closing?.hints.dispose();
     closing?.closed();
   }, []);
-  useEffect(() => () => current.current?.closed(), []);
+  useEffect(
+    () => () => {
+      current.current?.hints.dispose();
+      current.current?.closed();
+    },
+    [],
+  );
 
   // An approved request's sheet has nothing left to offer: it closes once the approval is done,
   // so the way back to the list does not pass through it.
@@ -102,16 +135,35 @@ export function useRequestSheet(navigation: AppNavigation): {
   }, [approvedToken, close]);
 
   // The last sheet stays drawn while the modal fades out.
-  const [shown, setShown] = useState<OpenSheet | null>(null);
+  const [shown, setShown] = useState<ShownSheet | null>(null);
   if (open !== null && open !== shown) setShown(open);
 
-  const deny = (sheet: OpenSheet) => {
+  const deny = (sheet: ShownSheet) => {
     close();
     sheet.onDeny(sheet.request.token);
   };
-  const approve = (sheet: OpenSheet) => {
-    // A request lacking one of the five texts (perms, say) is refused here, and then Approve
-    // does nothing: the verification screen would have nothing to verify it by.
+  const approve = async (sheet: ShownSheet) => {
+    // A request lacking one of the five texts (perms, say) is refused here, before any prompt,
+    // and then Approve does nothing: the verification screen would have nothing to verify it by.
+    const problem = missingKeysProblem(sheet.request);
+    if (problem !== undefined) {
+      log(`Approval refused: ${problem}`);
+      return;
+    }
+    if (confirming.current) return;
+    confirming.current = true;
+    const session = container.session;
+    let confirmed = false;
+    try {
+      confirmed = await confirmApproval(container);
+    } catch (error) {
+      log(`Approval not confirmed: ${errorText(error)}`);
+    } finally {
+      confirming.current = false;
+    }
+    // The sheet may have closed, or the user signed out, while the prompt was up: the yes
+    // belongs to a request nobody is looking at any more.
+    if (!confirmed || current.current !== sheet || session.ended) return;
     try {
       container.read(verificationProvider).addVerificationRequest(sheet.request);
     } catch (error) {
@@ -132,7 +184,12 @@ export function useRequestSheet(navigation: AppNavigation): {
         contentContainerStyle={styles.surface}
       >
         {shown && (
-          <SheetContent sheet={shown} onDeny={deny} onApprove={approve} onDragClose={close} />
+          <SheetContent
+            sheet={shown}
+            onDeny={deny}
+            onApprove={(sheet) => void approve(sheet)}
+            onDragClose={close}
+          />
         )}
       </Modal>
     </Portal>
@@ -141,18 +198,21 @@ export function useRequestSheet(navigation: AppNavigation): {
 }
 
 type ContentProps = {
-  sheet: OpenSheet;
-  onDeny: (sheet: OpenSheet) => void;
-  onApprove: (sheet: OpenSheet) => void;
+  sheet: ShownSheet;
+  onDeny: (sheet: ShownSheet) => void;
+  onApprove: (sheet: ShownSheet) => void;
   onDragClose: () => void;
 };
 
 function SheetContent({ sheet, onDeny, onApprove, onDragClose }: ContentProps) {
   const theme = useAppTheme();
-  const { request } = sheet;
+  const { request, context } = sheet;
   const name = displayName(request.requester);
   const drag = useDragToClose(onDragClose);
+  const [askingAgain, setAskingAgain] = useState(false);
   const text = { color: theme.colors.primary };
+  // A burst is how a password guesser pushes for a tired yes: Approve asks once more.
+  const pressApprove = () => (context.inBurst ? setAskingAgain(true) : onApprove(sheet));
   return (
     <Animated.View
       {...drag.handlers}
@@ -165,7 +225,19 @@ function SheetContent({ sheet, onDeny, onApprove, onDragClose }: ContentProps) {
         <MaterialIcons name="device-unknown" size={32} color={theme.colors.primary} />
       </View>
       <Text style={[styles.heading, text]}>We have received a new login request</Text>
+      {context.denied && (
+        <View style={styles.deniedChip} testID="sheet-denied">
+          <MaterialIcons name="block" size={16} color={palette.onLightFill} />
+          <Text style={styles.deniedLabel}>Denied</Text>
+        </View>
+      )}
+      {context.inBurst && (
+        <Text style={styles.burst} testID="sheet-burst-warning">
+          {BURST_WARNING}
+        </Text>
+      )}
       {buildWarningMessage(sheet.task)}
+      <RiskHintLines task={sheet.hints} />
       <Text style={[styles.line, text]} testID="request-sheet-requester">
         {request.requester}
       </Text>
@@ -192,14 +264,33 @@ function SheetContent({ sheet, onDeny, onApprove, onDragClose }: ContentProps) {
           onPress={() => onDeny(sheet)}
           testID="request-sheet-deny"
         />
-        <SheetButton
-          label="Approve"
-          icon="check"
-          color={APPROVE_GREEN}
-          onPress={() => onApprove(sheet)}
-          testID="request-sheet-approve"
-        />
+        {/* The user said no to this request once; the service listing it again changes nothing. */}
+        {!context.denied && (
+          <SheetButton
+            label="Approve"
+            icon="check"
+            color={APPROVE_GREEN}
+            onPress={pressApprove}
+            testID="request-sheet-approve"
+          />
+        )}
       </View>
+      <Portal>
+        <ConfirmDialog
+          visible={askingAgain}
+          title="Approve anyway?"
+          message="Approve only if you started this sign-in yourself."
+          actionLabel="Approve"
+          actionColor={palette.alertRed}
+          onCancel={() => setAskingAgain(false)}
+          onConfirm={() => {
+            setAskingAgain(false);
+            onApprove(sheet);
+          }}
+          testID="approve-anyway"
+          style={{ backgroundColor: theme.colors.surface }}
+        />
+      </Portal>
     </Animated.View>
   );
 }
@@ -280,6 +371,25 @@ const styles = StyleSheet.create({
   },
   dataRow: typography.body,
   small: { ...typography.caption, textAlign: 'center' },
+  burst: {
+    ...typography.body,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    color: palette.onLightFill,
+    backgroundColor: BURST_AMBER,
+    borderRadius: 9,
+    padding: 12,
+  },
+  deniedChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: DENY_RED,
+  },
+  deniedLabel: { ...typography.label, color: palette.onLightFill },
   buttons: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
   button: {
     flex: 1,

@@ -344,6 +344,63 @@ describe('the flows end with the session', () => {
   });
 });
 
+describe('why a method failed', () => {
+  it.each<[string, string | undefined, FakeAnswer | Error, () => void]>([
+    ['no connection', 'offline', new TypeError('Network request failed'), () => {}],
+    ['a "false" answer', 'refused', { status: 200, body: 'false' }, () => {}],
+    ['status 500', 'refused', { status: 500, body: 'true' }, () => {}],
+    [
+      'location services off and the service saying no',
+      'location',
+      { status: 200, body: 'false' },
+      () => Location.hasServicesEnabledAsync!.mockResolvedValue(false),
+    ],
+    ['a pass', undefined, { status: 200, body: 'true' }, () => {}],
+  ])('face, with %s: %s', async (_name, reason, answer, prepare) => {
+    const { face, notifier } = setUp('100');
+    prepare();
+    scriptFetch(answer);
+    await face();
+    expect(notifier.failureReason(TOKEN, 'face')).toBe(reason);
+  });
+
+  it('face: a position that cannot be read is "location", and a pass on retry clears it', async () => {
+    const { face, notifier } = setUp('100');
+    Location.getCurrentPositionAsync!.mockRejectedValueOnce(new Error('no fix'));
+    scriptFetch();
+    await face();
+    expect(notifier.failureReason(TOKEN, 'face')).toBe('location');
+    scriptFetch({ status: 200, body: 'true' });
+    await face();
+    expect(notifier.failureReason(TOKEN, 'face')).toBeUndefined();
+  });
+
+  it.each<['platform' | 'roaming', (FakeAnswer | Error)[], string]>([
+    ['platform', [new TypeError('Network request failed')], 'offline'],
+    [
+      'roaming',
+      [
+        { status: 200, body: 'false' },
+        { status: 302, body: '' },
+      ],
+      'refused',
+    ],
+  ])('%s: the failing answer names the reason', async (method, answers, reason) => {
+    const { fido, notifier } = setUp(method === 'platform' ? '010' : '001');
+    scriptFetch(...answers);
+    await fido(method);
+    expect(notifier.failureReason(TOKEN, method)).toBe(reason);
+  });
+
+  it('a FIDO verdict that never comes is "timeout"', async () => {
+    let clock = 0;
+    const { fido, notifier } = setUp('010', {}, { now: () => (clock += POLL_LIMIT_MS / 2) });
+    scriptFetch({ status: 500, body: '' }, { status: 500, body: '' });
+    await fido('platform');
+    expect(notifier.failureReason(TOKEN, 'platform')).toBe('timeout');
+  });
+});
+
 describe('announcing a completed approval', () => {
   it('queues each completed approval once, and closing its dialog ends the approval', async () => {
     const { flows, notifier } = setUp('010', { platform: true });

@@ -6,11 +6,20 @@ import {
   postFaceApi,
 } from '../services/verificationApi';
 import { launchAuthUrl } from '../utils/helper/launchAuthUrl';
-import { getCurrentLocation } from '../utils/helper/location';
+import {
+  getCurrentLocation,
+  LOCATION_PERMISSIONS_DENIED,
+  LOCATION_SERVICES_DISABLED,
+} from '../utils/helper/location';
 import { errorText, log } from '../utils/helper/log';
 import { type Session, sessionProvider, StateNotifier } from './container';
 import { isSessionEnded, logDropped, SessionEndedError } from './sessionEnded';
-import { type MethodUpdate, verificationProvider } from './VerificationNotifier';
+import {
+  type FailureReason,
+  type MethodUpdate,
+  reasonForFailure,
+  verificationProvider,
+} from './VerificationNotifier';
 
 export const POLL_INTERVAL_MS = 3000;
 /** How long a FIDO verdict is waited for before the method shows as failed, with "Retry". */
@@ -23,6 +32,8 @@ export interface ApprovalClock {
 }
 
 type Poll = { deadline: number; done: Promise<void> };
+
+const POSITION_REFUSALS = new Set([LOCATION_SERVICES_DISABLED, LOCATION_PERMISSIONS_DENIED]);
 
 /**
  * The approval flows of the signed-in user: the face upload and the FIDO verdict polls, and the
@@ -80,6 +91,8 @@ export class ApprovalFlows extends StateNotifier<readonly string[]> {
       const verifications = this.verifications;
       verifications.updateFaceAuth(token, { inProgress: true });
       let verified = false;
+      // Until an upload answers, the only way this can fail is a position that could not be read.
+      let reason: FailureReason | undefined = 'location';
       let location: string | undefined;
       try {
         location = await getCurrentLocation();
@@ -90,8 +103,11 @@ export class ApprovalFlows extends StateNotifier<readonly string[]> {
         const result = await postFaceApi(image, token, location, this.session.signal);
         if (!result.ok && result.failure.kind === 'aborted') throw new SessionEndedError();
         verified = result.ok && isVerifiedAnswer(result.answer);
+        if (!result.ok) reason = reasonForFailure(result.failure.kind);
+        // A refusal sent in place of the position is most likely why the service said no.
+        else if (!POSITION_REFUSALS.has(location)) reason = 'refused';
       }
-      verifications.updateFaceAuth(token, { inProgress: false, isVerified: verified });
+      verifications.updateFaceAuth(token, { inProgress: false, isVerified: verified, reason });
       if (verified) this.checkAuthCompletion(token);
     } catch (error) {
       if (!isSessionEnded(error)) throw error;
@@ -137,20 +153,28 @@ export class ApprovalFlows extends StateNotifier<readonly string[]> {
       for (;;) {
         if (this.now() >= poll.deadline) {
           log(`Stopped waiting for the ${method} verdict after ${POLL_LIMIT_MS / 60_000} minutes`);
-          this.update(method, token, { inProgress: false, isVerified: false });
+          this.update(method, token, { inProgress: false, isVerified: false, reason: 'timeout' });
           return;
         }
         const result = await fidoVerdictApi(method, token, this.session.signal);
         if (!result.ok) {
           if (result.failure.kind === 'aborted') throw new SessionEndedError();
           // Logged by the call with the flow's own line.
-          this.update(method, token, { inProgress: false, isVerified: false });
+          this.update(method, token, {
+            inProgress: false,
+            isVerified: false,
+            reason: reasonForFailure(result.failure.kind),
+          });
           return;
         }
         const answer = result.answer;
         if (answer.status === 200) {
           const verified = isVerifiedAnswer(answer);
-          this.update(method, token, { inProgress: false, isVerified: verified });
+          this.update(method, token, {
+            inProgress: false,
+            isVerified: verified,
+            reason: verified ? undefined : 'refused',
+          });
           if (verified) {
             this.checkAuthCompletion(token);
             return;

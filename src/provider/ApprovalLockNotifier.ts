@@ -1,12 +1,13 @@
 import { type AuthOutcome, authenticateDevice } from '../platform/deviceAuth';
 import { errorText, log } from '../utils/helper/log';
-import { type Container, provider, type Scope, StateNotifier } from './container';
+import { type Container, type Scope, sessionProvider, StateNotifier } from './container';
 
 export const APPROVAL_REASON = "Confirm it's you to approve this sign-in";
 
 /**
  * Whether Approve asks for the screen lock first: on unless the user switched it off in
- * settings, stored like the app lock and read through whichever session is current.
+ * settings. It belongs to the signed-in user: one who signs out must not leave the next user
+ * approving without the screen lock, so a new session starts from the stored value, on.
  */
 export class ApprovalLockNotifier extends StateNotifier<boolean> {
   private switched = false;
@@ -38,9 +39,9 @@ export class ApprovalLockNotifier extends StateNotifier<boolean> {
   }
 }
 
-export const approvalLockProvider = provider(
+export const approvalLockProvider = sessionProvider(
   'approvalLockProvider',
-  (scope) => new ApprovalLockNotifier(scope),
+  (session) => new ApprovalLockNotifier(session),
 );
 
 function outcomeText(outcome: AuthOutcome): string {

@@ -152,3 +152,61 @@ describe('VerificationNotifier', () => {
     expect([...notifier.state.keys()]).toEqual(['t2']);
   });
 });
+
+describe('failure reasons', () => {
+  function failedFace(reason: 'offline' | 'timeout' = 'offline') {
+    const container = new Container();
+    const notifier = container.read(verificationProvider);
+    notifier.addVerificationRequest(request);
+    notifier.updateFaceAuth('t1', { inProgress: false, isVerified: false, reason });
+    return notifier;
+  }
+
+  it('is already there when watchers hear of the failure', () => {
+    const container = new Container();
+    const notifier = container.read(verificationProvider);
+    notifier.addVerificationRequest(request);
+    const seen: unknown[] = [];
+    container.watch(verificationProvider, () => seen.push(notifier.failureReason('t1', 'face')));
+    notifier.updateFaceAuth('t1', { inProgress: false, isVerified: false, reason: 'timeout' });
+    expect(seen).toEqual(['timeout']);
+  });
+
+  it.each<[string, (n: ReturnType<typeof failedFace>) => void, string | undefined]>([
+    ['a retry under way keeps it', (n) => n.updateFaceAuth('t1', { inProgress: true }), 'offline'],
+    [
+      'a new failure replaces it',
+      (n) => n.updateFaceAuth('t1', { inProgress: false, isVerified: false, reason: 'refused' }),
+      'refused',
+    ],
+    [
+      'a failure with no reason clears it',
+      (n) => n.updateFaceAuth('t1', { inProgress: false, isVerified: false }),
+      undefined,
+    ],
+    [
+      'a pass clears it',
+      (n) => n.updateFaceAuth('t1', { inProgress: false, isVerified: true, reason: 'offline' }),
+      undefined,
+    ],
+    [
+      "another method's change leaves it",
+      (n) => n.updatePlatformAuth('t1', { inProgress: false, isVerified: true }),
+      'offline',
+    ],
+    ['approving the request again keeps it', (n) => n.addVerificationRequest(request), 'offline'],
+    ['ending the approval drops it', (n) => n.removeVerificationRequest('t1'), undefined],
+  ])('%s', (_name, change, expected) => {
+    const notifier = failedFace();
+    change(notifier);
+    expect(notifier.failureReason('t1', 'face')).toBe(expected);
+  });
+
+  it('belongs to its method and its request alone', () => {
+    const notifier = failedFace('timeout');
+    notifier.addVerificationRequest({ ...request, token: 't2' });
+    expect(notifier.failureReason('t1', 'platform')).toBeUndefined();
+    expect(notifier.failureReason('t2', 'face')).toBeUndefined();
+    expect(notifier.failureReason('t1', 'face')).toBe('timeout');
+  });
+});

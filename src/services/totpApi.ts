@@ -62,6 +62,7 @@ export async function deleteTotpRecordApi(
       failureLog: 'TOTP delete error: ',
     },
   );
-  if (!result.ok || result.answer.body === 'false') return undefined;
+  // A server or gateway error page is not a confirmation, whatever its text.
+  if (!result.ok || result.answer.status >= 500 || result.answer.body === 'false') return undefined;
   return result.answer.body;
 }

@@ -253,14 +253,16 @@ describe('details sheet from the tab', () => {
     expect(net.requests()).toBe(1);
   });
 
-  it('lists a denied request again in a new tab', async () => {
+  it('lists a denied request again in a new tab, marked denied: the denial is remembered', async () => {
     const { sheet } = await openFirst();
     await fireEvent.press(sheet.getByTestId('request-sheet-deny'));
     await waitFor(() => expect(tab().queryByText('Intranet')).toBeNull());
     await screen.unmount();
     await openHome();
     await report(WIFI);
-    expect(tab().getByText('Intranet')).toBeOnTheScreen();
+    expect(within(tab().getByTestId('request-item-0')).getByText('Intranet')).toBeOnTheScreen();
+    expect(await tab().findByTestId('denied-chip-0')).toBeOnTheScreen();
+    expect(tab().queryByTestId('denied-chip-1')).toBeNull();
   });
 
   it('closes on a tap outside it and changes nothing', async () => {

@@ -101,6 +101,19 @@ describe('deleting an account', () => {
     expect(screen.queryByText('Account removed successfully')).toBeNull();
   });
 
+  it.each([
+    ['a server error page', { status: 500, body: '<html>Internal Server Error</html>' }],
+    ['a gateway error', { status: 502, body: 'Bad Gateway' }],
+  ])('keeps the list when the service answers %s', async (_name, answer) => {
+    scriptFetch(answer);
+    await openWith();
+    await confirmDeleteOf(0);
+    expect(
+      await screen.findByText('Failed to delete the account. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(issuers()).toEqual(['First', 'Second', 'Third']);
+  });
+
   it('reports a failure to save the shorter list once, and the list shown stays as stored', async () => {
     scriptFetch({ body: 'ok' });
     await openWith();

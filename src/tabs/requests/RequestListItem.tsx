@@ -11,14 +11,20 @@ type Props = {
   requester: string;
   /** Left out when the request's time cannot be read. */
   age?: string;
+  /** The user denied it and the service still lists it. */
+  denied?: boolean;
   onPress: (index: number) => void;
 };
 
-/** One pending request: who asks and how long ago, as far as the record tells. */
+/**
+ * One request: who asks and how long ago, as far as the record tells, and whether the user
+ * already denied it.
+ */
 export const RequestListItem = memo(function RequestListItem({
   index,
   requester,
   age,
+  denied = false,
   onPress,
 }: Props) {
   const theme = useAppTheme();
@@ -27,7 +33,9 @@ export const RequestListItem = memo(function RequestListItem({
     <Pressable
       testID={`request-item-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`Sign-in request from ${name}${age === undefined ? '' : `, ${age}`}`}
+      accessibilityLabel={`Sign-in request from ${name}${age === undefined ? '' : `, ${age}`}${
+        denied ? ', denied' : ''
+      }`}
       onPress={() => onPress(index)}
       style={[styles.tile, { backgroundColor: theme.colors.secondary }]}
     >
@@ -40,6 +48,14 @@ export const RequestListItem = memo(function RequestListItem({
           <Text style={[styles.subtitle, { color: theme.colors.tertiary }]}>{age}</Text>
         )}
       </View>
+      {denied && (
+        <View
+          testID={`denied-chip-${index}`}
+          style={[styles.chip, { borderColor: theme.colors.tertiary }]}
+        >
+          <Text style={[styles.chipLabel, { color: theme.colors.primary }]}>Denied</Text>
+        </View>
+      )}
       <MaterialIcons name="arrow-forward" size={22} color={theme.colors.primary} />
     </Pressable>
   );
@@ -59,4 +75,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: typography.rowTitle,
   subtitle: typography.rowSubtitle,
+  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  chipLabel: typography.caption,
 });

@@ -16,7 +16,7 @@ import { TOtpTab } from '../../../tabs/TOtpTab';
 import { useAppTheme } from '../../../utils/theme/themes';
 import type { AppNavigation, HomeTab, RootStackParamList } from '../../utils/navigation';
 import { HomeTabBar } from './HomeTabBar';
-import { HOME_TABS, handleTabChange } from './homeTabs';
+import { HOME_TABS, handleTabChange, SelectedHomeTab } from './homeTabs';
 
 const renderScene = SceneMap({ requests: RequestTab, logs: LogsTab, totp: TOtpTab });
 
@@ -66,23 +66,25 @@ export function HomePage() {
           {/* As wide as the menu button, so the title sits in the middle of the bar. */}
           <View style={styles.balance} />
         </ScreenHeader>
-        <TabView
-          navigationState={{ index, routes: HOME_TABS.map((tab) => ({ ...tab })) }}
-          renderScene={renderScene}
-          onIndexChange={setIndex}
-          initialLayout={{ width: layout.width }}
-          lazy={false}
-          renderTabBar={({ jumpTo }) => (
-            <HomeTabBar
-              index={index}
-              onTap={(target) => {
-                if (target === index) return;
-                handleTabChange(container, target as HomeTab);
-                jumpTo(HOME_TABS[target]!.key);
-              }}
-            />
-          )}
-        />
+        <SelectedHomeTab.Provider value={index as HomeTab}>
+          <TabView
+            navigationState={{ index, routes: HOME_TABS.map((tab) => ({ ...tab })) }}
+            renderScene={renderScene}
+            onIndexChange={setIndex}
+            initialLayout={{ width: layout.width }}
+            lazy={false}
+            renderTabBar={({ jumpTo }) => (
+              <HomeTabBar
+                index={index}
+                onTap={(target) => {
+                  if (target === index) return;
+                  handleTabChange(container, target as HomeTab);
+                  jumpTo(HOME_TABS[target]!.key);
+                }}
+              />
+            )}
+          />
+        </SelectedHomeTab.Provider>
       </SafeAreaView>
     </Drawer>
   );

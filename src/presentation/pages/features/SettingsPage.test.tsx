@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as appVersion from '../../../platform/appVersion';
 import { appLockProvider } from '../../../provider/AppLockNotifier';
+import { approvalLockProvider } from '../../../provider/ApprovalLockNotifier';
 import type { Container } from '../../../provider/container';
 import { screenshotBlockProvider } from '../../../provider/screenshotBlockProvider';
 import { themeProvider } from '../../../provider/themeProvider';
@@ -31,6 +32,7 @@ const Application = jest.requireMock('expo-application') as {
 const ITEMS_IN_ORDER = [
   'Security',
   'App lock',
+  'Confirm approvals with screen lock',
   'Block Screenshots',
   'Appearance',
   'Dark mode',
@@ -97,6 +99,12 @@ describe('settings switches', () => {
       (c: Container, on: boolean) => void c.read(appLockProvider).toggleAppLock(on),
     ],
     [
+      'approval lock',
+      'approval-lock-switch',
+      true,
+      (c: Container, on: boolean) => void c.read(approvalLockProvider).toggle(on),
+    ],
+    [
       'screenshot blocking',
       'settings-screenshot-switch',
       true,
@@ -132,6 +140,31 @@ describe('settings switches', () => {
     await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', true);
     expect(SecureStore.values.get('isAppLockEnabled')).toBe('true');
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(prompts);
+  });
+
+  it('shows the approval lock as on by default, storing each change with no prompt', async () => {
+    await openSettings();
+    const prompts = LocalAuthentication.authenticateAsync.mock.calls.length;
+    expect(await screen.findByTestId('approval-lock-switch')).toHaveProp('on', true);
+
+    await fireEvent(screen.getByTestId('approval-lock-switch'), 'valueChange', false);
+    expect(screen.getByTestId('approval-lock-switch')).toHaveProp('on', false);
+    expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('false');
+    await fireEvent(screen.getByTestId('approval-lock-switch'), 'valueChange', true);
+    expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('true');
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(prompts);
+  });
+
+  it('shows a stored "off" as off, and keeps the switch where it was left on coming back', async () => {
+    SecureStore.values.set('isApprovalLockEnabled', 'false');
+    await openSettings();
+    expect(await screen.findByTestId('approval-lock-switch')).toHaveProp('on', false);
+    await fireEvent(screen.getByTestId('approval-lock-switch'), 'valueChange', true);
+    await fireEvent.press(screen.getByTestId('settings-back'));
+    await screen.findByTestId('tab-requests');
+    await fireEvent.press(screen.getByTestId('drawer-settings'));
+    expect(await screen.findByTestId('approval-lock-switch')).toHaveProp('on', true);
+    expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('true');
   });
 
   it('dark mode switches the holder both ways', async () => {
@@ -219,6 +252,19 @@ describe('sign-out confirmation', () => {
     expect(routeNames()).toEqual(['SignIn']);
     expect(SecureStore.values.has('isLoggedIn')).toBe(false);
     expect(SecureStore.values.has('user_key')).toBe(false);
+  });
+
+  it('clears an approval lock switched off, so the next session starts with it on', async () => {
+    const container = await openSettings();
+    await fireEvent(await screen.findByTestId('approval-lock-switch'), 'valueChange', false);
+    expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('false');
+    await fireEvent.press(screen.getByTestId('settings-logout'));
+    await fireEvent.press(screen.getByTestId('confirm-logout-ok'));
+    expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    expect(SecureStore.values.has('isApprovalLockEnabled')).toBe(false);
+    const next = container.read(approvalLockProvider);
+    await next.ready;
+    expect(next.state).toBe(true);
   });
 });
 

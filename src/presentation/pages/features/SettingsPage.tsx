@@ -8,6 +8,7 @@ import { ScreenshotToggleSwitch } from '../../../channels/ScreenshotToggleSwitch
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { SettingsHeading, SettingsRow, SettingsSwitch } from '../../../components/SettingsRow';
 import { appLockProvider } from '../../../provider/AppLockNotifier';
+import { approvalLockProvider } from '../../../provider/ApprovalLockNotifier';
 import { useContainer, useWatch } from '../../../provider/container';
 import { useFeedback } from '../../../provider/FeedbackProvider';
 import { isDark, themeProvider } from '../../../provider/themeProvider';
@@ -78,6 +79,7 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
   const theme = useAppTheme();
   const feedback = useFeedback();
   const appLock = useWatch(appLockProvider);
+  const approvalLock = useWatch(approvalLockProvider);
   const dark = isDark(useWatch(themeProvider));
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const showConfirmLogoutDialog = () => setConfirmingLogout(true);
@@ -98,6 +100,21 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
               onValueChange={(on) => void container.read(appLockProvider).toggleAppLock(on)}
               label="App lock"
               testID="settings-app-lock-switch"
+            />
+          }
+        />
+        <View style={styles.space4} />
+        <SettingsRow
+          icon="shield-lock-outline"
+          title="Confirm approvals with screen lock"
+          subtitle="Unlock before a sign-in is approved"
+          testID="approval-lock-row"
+          trailing={
+            <SettingsSwitch
+              value={approvalLock}
+              onValueChange={(on) => void container.read(approvalLockProvider).toggle(on)}
+              label="Confirm approvals with screen lock"
+              testID="approval-lock-switch"
             />
           }
         />

@@ -1,3 +1,5 @@
+import { createContext } from 'react';
+
 import type { Container } from '../../../provider/container';
 import { totpListNotifierProvider } from '../../../provider/FetchTotpAccount';
 import { logsNotifierProvider } from '../../../provider/LogsNotifier';
@@ -10,6 +12,12 @@ export const HOME_TABS = [
   { key: 'logs', title: 'Logs' },
   { key: 'totp', title: 'TOTP' },
 ] as const;
+
+/**
+ * The home tab in front. The tabs are all mounted at once and share the home screen's focus, so
+ * a tab that works only while the user sees it (the live requests list) reads this.
+ */
+export const SelectedHomeTab = createContext<HomeTab>(0);
 
 /**
  * What a tap on another tab starts. Swipes start nothing here: each tab also loads on its

@@ -1,9 +1,17 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { Verdict } from '../../../../model/VerificationState';
+import { useContainer, useWatch } from '../../../../provider/container';
+import {
+  type FailureReason,
+  type VerificationMethod,
+  verificationProvider,
+} from '../../../../provider/VerificationNotifier';
 import { argb, typography, useAppTheme } from '../../../../utils/theme';
+import type { RootStackParamList } from '../../../utils/navigation';
 
 type ChipLook = {
   label: 'Pending' | 'Success' | 'Failed';
@@ -26,6 +34,18 @@ export const VERIFIED_GREEN = argb(0xff4caf50);
 export function chipFor(inProgress: boolean, verified: Verdict): ChipLook {
   if (verified === undefined || inProgress) return CHIPS.Pending;
   return verified ? CHIPS.Success : CHIPS.Failed;
+}
+
+const FAILURE_TEXTS: Record<FailureReason, string> = {
+  offline: 'No connection',
+  refused: 'The service did not accept it',
+  location: 'Location unavailable',
+  timeout: 'Timed out',
+};
+
+/** The line under a failed chip that says why it failed. */
+export function failureText(reason: FailureReason): string {
+  return FAILURE_TEXTS[reason];
 }
 
 /** The status chip of a row. */
@@ -54,11 +74,14 @@ export type AuthRowProps = {
   onStart: () => void;
   /** Prefix of the row's test IDs: "face", "platform" or "roaming". */
   id: string;
+  /** Why the last result was a failure, shown under the "Failed" chip when known. */
+  reason?: FailureReason;
 };
 
 /** One verification method: its title and chip, and at the end what the user can do now. */
-export function AuthRow({ title, inProgress, verified, onStart, id }: AuthRowProps) {
+export function AuthRow({ title, inProgress, verified, onStart, id, reason }: AuthRowProps) {
   const theme = useAppTheme();
+  const failed = chipFor(inProgress, verified) === CHIPS.Failed;
   return (
     <View
       style={[styles.row, { backgroundColor: theme.colors.secondary }]}
@@ -67,6 +90,11 @@ export function AuthRow({ title, inProgress, verified, onStart, id }: AuthRowPro
       <View style={styles.text}>
         <Text style={[styles.title, { color: theme.colors.primary }]}>{title}</Text>
         {getStatusSubtitle(inProgress, verified, `auth-status-${id}`)}
+        {failed && reason !== undefined && (
+          <Text style={[styles.reason, { color: CHIPS.Failed.ink }]} testID={`auth-reason-${id}`}>
+            {failureText(reason)}
+          </Text>
+        )}
       </View>
       <View style={styles.trailing}>
         {inProgress && (
@@ -105,6 +133,24 @@ export function AuthRow({ title, inProgress, verified, onStart, id }: AuthRowPro
   );
 }
 
+const METHODS: readonly string[] = ['face', 'platform', 'roaming'] satisfies VerificationMethod[];
+
+/**
+ * A row on the verification screen, with the reason of its method's last failure. The screen
+ * hands its rows no token; the route it is shown on names the request.
+ */
+function RequestAuthRow(props: Omit<AuthRowProps, 'reason'>) {
+  const container = useContainer();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'RequestVerifyPage'>>();
+  // Watched so that a reason written with a new result is read in the same redraw.
+  useWatch(verificationProvider);
+  const token = params.request.token ?? '';
+  const reason = METHODS.includes(props.id)
+    ? container.read(verificationProvider).failureReason(token, props.id as VerificationMethod)
+    : undefined;
+  return <AuthRow {...props} reason={reason} />;
+}
+
 /** A row for `buildAuthRow`'s callers that think in arguments rather than props. */
 export function buildAuthRow(
   title: string,
@@ -114,7 +160,7 @@ export function buildAuthRow(
   id: string,
 ): ReactElement {
   return (
-    <AuthRow
+    <RequestAuthRow
       key={id}
       id={id}
       title={title}
@@ -138,5 +184,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   chipText: typography.chip,
+  reason: typography.caption,
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -1,0 +1,94 @@
+// Many sign-in requests at once, as when someone tries a stolen password again and again: the
+// tab warns, one "Deny all" sends them away without a word to the service, and the list keeps
+// itself up to date without a pull.
+import type { Page } from '@playwright/test';
+
+import { BURST_WARNING } from '../src/tabs/requests/burst';
+import { expect, signInAsDemoUser, test } from './fixtures';
+import { clearRequests, queueRequest } from './requestsService';
+import { DEMO_USER_ID } from './settings';
+
+// The list asks again every 15 s; this leaves room for one tick and a slow answer.
+const LIVE_WAIT = { timeout: 20_000 };
+
+/** The paths of every call the page makes to the stand-in, in order. */
+function serviceCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === new URL(page.url()).origin && request.method() === 'POST')
+      calls.push(url.pathname);
+  });
+  return calls;
+}
+
+test('a burst of requests is warned about and denied in one go, locally', async ({
+  page,
+  request,
+  watchedSecrets,
+}) => {
+  await clearRequests(request);
+  for (const age of [60, 120, 180]) {
+    const token = await queueRequest(request, DEMO_USER_ID, {
+      requester: 'Intranet-203.0.113.7',
+      age,
+    });
+    watchedSecrets.push({ name: 'a request token', value: token });
+  }
+  const mailer = await queueRequest(request, DEMO_USER_ID, {
+    requester: 'Mailer-198.51.100.23',
+    age: 7200,
+  });
+  watchedSecrets.push({ name: 'a request token', value: mailer });
+
+  await signInAsDemoUser(page);
+  const calls = serviceCalls(page);
+  const tab = page.getByTestId('tab-content-requests');
+  const banner = tab.getByTestId('burst-banner');
+  await expect(banner.getByText(BURST_WARNING, { exact: true })).toBeVisible();
+  await expect(banner).toHaveAttribute('role', 'alert');
+  await expect(tab.getByTestId(/^request-item-/)).toHaveCount(4);
+
+  await banner.getByTestId('burst-deny-all').click();
+  const dialog = page.getByTestId('burst-deny-dialog');
+  await expect(dialog.getByText('Deny all 3 requests?')).toBeVisible();
+  const before = calls.length;
+  await dialog.getByTestId('burst-deny-ok').click();
+  await expect(dialog).toBeHidden();
+  await expect(tab.getByText('Intranet', { exact: true })).toHaveCount(0);
+  await expect(tab.getByText('Mailer', { exact: true })).toBeVisible();
+  await expect(banner).toBeHidden();
+
+  // The service still lists them: the next fetch shows them again, marked, with no banner.
+  await expect(tab.getByTestId(/^denied-chip-/)).toHaveCount(3, LIVE_WAIT);
+  for (const index of [0, 1, 2]) {
+    await expect(tab.getByTestId(`request-item-${index}`)).toContainText('Intranet');
+    await expect(tab.getByTestId(`denied-chip-${index}`)).toHaveText('Denied');
+  }
+  await expect(tab.getByTestId('request-item-3')).toContainText('Mailer');
+  await expect(banner).toBeHidden();
+  // Denying sent nothing: every call since was the list being fetched again.
+  const since = calls.slice(before);
+  expect(since.length).toBeGreaterThan(0);
+  expect(since.filter((path) => path !== '/req')).toEqual([]);
+});
+
+test('a request that arrives while the tab is open appears without a pull', async ({
+  page,
+  request,
+  watchedSecrets,
+}) => {
+  await clearRequests(request);
+  await signInAsDemoUser(page);
+  const tab = page.getByTestId('tab-content-requests');
+  await expect(tab.getByText('Looks like there are no requests right now')).toBeVisible();
+
+  const token = await queueRequest(request, DEMO_USER_ID, {
+    requester: 'Mailer-198.51.100.23',
+    age: 0,
+  });
+  watchedSecrets.push({ name: 'a request token', value: token });
+  await expect(tab.getByTestId('request-item-0')).toContainText('Mailer', LIVE_WAIT);
+  await expect(tab.getByTestId('request-item-0')).toContainText('a moment ago');
+  await expect(tab.getByTestId('burst-banner')).toBeHidden();
+});

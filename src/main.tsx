@@ -34,10 +34,10 @@ const otherFonts = { ...laterFonts, ...MaterialCommunityIcons.font, ...MaterialI
  * Asks for every font at once and tells when the first screen may be drawn: once its own faces
  * are in, have failed, or took too long. Icons and later faces are never waited for.
  *
- * They are asked for now, with the first screen's faces, because in the browser expo-font keeps
- * all faces in one style sheet and rewrites it for each face added: the browser then drops the
- * faces it has and fetches the ones on screen again. Added before anything is drawn, before an
- * icon asks for its font on its first draw, nothing is fetched twice.
+ * They are all named now, with the first screen's faces, because in the browser every face
+ * lives in one style sheet, and a face added to it later (an icon asks for its font on its
+ * first draw) made the browser drop the faces it had and fetch the ones on screen again. Named
+ * before anything is drawn, nothing is fetched twice; see platform/fontLoading.
  */
 function useFirstScreenFonts(): boolean {
   const [ready, setReady] = useState(false);

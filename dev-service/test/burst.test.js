@@ -8,18 +8,8 @@ const { after, before, beforeEach, describe, it } = require('node:test');
 const { parseBurst, queueBurst } = require('../routes/requests');
 const { startServer } = require('../server');
 const { DEFAULT_DEMO_USER_ID } = require('../state');
+const { post } = require('../test-support/http');
 const { queueRequest: queueFromCli, requestFromArgs } = require('../../scripts/queue-request');
-
-const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
-
-/** @param {string} url @param {Record<string, string>} fields @param {Record<string, string>} [headers] */
-function post(url, fields, headers = {}) {
-  return fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': FORM, ...headers },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
 
 describe('burst size and spacing', () => {
   /** @type {[string | undefined, string | undefined, { count: number, every: number }][]} */

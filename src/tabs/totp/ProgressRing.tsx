@@ -2,25 +2,19 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { getColorForProgress, progressOf, totpColors } from './progress';
+import { getColorForProgress, progressOf, RING, ringArc, totpColors } from './progress';
 import { remainingFor } from './totpCodes';
 import { useCountdown } from './useCountdown';
-
-const SIZE = 36;
-const STROKE = 4;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-const CENTRE = SIZE / 2;
 
 // One element for every ring and tick: React skips what it has already drawn, so a tick redraws
 // only the arc.
 const TRACK = (
   <Circle
-    cx={CENTRE}
-    cy={CENTRE}
-    r={RADIUS}
+    cx={RING.centre}
+    cy={RING.centre}
+    r={RING.radius}
     stroke={totpColors.ringTrack}
-    strokeWidth={STROKE}
+    strokeWidth={RING.stroke}
     fill="none"
   />
 );
@@ -38,6 +32,7 @@ interface Props {
 export const ProgressRing = memo(function ProgressRing({ period, testID }: Props) {
   const remaining = useCountdown((timer) => remainingFor(period, timer));
   const progress = progressOf(remaining, period);
+  const arc = ringArc(progress);
   return (
     <View
       testID={testID}
@@ -49,18 +44,18 @@ export const ProgressRing = memo(function ProgressRing({ period, testID }: Props
       aria-valuenow={remaining}
       aria-valuetext={`${remaining} seconds left`}
     >
-      <Svg width={SIZE} height={SIZE}>
+      <Svg width={RING.size} height={RING.size}>
         {TRACK}
         <Circle
           testID={testID && `${testID}-arc`}
-          cx={CENTRE}
-          cy={CENTRE}
-          r={RADIUS}
+          cx={RING.centre}
+          cy={RING.centre}
+          r={RING.radius}
           stroke={getColorForProgress(progress)}
-          strokeWidth={STROKE}
+          strokeWidth={RING.stroke}
           fill="none"
-          strokeDasharray={[CIRCUMFERENCE * progress, CIRCUMFERENCE]}
-          transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
+          strokeDasharray={[arc.dash, arc.gap]}
+          transform={arc.rotate}
         />
       </Svg>
     </View>

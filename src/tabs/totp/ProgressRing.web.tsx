@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { getColorForProgress, progressOf, totpColors } from './progress';
+import { getColorForProgress, progressOf, RING, ringArc, totpColors } from './progress';
 import { remainingFor } from './totpCodes';
 import { useCountdown } from './useCountdown';
 
@@ -9,21 +9,15 @@ import { useCountdown } from './useCountdown';
 // redraw resolved styles, parsed the arc's transform and rebuilt the view's properties; here it
 // sets the few attributes that change.
 
-const SIZE = 36;
-const STROKE = 4;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-const CENTRE = SIZE / 2;
-
-const BOX = { width: SIZE, height: SIZE, flexShrink: 0, display: 'flex' } as const;
+const BOX = { width: RING.size, height: RING.size, flexShrink: 0, display: 'flex' } as const;
 
 const TRACK = (
   <circle
-    cx={CENTRE}
-    cy={CENTRE}
-    r={RADIUS}
+    cx={RING.centre}
+    cy={RING.centre}
+    r={RING.radius}
     stroke={totpColors.ringTrack}
-    strokeWidth={STROKE}
+    strokeWidth={RING.stroke}
     fill="none"
   />
 );
@@ -38,6 +32,7 @@ interface Props {
 export const ProgressRing = memo(function ProgressRing({ period, testID }: Props) {
   const remaining = useCountdown((timer) => remainingFor(period, timer));
   const progress = progressOf(remaining, period);
+  const arc = ringArc(progress);
   return (
     <div
       data-testid={testID}
@@ -49,18 +44,18 @@ export const ProgressRing = memo(function ProgressRing({ period, testID }: Props
       aria-valuetext={`${remaining} seconds left`}
       style={BOX}
     >
-      <svg width={SIZE} height={SIZE} aria-hidden>
+      <svg width={RING.size} height={RING.size} aria-hidden>
         {TRACK}
         <circle
           data-testid={testID && `${testID}-arc`}
-          cx={CENTRE}
-          cy={CENTRE}
-          r={RADIUS}
+          cx={RING.centre}
+          cy={RING.centre}
+          r={RING.radius}
           stroke={getColorForProgress(progress)}
-          strokeWidth={STROKE}
+          strokeWidth={RING.stroke}
           fill="none"
-          strokeDasharray={`${CIRCUMFERENCE * progress} ${CIRCUMFERENCE}`}
-          transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
+          strokeDasharray={`${arc.dash} ${arc.gap}`}
+          transform={arc.rotate}
         />
       </svg>
     </div>

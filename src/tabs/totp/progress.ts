@@ -20,3 +20,20 @@ export function getColorForProgress(progress: number): string {
   if (progress < 0.75) return totpColors.ringBlue;
   return totpColors.ringRed;
 }
+
+/** The ring's drawing, the same on the phone and in the browser. */
+export const RING = (() => {
+  const size = 36;
+  const stroke = 4;
+  const radius = (size - stroke) / 2;
+  return { size, stroke, radius, circumference: 2 * Math.PI * radius, centre: size / 2 };
+})();
+
+/** The dash that draws `progress` of the ring, and the turn that starts it at the top. */
+export function ringArc(progress: number): { dash: number; gap: number; rotate: string } {
+  return {
+    dash: RING.circumference * progress,
+    gap: RING.circumference,
+    rotate: `rotate(-90 ${RING.centre} ${RING.centre})`,
+  };
+}

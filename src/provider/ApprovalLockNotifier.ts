@@ -1,6 +1,7 @@
 import { type AuthOutcome, authenticateDevice } from '../platform/deviceAuth';
-import { errorText, log } from '../utils/helper/log';
-import { type Container, type Scope, sessionProvider, StateNotifier } from './container';
+import { log } from '../utils/helper/log';
+import { type Container, type Scope, sessionProvider } from './container';
+import { StoredFlagNotifier } from './StoredFlagNotifier';
 
 export const APPROVAL_REASON = "Confirm it's you to approve this sign-in";
 
@@ -9,33 +10,17 @@ export const APPROVAL_REASON = "Confirm it's you to approve this sign-in";
  * settings. It belongs to the signed-in user: one who signs out must not leave the next user
  * approving without the screen lock, so a new session starts from the stored value, on.
  */
-export class ApprovalLockNotifier extends StateNotifier<boolean> {
-  private switched = false;
-  readonly ready: Promise<void>;
-
-  constructor(private readonly scope: Scope) {
-    super(true);
-    this.ready = this.load();
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const stored = await this.scope.session.preferences.loadApprovalLock();
-      // A switch made while the read was under way is newer than what the read found.
-      if (!this.switched) this.state = stored;
-    } catch (error) {
-      log(`Failed to read the approval lock setting: ${errorText(error)}`);
-    }
-  }
-
-  async toggle(value: boolean): Promise<void> {
-    this.switched = true;
-    this.state = value;
-    try {
-      await this.scope.session.preferences.saveApprovalLock(value);
-    } catch (error) {
-      log(`Failed to store the approval lock setting: ${errorText(error)}`);
-    }
+export class ApprovalLockNotifier extends StoredFlagNotifier {
+  constructor(scope: Scope) {
+    super(
+      scope,
+      {
+        name: 'approval lock',
+        load: (preferences) => preferences.loadApprovalLock(),
+        save: (preferences, value) => preferences.saveApprovalLock(value),
+      },
+      true,
+    );
   }
 }
 

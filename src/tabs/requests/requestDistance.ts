@@ -1,9 +1,8 @@
 import type { Container } from '../../provider/container';
-import { environmentProvider } from '../../provider/environmentProvider';
+import { riskContextProvider } from '../../provider/RiskContext';
 import { calculateDistance } from '../../utils/helper/distance';
 import { findIp } from '../../utils/helper/findIp';
 import type { Coordinates } from '../../utils/helper/location';
-import { getLocationFromIP } from '../../utils/loc/getLocationFromIP';
 
 export const POSITION_UNKNOWN =
   'Your position is not known: turn on location and allow Orvane to use it';
@@ -19,10 +18,7 @@ export async function requesterDistance(
   if (phone === undefined) throw new Error(POSITION_UNKNOWN);
   const ip = findIp(requester);
   if (ip === undefined) throw new Error(NO_IP_IN_REQUEST);
-  const place = await getLocationFromIP(
-    container.read(environmentProvider).state.get('IPINFO_TOKEN'),
-    ip,
-    container.session.signal,
-  );
+  // The session's lookup, which the sheet's risk hints share: one lookup per address.
+  const place = await container.read(riskContextProvider).place(ip);
   return calculateDistance(phone.latitude, phone.longitude, place.latitude, place.longitude);
 }

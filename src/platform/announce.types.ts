@@ -1,0 +1,4 @@
+export interface AnnounceOptions {
+  /** Interrupts what the reader is saying: for failures the user must hear at once. */
+  urgent?: boolean;
+}

@@ -1,0 +1,44 @@
+import type { AnnounceOptions } from './announce.types';
+
+export type { AnnounceOptions };
+
+// The browser has no call that speaks: a reader says what is written into a live region. Two
+// regions live for the page's life, one polite and one that interrupts, kept out of sight but
+// not out of the accessibility tree (display: none would silence them).
+const HIDDEN =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
+  'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;border:0';
+
+const regions = new Map<boolean, HTMLElement>();
+const pending = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
+
+function regionFor(urgent: boolean): HTMLElement {
+  const existing = regions.get(urgent);
+  if (existing?.isConnected) return existing;
+  const region = document.createElement('div');
+  region.setAttribute('role', urgent ? 'alert' : 'status');
+  region.setAttribute('aria-live', urgent ? 'assertive' : 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  region.dataset.testid = urgent ? 'announcer-urgent' : 'announcer';
+  region.style.cssText = HIDDEN;
+  document.body.append(region);
+  regions.set(urgent, region);
+  return region;
+}
+
+/** Has the screen reader say `message`, as the phone's build does with TalkBack. */
+export function announce(message: string, options: AnnounceOptions = {}): void {
+  if (message.trim() === '' || typeof document === 'undefined') return;
+  const region = regionFor(options.urgent === true);
+  // Readers speak a change of the region's text: the same message twice in a row is cleared
+  // first, and written a moment later so the empty region is seen in between.
+  region.textContent = '';
+  clearTimeout(pending.get(region));
+  pending.set(
+    region,
+    setTimeout(() => {
+      pending.delete(region);
+      region.textContent = message;
+    }, 50),
+  );
+}

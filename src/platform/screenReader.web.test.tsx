@@ -1,0 +1,95 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser twins write into the page and move its focus: jsdom gives them one.
+import { act, render } from '@testing-library/react-native';
+
+import { announce as announceInBrowser } from './announce.web';
+import { useDialogFocus as useDialogFocusInBrowser } from './dialogFocus.web';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('announce in the browser', () => {
+  const region = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+
+  it('writes into one polite region, and urgent messages into one alert region', () => {
+    announceInBrowser('PIN copied to clipboard!');
+    announceInBrowser('Failed to add account!', { urgent: true });
+    jest.advanceTimersByTime(60);
+    expect(region('announcer')?.textContent).toBe('PIN copied to clipboard!');
+    expect(region('announcer')?.getAttribute('aria-live')).toBe('polite');
+    expect(region('announcer-urgent')?.textContent).toBe('Failed to add account!');
+    expect(region('announcer-urgent')?.getAttribute('role')).toBe('alert');
+
+    announceInBrowser('Imported 2 accounts');
+    jest.advanceTimersByTime(60);
+    expect(document.querySelectorAll('[data-testid="announcer"]')).toHaveLength(1);
+  });
+
+  it('empties the region first, so the same message twice is read twice', () => {
+    announceInBrowser('Success');
+    jest.advanceTimersByTime(60);
+    announceInBrowser('Success');
+    expect(region('announcer')?.textContent).toBe('');
+    jest.advanceTimersByTime(60);
+    expect(region('announcer')?.textContent).toBe('Success');
+  });
+
+  it('says only the last of two messages given in one moment', () => {
+    announceInBrowser('Loading');
+    announceInBrowser('Denied');
+    jest.advanceTimersByTime(60);
+    expect(region('announcer')?.textContent).toBe('Denied');
+  });
+
+  it('makes a new region when the page lost the old one', () => {
+    announceInBrowser('One');
+    jest.advanceTimersByTime(60);
+    document.body.innerHTML = '';
+    announceInBrowser('Two');
+    jest.advanceTimersByTime(60);
+    expect(region('announcer')?.textContent).toBe('Two');
+  });
+});
+
+describe('focus into a dialog in the browser', () => {
+  // The browser twin works on DOM elements; a tiny host drives it with real ones.
+  function Host({ open, title }: { open: boolean; title: HTMLElement }) {
+    const ref = useDialogFocusInBrowser<HTMLElement>(open);
+    ref.current = open ? title : null;
+    return null;
+  }
+
+  it('focuses the title on open and gives focus back to the opener on close', async () => {
+    const opener = document.createElement('button');
+    const title = document.createElement('h2');
+    document.body.append(opener, title);
+    opener.focus();
+
+    const view = await render(<Host open title={title} />);
+    await act(() => jest.advanceTimersByTime(60));
+    expect(document.activeElement).toBe(title);
+    expect(title.getAttribute('tabindex')).toBe('-1');
+
+    await view.rerender(<Host open={false} title={title} />);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves focus alone when the opener is gone by the time the dialog closes', async () => {
+    const opener = document.createElement('button');
+    const title = document.createElement('h2');
+    const elsewhere = document.createElement('input');
+    document.body.append(opener, title, elsewhere);
+    opener.focus();
+    const view = await render(<Host open title={title} />);
+    await act(() => jest.advanceTimersByTime(60));
+    opener.remove();
+    elsewhere.focus();
+    await view.unmount();
+    expect(document.activeElement).toBe(elsewhere);
+  });
+});

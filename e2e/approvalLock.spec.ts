@@ -9,9 +9,8 @@ import { queueRequest } from './requestsService';
 const REQUESTER_NAME = 'Payroll';
 const REQUESTER = `${REQUESTER_NAME}-198.51.100.23`;
 
-/** React Native Web draws a switch as a box around a checkbox; the checkbox carries the state. */
-const switchInput = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).locator('input[type="checkbox"]');
+/** A switch is the 48 x 48 box around its drawing: it takes the press and carries the state. */
+const switchInput = (page: Page, testId: string): Locator => page.getByTestId(`${testId}-target`);
 
 async function openRequest(page: Page): Promise<void> {
   await page.getByTestId('request-item-0').filter({ hasText: REQUESTER_NAME }).click();

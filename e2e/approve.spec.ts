@@ -78,13 +78,13 @@ test('a request for a face photo and the on-device check is approved, and lands 
     await expectHomeOnRequests(page);
     await page.getByTestId('request-item-0').filter({ hasText: REQUESTER_NAME }).click();
     await approveOpenRequest(page);
-    await expect(page.getByText('Authenticate', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Authenticate', exact: true })).toBeVisible();
     await expect(page.getByTestId(/^auth-row-/)).toHaveCount(2);
     await expect(page.getByTestId('auth-row-face')).toContainText('Facial Authentication');
     await expect(page.getByTestId('auth-row-platform')).toContainText('On-Device Authentication');
 
     // The face: the photograph of the camera's frame, uploaded with the phone's position.
-    await page.getByTestId('auth-verify-face').click();
+    await page.getByRole('button', { name: 'Verify with a face photo' }).click();
     await expect(page.getByTestId('camera-page')).toBeVisible();
     await expect(page.getByTestId('camera-loading')).toHaveCount(0, { timeout: 20_000 });
     const upload = page.waitForRequest((r) => new URL(r.url()).pathname === '/face');
@@ -98,6 +98,7 @@ test('a request for a face photo and the on-device check is approved, and lands 
     watchedSecrets.push({ name: 'the face photograph', value: img!.slice(200, 264) });
     await expect(page.getByTestId('auth-status-face')).toContainText('Success');
     await expect(page.getByTestId('auth-verified-face')).toBeVisible();
+    await expect(page.getByTestId('announcer')).toHaveText('Facial Authentication: Success');
     // One method left: no dialog yet.
     await expect(page.getByTestId('success-dialog')).toHaveCount(0);
 
@@ -105,7 +106,7 @@ test('a request for a face photo and the on-device check is approved, and lands 
     await forceAnswerWithStatus(request, '/fido_platform_verify', 'true', 500);
     const opened = nextCeremonyTab(context);
     const firstFailure = verdictAnswer(page, 500);
-    await page.getByTestId('auth-verify-platform').click();
+    await page.getByRole('button', { name: 'Verify with this device' }).click();
     const { tab } = await opened;
     await firstFailure;
     await verdictAnswer(page, 500);
@@ -121,7 +122,12 @@ test('a request for a face photo and the on-device check is approved, and lands 
     await expect(page.getByTestId('auth-reason-platform')).toHaveText(
       'The service did not accept it',
     );
-    await expect(page.getByTestId('auth-retry-platform')).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Retry verifying with this device' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('announcer')).toHaveText(
+      'On-Device Authentication: Failed. The service did not accept it',
+    );
 
     // The ceremony in the tab: the page moved to a name WebAuthn accepts, the token intact.
     await expect(tab.getByRole('button', { name: 'Verify' })).toBeEnabled();
@@ -136,14 +142,23 @@ test('a request for a face photo and the on-device check is approved, and lands 
       timeout: 15_000,
     });
 
+    // Within the dialog: the same words are written into the announcer too.
     await expect(
-      page.getByText('All required authentications have been verified successfully!'),
+      page
+        .getByTestId('success-dialog')
+        .getByText('All required authentications have been verified successfully!'),
     ).toBeVisible({
       timeout: 15_000,
     });
     await expect(page.getByTestId('auth-status-platform')).toContainText('Success');
     await expect(page.getByTestId('auth-reason-platform')).toHaveCount(0);
-    await page.getByTestId('success-ok').click();
+    // The reader is taken to the dialog's title, and then told what it says.
+    const dialog = page.getByTestId('success-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Success' })).toBeFocused();
+    await expect(page.getByTestId('announcer')).toHaveText(
+      'All required authentications have been verified successfully!',
+    );
+    await dialog.getByRole('button', { name: 'OK, back to sign-in requests' }).click();
     // Back on the home screen that was open (no second one), on the requests tab.
     const home = page.getByTestId('tab-requests');
     await expect(home).toHaveCount(1);

@@ -34,7 +34,7 @@ test('a sign-in whose answer never ends fails at the time limit', async ({ page,
   await submitToken(page, user.token);
   await expect(page.getByTestId('login-progress')).toBeVisible();
   await expect(
-    page.getByText('Failed to sign in. Invalid token.'),
+    page.getByTestId('error-snackbar').getByText('Failed to sign in. Invalid token.'),
     'the sign-in is still waiting for the answer that never ends',
   ).toBeVisible({ timeout: LATEST_MS });
   const waited = Date.now() - started;

@@ -60,7 +60,10 @@ test('a typed setup key with SHA-256, 8 digits and 60 s becomes an account whose
     await page.getByTestId('manual-period').fill(String(PERIOD_S));
     await page.getByTestId('manual-submit').click();
 
-    await expect(page.getByText('Account added successfully!')).toBeVisible({ timeout: 20_000 });
+    await expect(
+      page.getByTestId('snackbar-success').getByText('Account added successfully!'),
+    ).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('announcer')).toHaveText('Account added successfully!');
     await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('manual-entry-page')).toHaveCount(0);
 

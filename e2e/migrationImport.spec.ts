@@ -68,7 +68,9 @@ test('an export code of two accounts imports both, here and on the service', asy
     await page.getByTestId('scan-now-button').click();
     await expect(page.getByTestId('qr-scanner')).toBeVisible();
 
-    await expect(page.getByText('Imported 2 accounts', { exact: true })).toBeVisible({
+    await expect(
+      page.getByTestId(/^snackbar-/).getByText('Imported 2 accounts', { exact: true }),
+    ).toBeVisible({
       timeout: 20_000,
     });
     await expect(page.getByTestId('snackbar-success')).toBeVisible();

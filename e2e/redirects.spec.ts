@@ -105,7 +105,10 @@ test.describe('sign-in (/login) redirected to another origin', () => {
       });
       await submitToken(page, user.token);
 
-      const failed = page.getByText('Failed to sign in. Invalid token.');
+      // The bar, not the screen reader's copy of its text.
+      const failed = page
+        .getByTestId('error-snackbar')
+        .getByText('Failed to sign in. Invalid token.');
       // Whichever way the sign-in ends, the foreign origin is asked first: it tells why.
       await expect(failed.or(page.getByTestId('tab-requests'))).toBeVisible({ timeout: 15_000 });
       expect(await foreign.seen(), 'requests that reached the foreign origin').toEqual([]);

@@ -42,7 +42,7 @@ test('a request from far away after a logged sign-in says how far and how fast',
     // One sign-in is too little to call any hour unusual.
     await expect(sheet.getByTestId('hint-hour')).toHaveCount(0);
     // The sheet stayed usable throughout: Deny still closes it.
-    await sheet.getByTestId('request-sheet-deny').click();
+    await sheet.getByRole('button', { name: 'Deny sign-in from Payroll' }).click();
     await expect(sheet).toBeHidden();
   } finally {
     await clearForcedAnswers(request);

@@ -43,9 +43,15 @@ test('requests are listed with their age, warned about by distance, denied, and 
   await expect(tab.getByTestId('request-item-1')).toContainText('2 hours ago');
 
   const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === '/ipinfo/203.0.113.7');
+  // One item for the reader: who asks and when, the initial in its icon left out.
+  await expect(
+    tab.getByRole('button', { name: /^Sign-in request from Intranet\s*5 minutes ago$/ }),
+  ).toHaveCount(1);
   await first.click();
   const sheet = page.getByTestId('request-sheet');
-  await expect(sheet.getByText('We have received a new login request')).toBeVisible();
+  const title = sheet.getByRole('heading', { name: 'We have received a new login request' });
+  await expect(title).toBeVisible();
+  await expect(title).toBeFocused();
   await expect(sheet.getByText('Intranet-203.0.113.7', { exact: true })).toBeVisible();
   await expect(sheet.getByText('• Name')).toBeVisible();
   await expect(sheet.getByText('• Photo')).toBeVisible();
@@ -54,10 +60,18 @@ test('requests are listed with their age, warned about by distance, denied, and 
     'Warning: The requester is a long distance away (more than 100 km)',
   );
   await expect(warning).toHaveCSS('background-color', 'rgb(255, 205, 210)');
+  // The sheet is a polite live region of its own: the warning, arriving late, is read from it.
+  await expect(page.locator('[aria-live="polite"]').getByTestId('distance-warning')).toHaveCount(1);
   // The lookup went to the stand-in on loopback, not to the internet.
   expect(new URL((await lookup).url()).origin).toBe(new URL(page.url()).origin);
 
-  await sheet.getByTestId('request-sheet-deny').click();
+  // Named for the reader; the words on them as they were (beside an icon's glyph).
+  await expect(sheet.getByRole('button', { name: 'Approve sign-in from Intranet' })).toContainText(
+    'Approve',
+  );
+  const deny = sheet.getByRole('button', { name: 'Deny sign-in from Intranet' });
+  await expect(deny).toContainText('Deny');
+  await deny.click();
   await expect(sheet).toBeHidden();
   await expect(tab.getByText('Intranet', { exact: true })).toHaveCount(0);
   await expect(tab.getByText('Mailer', { exact: true })).toBeVisible();

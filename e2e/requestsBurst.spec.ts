@@ -46,14 +46,19 @@ test('a burst of requests is warned about and denied in one go, locally', async 
   const tab = page.getByTestId('tab-content-requests');
   const banner = tab.getByTestId('burst-banner');
   await expect(banner.getByText(BURST_WARNING, { exact: true })).toBeVisible();
-  await expect(banner).toHaveAttribute('role', 'alert');
+  // The warning is said, urgently, as the banner appears.
+  await expect(page.getByTestId('announcer-urgent')).toHaveText(BURST_WARNING);
   await expect(tab.getByTestId(/^request-item-/)).toHaveCount(4);
 
-  await banner.getByTestId('burst-deny-all').click();
+  const denyAll = banner.getByRole('button', { name: 'Deny all 3 sign-in requests' });
+  await expect(denyAll).toHaveText('Deny all');
+  await denyAll.click();
   const dialog = page.getByTestId('burst-deny-dialog');
-  await expect(dialog.getByText('Deny all 3 requests?')).toBeVisible();
+  const question = dialog.getByRole('heading', { name: 'Deny all 3 requests?' });
+  await expect(question).toBeVisible();
+  await expect(question).toBeFocused();
   const before = calls.length;
-  await dialog.getByTestId('burst-deny-ok').click();
+  await dialog.getByRole('button', { name: 'Deny all 3 sign-in requests' }).click();
   await expect(dialog).toBeHidden();
   await expect(tab.getByText('Intranet', { exact: true })).toHaveCount(0);
   await expect(tab.getByText('Mailer', { exact: true })).toBeVisible();

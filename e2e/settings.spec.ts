@@ -13,9 +13,9 @@ import { REPO_ROOT } from './settings';
 const LIGHT_SURFACE = 'rgb(255, 255, 255)';
 const DARK_SURFACE = 'rgb(15, 15, 15)';
 
-/** React Native Web draws a switch as a box around a checkbox; the checkbox carries the state. */
+/** A switch is the 48 x 48 box around its drawing: it takes the press and carries the state. */
 function switchInput(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).locator('input[type="checkbox"]');
+  return page.getByTestId(`${testId}-target`);
 }
 
 async function openDrawer(page: Page): Promise<void> {
@@ -182,4 +182,17 @@ test('feedback sent from settings reaches the stand-in, the key only in its head
   await page.getByTestId('feedback-close').click();
   await expect(page.getByTestId('feedback-form')).toHaveCount(0);
   await expect(page.getByTestId('settings-feedback')).toBeVisible();
+});
+
+test('the menu takes the keyboard in when it opens and gives it back to its button', async ({
+  page,
+}) => {
+  await signInAsDemoUser(page);
+  const menu = page.getByRole('button', { name: 'Open menu' });
+  await menu.click();
+  await expect(page.getByTestId('home-drawer').getByText('Orvane', { exact: true })).toBeFocused();
+  // A tap beside the menu closes it; the closed menu is out of the Tab key's way.
+  await page.mouse.click(405, 450);
+  await expect(menu).toBeFocused();
+  await expect(page.getByTestId('drawer-settings')).toBeHidden();
 });

@@ -47,3 +47,33 @@ test('after a reload the app is locked until device authentication passes', asyn
   await page.getByTestId('device-auth-confirm').click();
   await expectHomeOnRequests(page);
 });
+
+test('a screen reader hears a refused token once, at once, and is kept inside the lock prompt', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await submitToken(page, 'wrong token');
+  const urgent = page.getByTestId('announcer-urgent');
+  await expect(urgent).toHaveText('Failed to sign in. Invalid token.');
+  await expect(urgent).toHaveAttribute('role', 'alert');
+  // The bar itself is no second live region.
+  await expect(page.getByTestId('error-snackbar')).toHaveAttribute('aria-live', 'off');
+
+  await submitToken(page, DEMO_TOKEN);
+  await expectHomeOnRequests(page);
+  await page.reload();
+  const prompt = page.getByRole('dialog', { name: 'Authentication required' });
+  await expect(prompt).toBeVisible();
+  await expect(prompt).toHaveAttribute('aria-modal', 'true');
+  await expect(page.getByTestId('device-auth-confirm')).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(prompt).toBeHidden();
+  // Back on the lock screen, the reader is on its heading.
+  await expect(page.getByRole('heading', { name: 'Orvane-ng is locked' })).toBeFocused();
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expect(page.getByTestId('device-auth-confirm')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectHomeOnRequests(page);
+});

@@ -71,10 +71,14 @@ test('a scanned key URI becomes an account whose code matches, and a refused del
   try {
     await openScanner(page);
 
-    await expect(page.getByText('Account added successfully!')).toBeVisible({ timeout: 20_000 });
+    // The bar, and once for a screen reader (the announcer holds the same text out of sight).
+    await expect(
+      page.getByTestId('snackbar-success').getByText('Account added successfully!'),
+    ).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('announcer')).toHaveText('Account added successfully!');
     await expect(page.getByTestId('snackbar-success')).toHaveCSS(
       'background-color',
-      'rgb(102, 187, 106)',
+      'rgb(71, 131, 74)',
     );
     await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
@@ -121,9 +125,16 @@ test('a scanned key URI becomes an account whose code matches, and a refused del
     await forceAnswer(request, '/del_totp', 'false');
     await page.getByTestId('delete-account-0').click();
     await expect(page.getByText('Are you sure you want to delete this account?')).toBeVisible();
+    // The dialog takes the focus to its title, and gives it back to the bin once it closes.
+    await expect(page.getByRole('heading', { name: 'Confirm Delete' })).toBeFocused();
     await page.getByTestId('confirm-delete-ok').click();
-    await expect(page.getByText('Failed to delete the account. Please try again.')).toBeVisible();
+    await expect(
+      page
+        .getByTestId('error-snackbar')
+        .getByText('Failed to delete the account. Please try again.'),
+    ).toBeVisible();
     await expect(page.getByTestId('totp-card-0')).toContainText(ISSUER);
+    await expect(page.getByRole('button', { name: `Delete ${ISSUER} account` })).toBeFocused();
     await clearForcedAnswers(request);
     expect((await serviceAccounts(request)).filter((a) => a.secret_key === secret)).toHaveLength(1);
   } finally {
@@ -143,12 +154,20 @@ test('a web-address QR code adds nothing and says the QR is invalid', async ({
 
   await openScanner(page);
 
-  await expect(page.getByText('Failed to add account! Invalid QR')).toBeVisible({
+  await expect(page.getByTestId('announcer-urgent')).toHaveText(
+    'Failed to add account! Invalid QR',
+    {
+      timeout: 20_000,
+    },
+  );
+  await expect(
+    page.getByTestId('snackbar-failure').getByText('Failed to add account! Invalid QR'),
+  ).toBeVisible({
     timeout: 20_000,
   });
   await expect(page.getByTestId('snackbar-failure')).toHaveCSS(
     'background-color',
-    'rgb(255, 82, 82)',
+    'rgb(209, 67, 67)',
   );
   await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('totp-empty')).toBeVisible();

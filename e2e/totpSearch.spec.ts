@@ -57,12 +57,18 @@ test('typing finds an account by its issuer whatever the accents, and a tap on i
         return shown === reference.generate({ timestamp: Date.now() }) ? 'matches' : shown;
       })
       .toBe('matches');
-    const ring = page.getByTestId('totp-ring-0');
-    const before = await ring.getAttribute('aria-valuenow');
-    await expect(ring).not.toHaveAttribute('aria-valuenow', before!, { timeout: 3_000 });
+    // The ring's arc and the seconds the card reads both move on.
+    const arc = page.getByTestId('totp-ring-0-arc');
+    const before = await arc.getAttribute('stroke-dasharray');
+    await expect(arc).not.toHaveAttribute('stroke-dasharray', before!, { timeout: 3_000 });
+    const reading = page.getByTestId('totp-card-0').getByRole('group');
+    const said = await reading.getAttribute('aria-label');
+    await expect(reading).not.toHaveAttribute('aria-label', said!, { timeout: 3_000 });
 
     await page.getByTestId('pin-0-boxes').click();
-    await expect(page.getByText('PIN copied to clipboard!')).toBeVisible();
+    await expect(
+      page.getByTestId('snackbar-info').getByText('PIN copied to clipboard!'),
+    ).toBeVisible();
     await expect
       .poll(async () => {
         const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -72,6 +78,14 @@ test('typing finds an account by its issuer whatever the accents, and a tap on i
         return codes.includes(copied) ? 'the code' : copied;
       })
       .toBe('the code');
+
+    // To a screen reader the card is one item, the code read in groups with its seconds, and
+    // two buttons named for the account; the texts, boxes, favicon and ring are not read again.
+    await expect(page.getByTestId('totp-card-0')).toMatchAriaSnapshot(`
+      - group /^Café Luna, table@luna\\.test, \\d \\d \\d, \\d \\d \\d, \\d+ seconds? left/:
+        - button "Copy code for Café Luna"
+        - button "Delete Café Luna account"
+    `);
 
     await search.fill('zzz');
     await expect(page.getByTestId('totp-no-match')).toHaveText('No accounts match');

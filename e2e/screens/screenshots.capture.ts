@@ -14,17 +14,19 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
-  expect,
-  openSignIn,
-  setPageHidden,
-  signInAsDemoUser,
-  submitToken,
-  test,
-} from '../fixtures';
+  openDrawer,
+  openSettings,
+  openSignInIn,
+  openTab,
+  raiseAppLock,
+  signInIn,
+  type Theme,
+} from '../accessibility';
+import { expect, signInAsDemoUser, test } from '../fixtures';
 import { approveOpenRequest } from '../approvalService';
 import { clearRequests } from '../requestsService';
 import { clearForcedAnswers, forceAnswer } from '../service';
-import { DEMO_TOKEN, DEMO_USER_ID } from '../settings';
+import { DEMO_USER_ID } from '../settings';
 
 const SHOTS_DIR = process.env.SHOTS_DIR;
 const GALLERY = process.env.SHOTS_GALLERY === '1';
@@ -64,10 +66,6 @@ const AVATAR_FILLS = [
   'rgb(197, 202, 233)',
 ];
 
-type Theme = 'light' | 'dark';
-
-const LIGHT_SURFACE = 'rgb(255, 255, 255)';
-
 // The phone in Bengaluru, so the sheet has a distance to warn about, as the requests tests do.
 test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
 
@@ -106,59 +104,6 @@ async function queueSeededRequest(request: APIRequestContext): Promise<void> {
     form: { id: DEMO_USER_ID, timestamp: REQUEST_TIMESTAMP },
   });
   expect(res.status(), await res.text()).toBe(201);
-}
-
-/** The colour behind the sign-in screen's content, read below its button where it has none. */
-function signInBackdrop(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    for (let at = document.elementFromPoint(206, 700); at; at = at.parentElement) {
-      const colour = getComputedStyle(at).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return 'none';
-  });
-}
-
-/**
- * The sign-in screen, switched to `theme` with its own button. A press that lands before the
- * button is live is lost, and a loaded machine then made "dark" shots that were the light ones;
- * so the switch is pressed until the colours start to change, and never again after that.
- */
-async function openSignInIn(page: Page, theme: Theme): Promise<void> {
-  await openSignIn(page);
-  if (theme === 'light') return;
-  // Also shows that the probe reads the screen's colour at all, so the wait below means something.
-  await expect.poll(() => signInBackdrop(page)).toBe(LIGHT_SURFACE);
-  await expect(async () => {
-    if ((await signInBackdrop(page)) === LIGHT_SURFACE) {
-      await page.getByTestId('theme-toggle').click();
-    }
-    await expect.poll(() => signInBackdrop(page), { timeout: 5_000 }).not.toBe(LIGHT_SURFACE);
-  }).toPass();
-}
-
-/** Signs in as the demo user in `theme`: the theme lives in memory, so it outlasts sign-in. */
-async function signInIn(page: Page, theme: Theme): Promise<void> {
-  if (theme === 'light') return signInAsDemoUser(page);
-  await openSignInIn(page, theme);
-  await submitToken(page, DEMO_TOKEN);
-  await expect(page.getByTestId('tab-requests')).toHaveAttribute('aria-selected', 'true');
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('drawer-button').click();
-  await expect(page.getByTestId('drawer-settings')).toBeVisible();
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.getByTestId('drawer-settings').click();
-  await expect(page.getByTestId('settings-version')).toBeVisible();
-}
-
-async function openTab(page: Page, tab: 'requests' | 'logs' | 'totp'): Promise<void> {
-  await page.getByTestId(`tab-${tab}`).click();
-  await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
 }
 
 /**
@@ -235,12 +180,7 @@ for (const theme of ['light', 'dark'] as const) {
     test('lock', async ({ page }) => {
       await signInIn(page, theme);
       await openSettings(page);
-      const lock = page.getByTestId('settings-app-lock-switch').locator('input[type="checkbox"]');
-      await lock.click();
-      await expect(lock).toBeChecked();
-      await setPageHidden(page, true);
-      await setPageHidden(page, false);
-      await expect(page.getByTestId('device-auth-prompt')).toBeVisible();
+      await raiseAppLock(page);
       await page.getByTestId('device-auth-cancel').click();
       await expect(page.getByTestId('device-auth-prompt')).toHaveCount(0);
       await expect(page.getByTestId('lock-view')).toBeVisible();
@@ -343,9 +283,8 @@ async function shootTotp(page: Page, theme: Theme): Promise<void> {
   await settle(page);
   await page.clock.pauseAt(TOTP_MOMENT);
   await page.clock.runFor(2_000);
-  const rings = page.getByRole('progressbar', { name: 'Time left' });
-  await expect(rings).toHaveCount(2);
-  for (const ring of await rings.all()) await expect(ring).toHaveAttribute('aria-valuenow', '18');
+  // The rings are hidden from screen readers; each card reads its seconds with its code.
+  await expect(page.getByRole('group', { name: /, 18 seconds left$/ })).toHaveCount(2);
   await shoot(page, 'home-totp', theme);
 }
 

@@ -1,9 +1,42 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
+import type { ComponentRef, ReactNode, Ref } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, Text as NativeText } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useDialogFocus } from '../platform/dialogFocus';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
+
+export type HeadingRef = ComponentRef<typeof NativeText>;
+
+/**
+ * A dialog's title, drawn as Paper's Dialog.Title draws it. Paper's title hands out no ref to
+ * the text itself, and the screen reader's focus has to be put on that text when the dialog
+ * opens.
+ */
+export function DialogHeading({
+  focusRef,
+  style,
+  children,
+}: {
+  focusRef: Ref<HeadingRef>;
+  style?: StyleProp<TextStyle>;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <NativeText
+      ref={focusRef}
+      accessibilityRole="header"
+      style={[styles.heading, theme.fonts.headlineSmall, { color: theme.colors.onSurface }, style]}
+    >
+      {children}
+    </NativeText>
+  );
+}
+
+/** Paper's own buttons are 40 high; a finger wants 48. */
+export const DIALOG_BUTTON_CONTENT: ViewStyle = { minHeight: 48, minWidth: 48 };
 
 /**
  * A question before a destructive action: "Cancel" and one red, semi-bold action. A tap outside
@@ -14,6 +47,8 @@ export function ConfirmDialog(props: {
   title: string;
   message: string;
   actionLabel: string;
+  /** What the screen reader says for the action, when its short text leaves out what it acts on. */
+  actionAccessibilityLabel?: string;
   actionColor: string;
   onCancel: () => void;
   onConfirm: () => void;
@@ -23,6 +58,7 @@ export function ConfirmDialog(props: {
 }) {
   const theme = useAppTheme();
   const text = { color: theme.colors.primary };
+  const title = useDialogFocus<HeadingRef>(props.visible);
   return (
     <Dialog
       visible={props.visible}
@@ -30,14 +66,17 @@ export function ConfirmDialog(props: {
       style={props.style}
       testID={`${props.testID}-dialog`}
     >
-      <Dialog.Title style={[styles.bold, text]}>{props.title}</Dialog.Title>
+      <DialogHeading focusRef={title} style={[styles.bold, text]}>
+        {props.title}
+      </DialogHeading>
       <Dialog.Content>
         <Text style={text}>{props.message}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>
         <Button
           onPress={props.onCancel}
           textColor={theme.colors.primary}
+          contentStyle={DIALOG_BUTTON_CONTENT}
           testID={`${props.testID}-cancel`}
         >
           Cancel
@@ -46,6 +85,8 @@ export function ConfirmDialog(props: {
           onPress={props.onConfirm}
           textColor={props.actionColor}
           labelStyle={styles.bold}
+          contentStyle={DIALOG_BUTTON_CONTENT}
+          accessibilityLabel={props.actionAccessibilityLabel}
           testID={`${props.testID}-ok`}
         >
           {props.actionLabel}
@@ -56,5 +97,9 @@ export function ConfirmDialog(props: {
 }
 
 const styles = StyleSheet.create({
+  // As Paper places its Dialog.Title in a Material 3 dialog.
+  heading: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
   bold: typography.semiBold,
+  // Large text can make the two buttons wider than the dialog: the second goes under the first.
+  actions: { flexWrap: 'wrap' },
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme, parseColor } from '../utils/theme';
@@ -68,7 +69,7 @@ function pending() {
 }
 
 async function show(task: DistanceTask) {
-  await render(
+  return render(
     <PaperProvider theme={lightTheme}>
       <DistanceWarning task={task} />
     </PaperProvider>,
@@ -115,5 +116,47 @@ describe('DistanceWarning', () => {
     await act(async () => {});
     await show(task);
     expect(screen.getByText(`Warning: ${LONG}`)).toBeOnTheScreen();
+  });
+});
+
+describe('DistanceWarning for a screen reader', () => {
+  let spoken: jest.SpyInstance;
+  beforeEach(() => {
+    spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
+  });
+  afterEach(() => spoken.mockRestore());
+  const said = () => spoken.mock.calls.map(([text]) => text as string);
+
+  it('says a warning once when it arrives, and not again when the sheet is drawn anew', async () => {
+    const { task, resolve } = pending();
+    const first = await show(task);
+    expect(said()).toEqual([]);
+    await act(async () => resolve(845.3));
+    expect(said()).toEqual([`Warning: ${LONG}`]);
+
+    // Back from the verification screen: the same task, drawn again.
+    await first.unmount();
+    await show(task);
+    expect(screen.getByText(`Warning: ${LONG}`)).toBeOnTheScreen();
+    expect(said()).toEqual([`Warning: ${LONG}`]);
+  });
+
+  it.each<[string, (settle: ReturnType<typeof pending>) => void]>([
+    ['a distance near enough', ({ resolve }) => resolve(4.9)],
+    ['a failed lookup', ({ reject }) => reject(new Error('Wrong ip'))],
+  ])('says nothing for %s', async (_, settle) => {
+    const computation = pending();
+    await show(computation.task);
+    await act(async () => settle(computation));
+    expect(said()).toEqual([]);
+  });
+
+  it('says nothing for a distance that arrives after the sheet closed', async () => {
+    const { task, resolve } = pending();
+    const drawn = await show(task);
+    await drawn.unmount();
+    await act(async () => resolve(845.3));
+    expect(said()).toEqual([]);
   });
 });

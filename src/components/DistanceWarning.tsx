@@ -1,11 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { palette, typography, useAppTheme } from '../utils/theme';
 import { type DistanceTask, type RiskHintsTask } from './DistanceTask';
 import { getWarningColor, getWarningMessage, WARNING_THRESHOLD_KM } from './distanceBands';
 import { ShimmerLoader } from './ShimmerLoader';
+
+// The sheet is a Paper modal, whose container is a polite live region: in the browser a reader
+// says what is added to it by itself, and a second telling would say it twice.
+const SHEET_SPEAKS_ADDITIONS = Platform.OS === 'web';
+
+// A sheet drawn again (back from the verification screen) brings no news: what its task has
+// said stays said, for as long as the task lives.
+const distanceTold = new WeakSet<DistanceTask>();
+const hintsTold = new WeakMap<RiskHintsTask, Set<string>>();
+
+function tell(message: string) {
+  if (!SHEET_SPEAKS_ADDITIONS) announce(message);
+}
 
 /**
  * The sheet's distance-warning area. The placeholder stays while the distance is unknown and
@@ -14,6 +28,15 @@ import { ShimmerLoader } from './ShimmerLoader';
 export function DistanceWarning({ task }: { task: DistanceTask }) {
   const theme = useAppTheme();
   const state = useSyncExternalStore(task.subscribe, () => task.state);
+  const warning =
+    state.kind === 'done' && state.km > WARNING_THRESHOLD_KM
+      ? getWarningMessage(state.km)
+      : undefined;
+  useEffect(() => {
+    if (warning === undefined || distanceTold.has(task)) return;
+    distanceTold.add(task);
+    tell(`Warning: ${warning}`);
+  }, [task, warning]);
   if (state.kind === 'failed') {
     return (
       <Text testID="distance-error" style={[styles.error, { color: theme.colors.primary }]}>
@@ -21,7 +44,7 @@ export function DistanceWarning({ task }: { task: DistanceTask }) {
       </Text>
     );
   }
-  if (state.kind === 'done' && state.km > WARNING_THRESHOLD_KM) {
+  if (warning !== undefined && state.kind === 'done') {
     return (
       <View
         testID="distance-warning"
@@ -29,7 +52,7 @@ export function DistanceWarning({ task }: { task: DistanceTask }) {
       >
         <Text style={styles.bandText}>
           <Text style={styles.lead}>Warning: </Text>
-          {getWarningMessage(state.km)}
+          {warning}
         </Text>
       </View>
     );
@@ -52,12 +75,24 @@ const HINT_LINES = [
 export function RiskHintLines({ task }: { task: RiskHintsTask }) {
   const theme = useAppTheme();
   const hints = useSyncExternalStore(task.subscribe, () => task.state);
+  useEffect(() => {
+    const told = hintsTold.get(task) ?? new Set<string>();
+    hintsTold.set(task, told);
+    const news = HINT_LINES.map(([key]) => hints[key]).filter(
+      (text): text is string => text !== undefined && !told.has(text),
+    );
+    if (news.length === 0) return;
+    for (const text of news) told.add(text);
+    tell(news.join(' '));
+  }, [task, hints]);
   return HINT_LINES.map(([key, testID]) => {
     const text = hints[key];
     if (text === undefined) return null;
     return (
       <View key={key} style={styles.hint}>
-        <MaterialIcons name="info-outline" size={16} color={theme.colors.primary} />
+        <View aria-hidden>
+          <MaterialIcons name="info-outline" size={16} color={theme.colors.primary} />
+        </View>
         <Text testID={testID} style={[styles.hintText, { color: theme.colors.primary }]}>
           {text}
         </Text>

@@ -3,9 +3,18 @@ import { useEffect, type ReactNode } from 'react';
 
 import { Container, useContainer } from '../provider/container';
 import { Shell } from '../testing/renderTotpTab';
-import { showErrorMessage } from './ErrorSnackbar';
+import { announce } from '../platform/announce';
+import { themeProvider } from '../provider/themeProvider';
+import { darkTheme, palette } from '../utils/theme';
+import { showErrorMessage, showSnackbar } from './ErrorSnackbar';
 
-beforeEach(() => jest.useFakeTimers());
+jest.mock('../platform/announce', () => ({ announce: jest.fn() }));
+const announced = announce as jest.MockedFunction<typeof announce>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  announced.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 async function mount(screenContent: ReactNode = null) {
@@ -24,7 +33,7 @@ describe('the error bar', () => {
     expect(shown()).not.toBeOnTheScreen();
     await act(() => showErrorMessage(container, 'Failed to sign in. Invalid token.'));
 
-    expect(shown()).toHaveStyle({ backgroundColor: '#EF5350' });
+    expect(shown()).toHaveStyle({ backgroundColor: palette.snackbarRed });
     expect(screen.getByText('Failed to sign in. Invalid token.')).toHaveStyle({ color: '#FFFFFF' });
     const closeGlyph = within(screen.getByLabelText('Close')).getByText(/./, {
       includeHiddenElements: true,
@@ -84,5 +93,69 @@ describe('the error bar', () => {
     await showScreen(null);
     await wait(6000);
     expect(screen.getByText('Error: timeout')).toBeOnTheScreen();
+  });
+});
+
+describe('the bars for a screen reader', () => {
+  const spoken = () => announced.mock.calls.map(([text, options]) => [text, options?.urgent]);
+
+  it.each([
+    ['an error', (c: Container) => showErrorMessage(c, 'Error: timeout'), 'Error: timeout', true],
+    [
+      'a failure',
+      (c: Container) => showSnackbar(c, 'Failed to add account!', 'failure'),
+      'Failed to add account!',
+      true,
+    ],
+    [
+      'a success',
+      (c: Container) => showSnackbar(c, 'Account added successfully!', 'success'),
+      'Account added successfully!',
+      false,
+    ],
+    [
+      'a note',
+      (c: Container) => showSnackbar(c, 'Code copied', 'info', 2000),
+      'Code copied',
+      false,
+    ],
+  ])('say %s once as it shows, urgent only for what went wrong', async (_, show, text, urgent) => {
+    const { container } = await mount();
+    await act(() => show(container));
+    expect(spoken()).toEqual([[text, urgent]]);
+
+    // A redraw of the bar (here for a theme change) is not a new bar.
+    await act(() => container.read(themeProvider).set(darkTheme));
+    await wait(1000);
+    expect(spoken()).toEqual([[text, urgent]]);
+  });
+
+  it('leave the speaking to the announcement: the bar is no live region of its own', async () => {
+    const { container } = await mount();
+    await act(() => showErrorMessage(container, 'first'));
+    expect(shown()).toHaveProp('accessibilityLiveRegion', 'none');
+  });
+
+  it('say a queued bar when it comes up, and the same text again for a second bar', async () => {
+    const { container } = await mount();
+    await act(() => {
+      showErrorMessage(container, 'Error: timeout');
+      showErrorMessage(container, 'Error: timeout');
+      showSnackbar(container, 'Account added successfully!', 'success');
+    });
+    expect(spoken()).toEqual([['Error: timeout', true]]);
+
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(spoken()).toEqual([
+      ['Error: timeout', true],
+      ['Error: timeout', true],
+    ]);
+
+    await wait(8100);
+    expect(spoken()).toEqual([
+      ['Error: timeout', true],
+      ['Error: timeout', true],
+      ['Account added successfully!', false],
+    ]);
   });
 });

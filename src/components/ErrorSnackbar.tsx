@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { Snackbar } from 'react-native-paper';
+
+import { announce } from '../platform/announce';
 
 import { useContainer, useWatch, type Container } from '../provider/container';
 import { type SnackbarKind, snackbarProvider } from '../provider/snackbarProvider';
@@ -33,10 +36,23 @@ const BACKGROUND: Record<SnackbarKind, string> = {
 // Paper draws the text and the close icon in inverseOnSurface; both must be white on the red.
 const barTheme = { colors: { inverseOnSurface: palette.white } };
 
-/** The one error bar of the app; mounted once at the root, outside the navigator. */
+/** Failures interrupt the reader; the other outcomes wait for it to finish. */
+const URGENT: ReadonlySet<SnackbarKind> = new Set(['error', 'failure']);
+
+/**
+ * The one error bar of the app; mounted once at the root, outside the navigator. Each bar is
+ * spoken once, by announce(): a live region mounted together with its text, as Paper's bar is,
+ * is not read by browsers' readers, so the bar's own region is turned off rather than left to
+ * speak a second time where it does work.
+ */
 export function ErrorSnackbarHost() {
   const container = useContainer();
   const { current } = useWatch(snackbarProvider);
+  useEffect(() => {
+    if (current) announce(current.text, { urgent: URGENT.has(current.kind) });
+    // Once per bar: its id changes, its text may repeat the previous one's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current?.id]);
   if (!current) return null;
   const close = () => container.read(snackbarProvider).dismiss(current.id);
   return (
@@ -51,6 +67,7 @@ export function ErrorSnackbarHost() {
       onIconPress={close}
       iconAccessibilityLabel="Close"
       theme={barTheme}
+      accessibilityLiveRegion="none"
       style={{ backgroundColor: BACKGROUND[current.kind] }}
     >
       {current.text}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { scriptFetch } from '../testing/fetchMock';
 import { openSettings } from '../testing/openSettings';
@@ -120,5 +121,45 @@ describe('feedback form', () => {
     await act(async () => {});
     await fireEvent.press(screen.getByTestId('settings-feedback'));
     expect(await screen.findByTestId('feedback-message')).toHaveDisplayValue('');
+  });
+});
+
+describe('the feedback form for a screen reader', () => {
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  beforeEach(() => {
+    said.mockClear().mockImplementation(() => {});
+    focus.mockClear().mockImplementation(() => {});
+  });
+
+  it('takes the reader to its title, names its fields, and says each outcome once', async () => {
+    extra.feedbackUrl = FEEDBACK_URL;
+    scriptFetch({ status: 500, body: 'down' }, { status: 200 });
+    await openForm();
+    const title = screen.getByRole('header', { name: FEEDBACK_TEXTS.title });
+    await waitFor(() =>
+      expect(
+        focus.mock.calls.map(([target]) => (target as unknown as { props: object }).props),
+      ).toEqual([
+        expect.objectContaining({ children: FEEDBACK_TEXTS.title, accessibilityRole: 'header' }),
+      ]),
+    );
+    expect(title).toBeOnTheScreen();
+    expect(screen.getByLabelText('Your feedback')).toBe(screen.getByTestId('feedback-message'));
+    expect(screen.getByLabelText('Contact (optional)')).toBe(
+      screen.getByTestId('feedback-contact'),
+    );
+
+    await fillIn('Please add a widget');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText(FEEDBACK_TEXTS.failed);
+    expect(said.mock.calls.map(([text]) => text)).toEqual([FEEDBACK_TEXTS.failed]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText(FEEDBACK_TEXTS.sent);
+    expect(said.mock.calls.map(([text]) => text)).toEqual([
+      FEEDBACK_TEXTS.failed,
+      FEEDBACK_TEXTS.sent,
+    ]);
   });
 });

@@ -1,12 +1,15 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { buildSettings } from '../config/appConfig';
+import { announce } from '../platform/announce';
+import { useDialogFocus } from '../platform/dialogFocus';
 import { useIsShown } from '../presentation/hooks/useIsShown';
 import { useFeedbackForm } from '../provider/FeedbackProvider';
 import { sendFeedbackApi } from '../services/feedbackApi';
 import { typography, useAppTheme } from '../utils/theme';
+import { DIALOG_BUTTON_CONTENT, DialogHeading, type HeadingRef } from './ConfirmDialog';
 
 type Step = 'editing' | 'sending' | 'sent' | 'failed';
 
@@ -34,6 +37,24 @@ function FeedbackForm() {
   const [step, setStep] = useState<Step>('editing');
   const configured = buildSettings().feedbackUrl !== undefined;
   const text = { color: theme.colors.primary };
+  // Mounted only while open: the reader's focus goes to the title, and back when it closes.
+  const title = useDialogFocus<HeadingRef>(true);
+
+  useEffect(() => {
+    // The outcome replaces the form's content where the focus is not.
+    if (step === 'sent') announce(FEEDBACK_TEXTS.sent);
+    else if (step === 'failed') announce(FEEDBACK_TEXTS.failed, { urgent: true });
+  }, [step]);
+
+  useEffect(() => {
+    // Escape closes the form in the browser, as Back does on the phone.
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
 
   const send = async () => {
     setStep('sending');
@@ -45,7 +66,12 @@ function FeedbackForm() {
   };
 
   const closeButton = (
-    <Button onPress={close} textColor={theme.colors.primary} testID="feedback-close">
+    <Button
+      onPress={close}
+      textColor={theme.colors.primary}
+      contentStyle={DIALOG_BUTTON_CONTENT}
+      testID="feedback-close"
+    >
       Close
     </Button>
   );
@@ -108,7 +134,12 @@ function FeedbackForm() {
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close} textColor={theme.colors.primary} testID="feedback-cancel">
+          <Button
+            onPress={close}
+            textColor={theme.colors.primary}
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            testID="feedback-cancel"
+          >
             Cancel
           </Button>
           <Button
@@ -116,6 +147,7 @@ function FeedbackForm() {
             disabled={sending || message.trim() === ''}
             textColor={theme.colors.primary}
             labelStyle={styles.send}
+            contentStyle={DIALOG_BUTTON_CONTENT}
             testID="feedback-send"
           >
             Send
@@ -133,8 +165,13 @@ function FeedbackForm() {
         style={{ backgroundColor: theme.colors.surface }}
         testID="feedback-form"
       >
-        <Dialog.Title style={[styles.title, text]}>{FEEDBACK_TEXTS.title}</Dialog.Title>
-        {body}
+        {/* The dialog takes the room above its first child: none is added inside. */}
+        <View role="dialog" aria-modal aria-label={FEEDBACK_TEXTS.title}>
+          <DialogHeading focusRef={title} style={[styles.title, text, styles.flush]}>
+            {FEEDBACK_TEXTS.title}
+          </DialogHeading>
+          {body}
+        </View>
       </Dialog>
     </Portal>
   );
@@ -142,6 +179,7 @@ function FeedbackForm() {
 
 const styles = StyleSheet.create({
   title: typography.semiBold,
+  flush: { marginTop: 0 },
   fields: { gap: 12 },
   message: { minHeight: 96 },
   sending: { flexDirection: 'row', alignItems: 'center', gap: 8 },

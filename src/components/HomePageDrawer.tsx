@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentRef } from 'react';
+import { Platform, Text as NativeText, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serviceBaseUrl } from '../config/appConfig';
 import { useContainer } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
+import { useDialogFocus } from '../platform/dialogFocus';
 import { type AppNavigation, logOut, nav } from '../presentation/utils/navigation';
 import { openExternalLink } from '../utils/helper/links';
 import { errorText, log } from '../utils/helper/log';
@@ -21,11 +23,17 @@ function DrawerRow(props: { label: string; icon: IconName; onPress: () => void; 
     <TouchableRipple
       onPress={props.onPress}
       testID={props.testID}
+      accessibilityRole="button"
       accessibilityLabel={props.label}
       rippleColor={theme.custom.splash}
     >
       <View style={styles.row}>
-        <MaterialCommunityIcons name={props.icon} size={24} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          name={props.icon}
+          size={24}
+          color={theme.colors.primary}
+          aria-hidden
+        />
         <Text style={[styles.rowText, { color: theme.colors.primary }]}>{props.label}</Text>
       </View>
     </TouchableRipple>
@@ -45,15 +53,34 @@ async function openDocumentSigner(container: ReturnType<typeof useContainer>): P
   }
 }
 
-export function HomePageDrawer({ navigation }: { navigation: AppNavigation }) {
+// The browser keeps a closed drawer on the page, beside the screen: hidden, its rows are out of
+// the reader's way and of the Tab key's, once its slide out (0.3 s) is over.
+const closedOnWeb: ViewStyle | undefined =
+  Platform.OS === 'web'
+    ? ({ visibility: 'hidden', transition: 'visibility 0s linear 0.3s' } as ViewStyle)
+    : undefined;
+
+type DrawerProps = {
+  navigation: AppNavigation;
+  /** Asked open: on its way out or out. */
+  open: boolean;
+  /** Fully out: the reader's focus moves to the menu's title. */
+  settled: boolean;
+};
+
+/** The home screen's menu. */
+export function HomePageDrawer({ navigation, open, settled }: DrawerProps) {
   const container = useContainer();
   const theme = useAppTheme();
+  const title = useDialogFocus<ComponentRef<typeof NativeText>>(open && settled);
   return (
     <SafeAreaView
-      style={[styles.drawer, { backgroundColor: theme.colors.surface }]}
+      style={[styles.drawer, { backgroundColor: theme.colors.surface }, !open && closedOnWeb]}
       testID="home-drawer"
     >
-      <Text style={[styles.header, { color: theme.colors.primary }]}>Orvane</Text>
+      <NativeText ref={title} style={[styles.header, { color: theme.colors.primary }]}>
+        Orvane
+      </NativeText>
       <MyThemeSwitch />
       <DrawerRow
         label="IoT Services"
@@ -89,6 +116,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     paddingHorizontal: 16,
     paddingVertical: 14,
     gap: 16,

@@ -2,8 +2,20 @@ import { render, screen } from '@testing-library/react-native';
 
 import { AVATAR_COLORS, LeadingIcon } from './LeadingIcon';
 
+// The avatar is drawn for the eye only: every query looks among hidden elements.
+const hidden = { includeHiddenElements: true };
+
 describe('LeadingIcon', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a name', 'Intranet-203.0.113.7'],
+    ['no name', ''],
+  ])('is hidden from the screen reader with %s', async (_, requester) => {
+    await render(<LeadingIcon requester={requester} testID="avatar" />);
+    expect(screen.queryByTestId('avatar')).toBeNull();
+    expect(screen.getByTestId('avatar', hidden)).toBeOnTheScreen();
+  });
 
   it.each([
     ['a whole requester text', 'Intranet-203.0.113.7', 'I'],
@@ -12,8 +24,15 @@ describe('LeadingIcon', () => {
     ['a name opening with a flag', '🇮🇳Portal-10.0.0.1', '🇮🇳'],
   ])('shows the first character of %s', async (_, requester, initial) => {
     await render(<LeadingIcon requester={requester} testID="avatar" />);
-    expect(screen.getByText(initial)).toHaveStyle({ fontSize: 20, color: 'rgba(0, 0, 0, 0.87)' });
-    expect(screen.getByTestId('avatar')).toHaveStyle({ width: 50, height: 50, borderRadius: 8 });
+    expect(screen.getByText(initial, hidden)).toHaveStyle({
+      fontSize: 20,
+      color: 'rgba(0, 0, 0, 0.87)',
+    });
+    expect(screen.getByTestId('avatar', hidden)).toHaveStyle({
+      width: 50,
+      height: 50,
+      borderRadius: 8,
+    });
   });
 
   it.each([
@@ -22,8 +41,8 @@ describe('LeadingIcon', () => {
     ['is empty', ''],
   ])('shows a round "N/A" when the name %s', async (_, requester) => {
     await render(<LeadingIcon requester={requester} testID="avatar" />);
-    expect(screen.getByText('N/A')).toBeOnTheScreen();
-    expect(screen.getByTestId('avatar')).toHaveStyle({ borderRadius: 25 });
+    expect(screen.getByText('N/A', hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId('avatar', hidden)).toHaveStyle({ borderRadius: 25 });
   });
 
   it('picks the fill uniformly from the six colours, afresh at every drawing', async () => {
@@ -34,7 +53,7 @@ describe('LeadingIcon', () => {
       await render(<LeadingIcon requester={`Name${i}`} testID="avatar" />);
       fills.push(
         screen
-          .getByTestId('avatar')
+          .getByTestId('avatar', hidden)
           .props.style.find((s: { backgroundColor?: string }) => s?.backgroundColor)
           ?.backgroundColor,
       );

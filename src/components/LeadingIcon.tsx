@@ -12,14 +12,15 @@ export const AVATAR_COLORS = [
 const NO_NAME = argb(0xffe0e0e0);
 
 /**
- * The requester's initial on a pale square. The fill is drawn afresh at every render, so it
+ * The requester's initial on a pale square, drawn for the eye: the row it sits in names the
+ * requester to the screen reader, so the avatar is hidden from it. The fill is drawn afresh at every render, so it
  * may change when the row redraws; nothing ties a colour to a requester.
  */
 export function LeadingIcon({ requester, testID }: { requester: string; testID?: string }) {
   const name = displayName(requester).trim();
   if (name === '') {
     return (
-      <View testID={testID} style={[styles.circle, { backgroundColor: NO_NAME }]}>
+      <View testID={testID} style={[styles.circle, { backgroundColor: NO_NAME }]} aria-hidden>
         <Text style={styles.initial}>N/A</Text>
       </View>
     );
@@ -27,7 +28,7 @@ export function LeadingIcon({ requester, testID }: { requester: string; testID?:
   // eslint-disable-next-line react-hooks/purity -- a fresh colour at each drawing is the design
   const fill = AVATAR_COLORS[Math.floor(Math.random() * AVATAR_COLORS.length)];
   return (
-    <View testID={testID} style={[styles.square, { backgroundColor: fill }]}>
+    <View testID={testID} style={[styles.square, { backgroundColor: fill }]} aria-hidden>
       <Text style={styles.initial}>{firstCharacter(name)}</Text>
     </View>
   );

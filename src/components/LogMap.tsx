@@ -7,6 +7,7 @@ import {
   LOG_MAP_TILE_FADE_MS,
   LOG_MAP_TILE_SIZE,
   LOG_MAP_ZOOM,
+  LOG_MAP_LABEL,
   LogMapAttribution,
   LogMapPin,
   type LogMapProps,
@@ -46,7 +47,13 @@ export function rasterStyle(tileUrl: string): MapStyle {
 export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
   const mapStyle = useMemo(() => rasterStyle(tileUrl), [tileUrl]);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={LOG_MAP_LABEL}
+    >
       <Map
         style={StyleSheet.absoluteFill}
         mapStyle={mapStyle}

@@ -9,6 +9,7 @@ import {
   LOG_MAP_MAX_TILE_ZOOM,
   LOG_MAP_TILE_SIZE,
   LOG_MAP_ZOOM,
+  LOG_MAP_LABEL,
   LogMapAttribution,
   LogMapPin,
   type LogMapProps,
@@ -70,6 +71,8 @@ export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
       zoomControl: false,
       attributionControl: false,
       maxZoom: MAX_VIEW_ZOOM,
+      // The map is a picture to the reader (its screen labels it): no stop for the Tab key.
+      keyboard: false,
     });
     L.tileLayer(tileUrl, {
       tileSize: LOG_MAP_TILE_SIZE,
@@ -99,7 +102,12 @@ export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
   // beside Leaflet's element, which gets a stacking context of its own so that Leaflet's panes
   // (z-index 400 and up) stay beneath the credit.
   return (
-    <div data-testid="log-map" style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-testid="log-map"
+      role="img"
+      aria-label={LOG_MAP_LABEL}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <div ref={host} style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
         {pinHost && createPortal(<LogMapPin />, pinHost)}
       </div>

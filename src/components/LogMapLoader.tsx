@@ -3,24 +3,31 @@ import { Button } from 'react-native-paper';
 
 import { lazyComponent, type PlaceholderProps } from '../presentation/components/lazyComponent';
 import { palette } from '../utils/theme/palette';
+import { useAppTheme } from '../utils/theme/themes';
 import { LOG_MAP_COVERED_FOOT } from './logMapParts';
 
 /** The header's look while the map's code comes in: the same spinner as while the place is looked up. */
 function MapLoading({ failed, retry }: PlaceholderProps) {
+  const theme = useAppTheme();
   return (
     <View style={styles.centred}>
       {failed ? (
         <Button
           mode="text"
-          textColor={palette.linkBlue}
+          textColor={theme.custom.link}
           onPress={retry}
           testID="log-map-retry"
           accessibilityLabel="Load the map"
+          contentStyle={styles.target}
         >
           Load the map
         </Button>
       ) : (
-        <ActivityIndicator color={palette.black} testID="log-map-loading" />
+        <ActivityIndicator
+          color={palette.black}
+          testID="log-map-loading"
+          accessibilityLabel="Loading the map"
+        />
       )}
     </View>
   );
@@ -43,4 +50,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingBottom: LOG_MAP_COVERED_FOOT,
   },
+  target: { minHeight: 48, minWidth: 48 },
 });

@@ -23,7 +23,7 @@ describe('MyButton', () => {
   it('is a primary-container button of the given size and radius with a white medium label', async () => {
     await mount(lightTheme);
     expect(screen.getByTestId('login')).toHaveStyle({
-      backgroundColor: '#7276FC',
+      backgroundColor: '#6569E0',
       borderRadius: 8,
       minWidth: 150,
       minHeight: 50,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { Text, View } from 'react-native';
+import { AccessibilityInfo, Text, View } from 'react-native';
 
 import type { LoginRequest } from '../model/LoginRequest';
 import type { AppNavigation } from '../presentation/utils/navigation';
@@ -15,6 +15,7 @@ import {
   type RequestSheetContext,
   type RequestSheetScreen,
   showRequestsBottomModalSheet,
+  signInActionLabel,
   useRequestSheet,
 } from './RequestDetailsSheet';
 
@@ -172,6 +173,61 @@ function expectUntouched(container: Container, sheet: ReturnType<typeof within>)
   expect(sheet.getByTestId('request-sheet-approve')).toBeOnTheScreen();
 }
 
+describe('the sheet for a screen reader', () => {
+  beforeEach(() => serviceByPath({ '/logs': json(LOGGED), '/203.0.113.7': json(MUMBAI) }));
+
+  it.each([
+    ['Intranet-203.0.113.7', 'Approve sign-in from Intranet', 'Deny sign-in from Intranet'],
+    ['Payroll', 'Approve sign-in from Payroll', 'Deny sign-in from Payroll'],
+    ['-203.0.113.7', 'Approve this sign-in request', 'Deny this sign-in request'],
+    ['', 'Approve this sign-in request', 'Deny this sign-in request'],
+    ['  -198.51.100.23', 'Approve this sign-in request', 'Deny this sign-in request'],
+  ])('names the buttons for requester %p: %p, %p', (requester, approve, deny) => {
+    expect(signInActionLabel('Approve', requester)).toBe(approve);
+    expect(signInActionLabel('Deny', requester)).toBe(deny);
+  });
+
+  it('offers its buttons by what they do, titles itself, and takes the reader to the title', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    const onDeny = jest.fn();
+    const { sheet } = await openSheet({}, pending(), onDeny);
+    const title = sheet.getByRole('header', { name: 'We have received a new login request' });
+    expect(sheet.getAllByRole('header')).toEqual([title]);
+    await waitFor(() => expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus'));
+    expect(sheet.getByRole('button', { name: 'Approve sign-in from Intranet' })).toBe(
+      sheet.getByTestId('request-sheet-approve'),
+    );
+    // The visible words stay as they were.
+    expect(within(sheet.getByTestId('request-sheet-approve')).getByText('Approve')).toBeTruthy();
+    await fireEvent.press(sheet.getByRole('button', { name: 'Deny sign-in from Intranet' }));
+    expect(onDeny).toHaveBeenCalledWith('t1');
+    focus.mockRestore();
+  });
+
+  it('closes from its own close control, denying nothing', async () => {
+    const onDeny = jest.fn();
+    const { sheet } = await openSheet({}, pending(), onDeny);
+    // The backdrop carries the same name, but the phone's reader never reaches it.
+    const close = sheet.getByTestId('request-sheet-close');
+    expect(sheet.getAllByRole('button', { name: 'Close the request' })).toContain(close);
+    await fireEvent.press(close);
+    await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
+    expect(onDeny).not.toHaveBeenCalled();
+  });
+
+  it('asks "Approve anyway?" with the request named on its Approve', async () => {
+    const { sheet } = await openSheet({ inBurst: true });
+    await fireEvent.press(sheet.getByRole('button', { name: 'Approve sign-in from Intranet' }));
+    const dialog = within(screen.getByTestId('approve-anyway-dialog'));
+    expect(dialog.getByRole('header', { name: 'Approve anyway?' })).toBeOnTheScreen();
+    expect(dialog.getByRole('button', { name: 'Approve sign-in from Intranet' })).toBe(
+      dialog.getByTestId('approve-anyway-ok'),
+    );
+    expect(dialog.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+  });
+});
+
 describe('the sheet of a request in a burst or denied before', () => {
   beforeEach(() => serviceByPath({ '/logs': json(LOGGED), '/203.0.113.7': json(MUMBAI) }));
 
@@ -299,6 +355,8 @@ describe('risk hints on the sheet', () => {
       '/203.0.113.7': json(MUMBAI),
       '/192.0.2.44': json(FRANKFURT),
     });
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
     const onDeny = jest.fn();
     const { sheet } = await openSheet({}, request, onDeny);
     expect(sheet.getByText('Payroll wants to access your')).toBeOnTheScreen();
@@ -316,6 +374,12 @@ describe('risk hints on the sheet', () => {
     expect(sheet.getByTestId('hint-hour')).toHaveTextContent(
       'Requested at an unusual hour for you.',
     );
+    // Each hint is said once as it arrives, the two that came together in one go.
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual([
+      'First sign-in request from Payroll. Requested at an unusual hour for you.',
+      'Far from your last sign-in: 6564 km in 1 hours.',
+    ]);
+    spoken.mockRestore();
   });
 
   it('shows the unusual hour, and neither other hint for a known name from the same place', async () => {

@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import {
@@ -13,6 +22,7 @@ import {
   requestedData,
   type ShowableLoginRequest,
 } from '../model/LoginRequest';
+import { useDialogFocus } from '../platform/dialogFocus';
 import { nav, type AppNavigation } from '../presentation/utils/navigation';
 import { approvalFlowsProvider } from '../provider/ApprovalFlows';
 import { confirmApproval } from '../provider/ApprovalLockNotifier';
@@ -23,7 +33,7 @@ import { BURST_WARNING } from '../tabs/requests/burst';
 import { errorText, log } from '../utils/helper/log';
 import { formatRequestTime } from '../utils/helper/requestTime';
 import { argb, palette, typography, useAppTheme } from '../utils/theme';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog, type HeadingRef } from './ConfirmDialog';
 import { DistanceTask, RiskHintsTask } from './DistanceTask';
 import { buildWarningMessage, RiskHintLines } from './DistanceWarning';
 
@@ -33,6 +43,18 @@ const BURST_AMBER = argb(0xffffcc80);
 // A drag past this many points, or a quick flick, closes the sheet like a tap outside it.
 const DRAG_CLOSE_DISTANCE = 100;
 const DRAG_CLOSE_VELOCITY = 1;
+// The sheet never covers the whole screen: a strip of the list stays in sight above it, and
+// what does not fit below scrolls.
+const MAX_HEIGHT_SHARE = 0.9;
+
+/**
+ * What the screen reader says for the sheet's two buttons: the action and whom it answers,
+ * as "Deny" and "Approve" alone do not say what is denied when the reader lands on them.
+ */
+export function signInActionLabel(action: 'Approve' | 'Deny', requester: string): string {
+  const name = displayName(requester).trim();
+  return name === '' ? `${action} this sign-in request` : `${action} sign-in from ${name}`;
+}
 
 /** What the caller knows about a request beyond the request itself. */
 export type RequestSheetContext = {
@@ -186,6 +208,7 @@ export function useRequestSheet(navigation: AppNavigation): {
         {shown && (
           <SheetContent
             sheet={shown}
+            visible={open !== null && focused}
             onDeny={deny}
             onApprove={(sheet) => void approve(sheet)}
             onDragClose={close}
@@ -199,17 +222,22 @@ export function useRequestSheet(navigation: AppNavigation): {
 
 type ContentProps = {
   sheet: ShownSheet;
+  /** Shown rather than fading out or hidden behind another screen. */
+  visible: boolean;
   onDeny: (sheet: ShownSheet) => void;
   onApprove: (sheet: ShownSheet) => void;
   onDragClose: () => void;
 };
 
-function SheetContent({ sheet, onDeny, onApprove, onDragClose }: ContentProps) {
+function SheetContent({ sheet, visible, onDeny, onApprove, onDragClose }: ContentProps) {
   const theme = useAppTheme();
+  const { height } = useWindowDimensions();
   const { request, context } = sheet;
   const name = displayName(request.requester);
   const drag = useDragToClose(onDragClose);
   const [askingAgain, setAskingAgain] = useState(false);
+  const heading = useDialogFocus<HeadingRef>(visible);
+  const approveLabel = signInActionLabel('Approve', request.requester);
   const text = { color: theme.colors.primary };
   // A burst is how a password guesser pushes for a tired yes: Approve asks once more.
   const pressApprove = () => (context.inBurst ? setAskingAgain(true) : onApprove(sheet));
@@ -218,70 +246,97 @@ function SheetContent({ sheet, onDeny, onApprove, onDragClose }: ContentProps) {
       {...drag.handlers}
       style={[
         styles.panel,
-        { backgroundColor: theme.colors.secondary, transform: [{ translateY: drag.offset }] },
+        {
+          backgroundColor: theme.colors.secondary,
+          maxHeight: height * MAX_HEIGHT_SHARE,
+          transform: [{ translateY: drag.offset }],
+        },
       ]}
     >
-      <View style={[styles.iconCircle, { backgroundColor: theme.colors.surface }]}>
-        <MaterialIcons name="device-unknown" size={32} color={theme.colors.primary} />
-      </View>
-      <Text style={[styles.heading, text]}>We have received a new login request</Text>
-      {context.denied && (
-        <View style={styles.deniedChip} testID="sheet-denied">
-          <MaterialIcons name="block" size={16} color={palette.onLightFill} />
-          <Text style={styles.deniedLabel}>Denied</Text>
-        </View>
-      )}
-      {context.inBurst && (
-        <Text style={styles.burst} testID="sheet-burst-warning">
-          {BURST_WARNING}
-        </Text>
-      )}
-      {buildWarningMessage(sheet.task)}
-      <RiskHintLines task={sheet.hints} />
-      <Text style={[styles.line, text]} testID="request-sheet-requester">
-        {request.requester}
-      </Text>
-      <Text style={[styles.line, text]} testID="request-sheet-time">
-        {sheet.time}
-      </Text>
-      <Text style={[styles.line, text]}>{`${name} wants to access your`}</Text>
-      <View
-        style={[styles.dataBox, { backgroundColor: theme.colors.surface }]}
-        testID="request-sheet-data"
+      {/* The reader's way out, where a sighted user taps beside the sheet or drags it down. */}
+      <Pressable
+        onPress={onDragClose}
+        testID="request-sheet-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close the request"
+        style={styles.handleArea}
       >
-        {requestedData(request.reqdata).map((item) => (
-          <Text key={item} style={[styles.dataRow, text]}>{`• ${item}`}</Text>
-        ))}
-      </View>
-      <Text style={[styles.small, { color: theme.colors.tertiary }]}>
-        If this request wasn’t made by you, you can secure your account by denying this request.
-      </Text>
-      <View style={styles.buttons}>
-        <SheetButton
-          label="Deny"
-          icon="block"
-          color={DENY_RED}
-          onPress={() => onDeny(sheet)}
-          testID="request-sheet-deny"
-        />
-        {/* The user said no to this request once; the service listing it again changes nothing. */}
-        {!context.denied && (
-          <SheetButton
-            label="Approve"
-            icon="check"
-            color={APPROVE_GREEN}
-            onPress={pressApprove}
-            testID="request-sheet-approve"
-          />
+        <View style={[styles.handle, { backgroundColor: theme.colors.tertiary }]} />
+      </Pressable>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="request-sheet-scroll"
+      >
+        <View style={[styles.iconCircle, { backgroundColor: theme.colors.surface }]} aria-hidden>
+          <MaterialIcons name="device-unknown" size={32} color={theme.colors.primary} />
+        </View>
+        <Text ref={heading} accessibilityRole="header" style={[styles.heading, text]}>
+          We have received a new login request
+        </Text>
+        {context.denied && (
+          <View style={styles.deniedChip} testID="sheet-denied">
+            <View aria-hidden>
+              <MaterialIcons name="block" size={16} color={palette.onLightFill} />
+            </View>
+            <Text style={styles.deniedLabel}>Denied</Text>
+          </View>
         )}
-      </View>
+        {context.inBurst && (
+          <Text style={styles.burst} testID="sheet-burst-warning">
+            {BURST_WARNING}
+          </Text>
+        )}
+        {buildWarningMessage(sheet.task)}
+        <RiskHintLines task={sheet.hints} />
+        <Text style={[styles.line, text]} testID="request-sheet-requester">
+          {request.requester}
+        </Text>
+        <Text style={[styles.line, text]} testID="request-sheet-time">
+          {sheet.time}
+        </Text>
+        <Text style={[styles.line, text]}>{`${name} wants to access your`}</Text>
+        <View
+          style={[styles.dataBox, { backgroundColor: theme.colors.surface }]}
+          testID="request-sheet-data"
+        >
+          {requestedData(request.reqdata).map((item) => (
+            <Text key={item} style={[styles.dataRow, text]}>{`• ${item}`}</Text>
+          ))}
+        </View>
+        <Text style={[styles.small, { color: theme.colors.tertiary }]}>
+          If this request wasn’t made by you, you can secure your account by denying this request.
+        </Text>
+        <View style={styles.buttons}>
+          <SheetButton
+            label="Deny"
+            accessibilityLabel={signInActionLabel('Deny', request.requester)}
+            icon="block"
+            color={DENY_RED}
+            onPress={() => onDeny(sheet)}
+            testID="request-sheet-deny"
+          />
+          {/* The user said no to this request once; the service listing it again changes nothing. */}
+          {!context.denied && (
+            <SheetButton
+              label="Approve"
+              accessibilityLabel={approveLabel}
+              icon="check"
+              color={APPROVE_GREEN}
+              onPress={pressApprove}
+              testID="request-sheet-approve"
+            />
+          )}
+        </View>
+      </ScrollView>
       <Portal>
         <ConfirmDialog
           visible={askingAgain}
           title="Approve anyway?"
           message="Approve only if you started this sign-in yourself."
           actionLabel="Approve"
-          actionColor={palette.alertRed}
+          actionAccessibilityLabel={approveLabel}
+          actionColor={theme.custom.danger}
           onCancel={() => setAskingAgain(false)}
           onConfirm={() => {
             setAskingAgain(false);
@@ -297,25 +352,28 @@ function SheetContent({ sheet, onDeny, onApprove, onDragClose }: ContentProps) {
 
 type ButtonProps = {
   label: string;
+  accessibilityLabel: string;
   icon: 'block' | 'check';
   color: string;
   onPress: () => void;
   testID: string;
 };
 
-function SheetButton({ label, icon, color, onPress, testID }: ButtonProps) {
+function SheetButton({ label, accessibilityLabel, icon, color, onPress, testID }: ButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <MaterialIcons name={icon} size={20} color={palette.onLightFill} />
+      <View aria-hidden>
+        <MaterialIcons name={icon} size={20} color={palette.onLightFill} />
+      </View>
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
   );
@@ -347,8 +405,14 @@ const styles = StyleSheet.create({
   panel: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handleArea: { alignSelf: 'center', minWidth: 64, minHeight: 48, justifyContent: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center' },
+  // Grows with its content up to the panel's height, then scrolls.
+  scroll: { flexGrow: 0 },
+  content: {
     paddingHorizontal: 20,
-    paddingTop: 20,
     paddingBottom: 24,
     alignItems: 'center',
     gap: 12,
@@ -391,14 +455,22 @@ const styles = StyleSheet.create({
   },
   deniedLabel: { ...typography.label, color: palette.onLightFill },
   buttons: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
+  // At least a finger's height, and taller when large text wraps the label.
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
     borderRadius: 12,
   },
-  buttonLabel: { color: palette.onLightFill, ...typography.label },
+  buttonLabel: {
+    color: palette.onLightFill,
+    ...typography.label,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
 });

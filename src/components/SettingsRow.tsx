@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-import { palette, typography, useAppTheme } from '../utils/theme';
+import { typography, useAppTheme } from '../utils/theme';
+import { SwitchTarget } from './SwitchTarget';
 
 export type SettingsIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -24,7 +25,12 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, testID }
   const theme = useAppTheme();
   const content = (
     <View style={styles.content}>
-      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={theme.colors.primary} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={ICON_SIZE}
+        color={theme.colors.primary}
+        aria-hidden
+      />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: theme.colors.primary }]}>{title}</Text>
         <Text style={[styles.subtitle, { color: theme.colors.tertiary }]}>{subtitle}</Text>
@@ -46,8 +52,8 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, testID }
       style={box}
       borderless
       rippleColor={theme.custom.splash}
+      // Named by what it shows, title then subtitle: the subtitle says what the row does.
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={testID}
     >
       {content}
@@ -63,17 +69,11 @@ export function SettingsSwitch(props: {
   testID: string;
 }) {
   const theme = useAppTheme();
-  return (
-    <Switch
-      value={props.value}
-      onValueChange={props.onValueChange}
-      color={theme.colors.primaryContainer}
-      style={styles.switch}
-      accessibilityLabel={props.label}
-      testID={props.testID}
-    />
-  );
+  return <SwitchTarget {...props} color={theme.colors.primaryContainer} />;
 }
+
+// Under the screen's title, which the browser makes the first-level heading.
+const SECTION_LEVEL = { 'aria-level': 2 } as object;
 
 /**
  * A section title. It carries an icon in the surface colour, invisible, so that its text lines
@@ -82,9 +82,20 @@ export function SettingsSwitch(props: {
 export function SettingsHeading({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.heading} accessibilityRole="header">
-      <MaterialCommunityIcons name="circle-outline" size={ICON_SIZE} color={theme.colors.surface} />
-      <Text style={styles.headingText}>{title}</Text>
+    <View
+      style={styles.heading}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={title}
+      {...SECTION_LEVEL}
+    >
+      <MaterialCommunityIcons
+        name="circle-outline"
+        size={ICON_SIZE}
+        color={theme.colors.surface}
+        aria-hidden
+      />
+      <Text style={[styles.headingText, { color: theme.custom.link }]}>{title}</Text>
     </View>
   );
 }
@@ -102,7 +113,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: typography.rowTitle,
   subtitle: typography.rowSubtitle,
-  switch: { transform: [{ scale: 0.8 }] },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -111,5 +121,5 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     gap: 16,
   },
-  headingText: { color: palette.linkBlue, ...typography.sectionHeading },
+  headingText: typography.sectionHeading,
 });

@@ -1,7 +1,15 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
+import { announce } from '../platform/announce';
+import { useDialogFocus } from '../platform/dialogFocus';
 import { argb, palette, typography, useAppTheme } from '../utils/theme';
+import { DIALOG_BUTTON_CONTENT, DialogHeading, type HeadingRef } from './ConfirmDialog';
+
+// The reader's focus lands on the title a moment after the dialog opens, and saying where
+// focus went cuts short whatever was being said: the message follows once it has settled.
+export const MESSAGE_AFTER_FOCUS_MS = 400;
 
 /** The tick's disc, the same green wherever something has succeeded. */
 const SUCCESS_GREEN = argb(0xff4caf50);
@@ -11,6 +19,8 @@ type Props = {
   message: string;
   /** The one button, "OK". */
   confirmLabel?: string;
+  /** What the screen reader says for the button, when "OK" alone does not tell where it leads. */
+  confirmAccessibilityLabel?: string;
   onConfirm: () => void;
   /** A tap outside or the system back action; without it the dialog can only be confirmed. */
   onDismiss?: () => void;
@@ -19,6 +29,11 @@ type Props = {
    * `surface`: Paper's own dialog colours, for the smaller successes inside a tab.
    */
   tone?: 'primary' | 'surface';
+  /**
+   * The message is also said aloud when the dialog opens, for an outcome that lands while the
+   * user may be looking elsewhere; the title alone is said otherwise.
+   */
+  announceMessage?: boolean;
   testID: string;
   confirmTestID: string;
 };
@@ -29,6 +44,13 @@ export function SuccessDialog(props: Props) {
   const theme = useAppTheme();
   const onPrimary = tone === 'primary';
   const ink = { color: onPrimary ? theme.colors.onPrimary : theme.colors.primary };
+  const title = useDialogFocus<HeadingRef>(visible);
+  const spoken = visible && props.announceMessage === true ? message : undefined;
+  useEffect(() => {
+    if (spoken === undefined) return;
+    const timer = setTimeout(() => announce(spoken), MESSAGE_AFTER_FOCUS_MS);
+    return () => clearTimeout(timer);
+  }, [spoken]);
   return (
     <Dialog
       visible={visible}
@@ -37,12 +59,14 @@ export function SuccessDialog(props: Props) {
       style={onPrimary ? { backgroundColor: theme.colors.primary } : undefined}
       testID={props.testID}
     >
-      <View style={styles.badgeRow}>
+      <View style={styles.badgeRow} aria-hidden>
         <View style={styles.badge}>
           <Icon source="check" size={36} color={palette.white} />
         </View>
       </View>
-      <Dialog.Title style={[styles.title, ink]}>Success</Dialog.Title>
+      <DialogHeading focusRef={title} style={[styles.title, ink]}>
+        Success
+      </DialogHeading>
       <Dialog.Content>
         <Text style={[styles.text, onPrimary && styles.textOnPrimary, ink]}>{message}</Text>
       </Dialog.Content>
@@ -50,8 +74,9 @@ export function SuccessDialog(props: Props) {
         <Button
           onPress={onConfirm}
           textColor={ink.color}
+          contentStyle={DIALOG_BUTTON_CONTENT}
           testID={props.confirmTestID}
-          accessibilityLabel={confirmLabel}
+          accessibilityLabel={props.confirmAccessibilityLabel ?? confirmLabel}
         >
           {confirmLabel}
         </Button>

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '../provider/container';
 import { isDark, themeProvider } from '../provider/themeProvider';
 import { darkTheme, lightTheme, palette, typography, useAppTheme } from '../utils/theme';
+import { barActionStyle } from './ScreenHeader';
+import { SwitchTarget } from './SwitchTarget';
 
 /** The drawer's "Dark Mode" row. Only the switch acts; the row itself is not a button. */
 export function MyThemeSwitch() {
@@ -20,21 +22,24 @@ export function MyThemeSwitch() {
         size={24}
         color={colors.primary}
         testID="theme-switch-icon"
+        aria-hidden
       />
       <Text style={[styles.title, { color: colors.primary }]}>Dark Mode</Text>
-      <Switch
+      <SwitchTarget
         value={dark}
         onValueChange={setDark}
         color={colors.primaryContainer}
-        style={styles.switch}
+        label="Dark Mode"
         testID="theme-switch"
-        accessibilityLabel="Dark Mode"
       />
     </View>
   );
 }
 
-/** The top bar's theme button: each press flips between the two themes. */
+/**
+ * The top bar's theme button: each press flips between the two themes. Its name says where a
+ * press goes, since the icon shows where the app is.
+ */
 export function ThemeSwitchButton() {
   const container = useContainer();
   const dark = isDark(useWatch(themeProvider));
@@ -50,7 +55,8 @@ export function ThemeSwitchButton() {
       )}
       onPress={toggle}
       testID="theme-toggle"
-      accessibilityLabel="Switch theme"
+      accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+      style={barActionStyle}
     />
   );
 }
@@ -64,5 +70,4 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   title: { ...typography.switchTitle, flex: 1 },
-  switch: { transform: [{ scale: 0.8 }] },
 });

@@ -1,8 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 
 import { Container } from '../provider/container';
 import { Shell } from '../testing/renderTotpTab';
 import { ICON_TIME_LIMIT_MS, WebsiteIcon } from './WebsiteIcon';
+
+// The icon is hidden from screen readers, which the queries would otherwise take for absence.
+configure({ defaultIncludeHiddenElements: true });
 
 const FALLBACK_QUERY = 'client=SOCIAL&type=FAVICON&fallback_opts=TYPE,SIZE,URL';
 
@@ -20,6 +30,15 @@ const fail = (testID: string) =>
   act(() => fireEvent(screen.getByTestId(testID), 'error', { nativeEvent: { error: 'HTTP 404' } }));
 
 describe('WebsiteIcon', () => {
+  it('is hidden from a screen reader at every stage: the issuer is written beside it', async () => {
+    await show('GitHub');
+    expect(isHiddenFromAccessibility(screen.getByTestId('website-icon-loading'))).toBe(true);
+    await fail('website-icon-primary');
+    expect(isHiddenFromAccessibility(screen.getByTestId('website-icon-fallback'))).toBe(true);
+    await fail('website-icon-fallback');
+    expect(isHiddenFromAccessibility(screen.getByTestId('website-icon-default'))).toBe(true);
+  });
+
   it.each([
     ['GitHub', 'github.com', 'github'],
     ['My Bank', 'my%20bank.com', 'my%20bank'],

@@ -28,7 +28,10 @@ type Stage = 'primary' | 'fallback' | 'default';
 export const ICON_TIME_LIMIT_MS = 10_000;
 type Shown = { siteName: string; stage: Stage; loaded: boolean };
 
-/** The service's favicon: the primary service, else the fallback, else a neutral icon. */
+/**
+ * The service's favicon: the primary service, else the fallback, else a neutral icon. Only a
+ * picture of the name written beside it, so a screen reader passes it by.
+ */
 export const WebsiteIcon = memo(function WebsiteIcon({ siteName }: { siteName: string }) {
   const theme = useAppTheme();
   const [shown, setShown] = useState<Shown>({ siteName, stage: 'primary', loaded: false });
@@ -58,6 +61,7 @@ export const WebsiteIcon = memo(function WebsiteIcon({ siteName }: { siteName: s
     return (
       <View
         style={[styles.frame, styles.square, { backgroundColor: theme.colors.surface }]}
+        {...DECORATIVE}
         testID="website-icon-default"
       >
         <MaterialCommunityIcons name="alert-circle" size={28} color={theme.colors.tertiary} />
@@ -67,7 +71,7 @@ export const WebsiteIcon = memo(function WebsiteIcon({ siteName }: { siteName: s
   const [primary, fallback] = faviconUrls(siteName);
   const next: Stage = stage === 'primary' ? 'fallback' : 'default';
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} {...DECORATIVE}>
       <Image
         key={stage}
         testID={`website-icon-${stage}`}
@@ -95,6 +99,11 @@ export const WebsiteIcon = memo(function WebsiteIcon({ siteName }: { siteName: s
     </View>
   );
 });
+
+const DECORATIVE = {
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const styles = StyleSheet.create({
   frame: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },

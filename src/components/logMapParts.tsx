@@ -11,6 +11,9 @@ export interface LogMapProps {
   tileUrl: string;
 }
 
+/** The map is one picture to the reader: its tiles, pin and credit are not read one by one. */
+export const LOG_MAP_LABEL = 'Map of where this requester signed in from';
+
 export const LOG_MAP_ZOOM = 15;
 /** Tiles are fetched up to this zoom and scaled beyond it. */
 export const LOG_MAP_MAX_TILE_ZOOM = 19;
@@ -19,10 +22,10 @@ export const LOG_MAP_TILE_FADE_MS = 100;
 /** The details screen lays its sheet's rounded edge over this much of the map's foot. */
 export const LOG_MAP_COVERED_FOOT = 32;
 
-/** The red pin, its centre on the point. */
+/** The red pin, its centre on the point; the map around it is what the reader is told of. */
 export function LogMapPin() {
   return (
-    <View style={styles.pinBox} testID="log-map-pin" pointerEvents="none">
+    <View style={styles.pinBox} testID="log-map-pin" pointerEvents="none" aria-hidden>
       <MaterialCommunityIcons name="map-marker" size={40} color={palette.alertRed} />
     </View>
   );

@@ -5,19 +5,28 @@ import type { AuthOutcome } from './deviceAuth.types';
 export type { AuthOutcome } from './deviceAuth.types';
 export const UNLOCK_REASON = 'Unlock your screen with PIN, pattern, password, face, or fingerprint';
 
+const TITLE_ID = 'device-auth-title';
+const REASON_ID = 'device-auth-reason';
+
 let open = false;
 
 function button(label: string, testId: string, onClick: () => void): HTMLButtonElement {
   const element = document.createElement('button');
+  element.type = 'button';
   element.textContent = label;
   element.setAttribute('data-testid', testId);
   element.setAttribute('aria-label', label);
   element.style.cssText =
-    'margin:8px;padding:10px 18px;font-size:15px;border-radius:8px;border:0;cursor:pointer';
+    'margin:8px;padding:10px 18px;min-width:48px;min-height:48px;font-size:15px;border-radius:8px;border:0;cursor:pointer';
   element.addEventListener('click', onClick);
   return element;
 }
 
+/**
+ * Asks for the "device's" authentication as the phone's system prompt would: a modal dialog
+ * that has the keyboard's focus while it is up, is cancelled by Escape, and gives the focus
+ * back when it goes.
+ */
 export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<AuthOutcome> {
   if (open) {
     return Promise.resolve({
@@ -28,30 +37,61 @@ export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<
   }
   open = true;
   return new Promise((resolve) => {
+    // Where the focus goes back to: what had it, or whatever the page tried to focus while the
+    // prompt was up (the lock screen behind it asks for its heading).
+    let returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const overlay = document.createElement('div');
     overlay.setAttribute('data-testid', 'device-auth-prompt');
     overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-labelledby', TITLE_ID);
+    overlay.setAttribute('aria-describedby', REASON_ID);
     overlay.style.cssText =
-      'position:fixed;inset:0;z-index:99999;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.45);font-family:sans-serif';
+      'position:fixed;inset:0;z-index:99999;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.45);font-family:sans-serif;overflow-y:auto';
     const sheet = document.createElement('div');
     sheet.style.cssText =
-      'background:#fff;color:#000;width:100%;max-width:480px;padding:24px;border-radius:16px 16px 0 0;text-align:center';
+      'background:#fff;color:#000;width:100%;max-width:480px;padding:24px;border-radius:16px 16px 0 0;text-align:center;box-sizing:border-box;margin-top:auto';
     const title = document.createElement('h2');
+    title.id = TITLE_ID;
     title.textContent = 'Authentication required';
     const reason = document.createElement('p');
+    reason.id = REASON_ID;
     reason.textContent = reasonText;
+
+    // Focus that lands outside the prompt is brought back in, the way a system prompt keeps it.
+    const keepFocus = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || overlay.contains(target)) return;
+      returnTo = target;
+      confirm.focus();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        finish({ kind: 'failed' });
+      } else if (event.key === 'Tab') {
+        // Two buttons: Tab and Shift+Tab go back and forth between them.
+        event.preventDefault();
+        (document.activeElement === cancel ? confirm : cancel).focus();
+      }
+    };
     const finish = (outcome: AuthOutcome) => {
+      document.removeEventListener('focusin', keepFocus, true);
+      document.removeEventListener('keydown', onKey, true);
       overlay.remove();
       open = false;
+      if (returnTo?.isConnected && returnTo !== document.body) returnTo.focus();
       resolve(outcome);
     };
-    sheet.append(
-      title,
-      reason,
-      button('Cancel', 'device-auth-cancel', () => finish({ kind: 'failed' })),
-      button('Verify identity', 'device-auth-confirm', () => finish({ kind: 'success' })),
+    const cancel = button('Cancel', 'device-auth-cancel', () => finish({ kind: 'failed' }));
+    const confirm = button('Verify identity', 'device-auth-confirm', () =>
+      finish({ kind: 'success' }),
     );
+    sheet.append(title, reason, cancel, confirm);
     overlay.append(sheet);
     document.body.append(overlay);
+    document.addEventListener('focusin', keepFocus, true);
+    document.addEventListener('keydown', onKey, true);
+    confirm.focus();
   });
 }

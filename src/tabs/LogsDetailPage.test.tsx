@@ -87,7 +87,10 @@ describe('the log details screen', () => {
       lngLat: [-122.0838, 37.386],
       anchor: 'center',
     });
-    expect(screen.getByTestId('log-map-pin')).toHaveStyle({ width: 80, height: 80 });
+    expect(screen.getByTestId('log-map-pin', { includeHiddenElements: true })).toHaveStyle({
+      width: 80,
+      height: 80,
+    });
   });
 
   it.each<[string, string | undefined, boolean]>([

@@ -6,6 +6,7 @@ import { IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogMap } from '../components/LogMapLoader';
+import { barActionStyle } from '../components/ScreenHeader';
 import { LOG_MAP_COVERED_FOOT } from '../components/logMapParts';
 import { buildSettings } from '../config/appConfig';
 import { requesterAddress } from '../model/LogRecord';
@@ -65,10 +66,19 @@ function useRequesterLocation(requester: string): Location {
   return location;
 }
 
+export const NO_LOCATION_LABEL = 'No location for this requester';
+
+/** The header's picture; the map names itself to the reader. */
 function HeaderBackground({ location }: { location: Location }) {
   if (location === 'none') {
     return (
-      <View style={styles.centred} testID="log-map-none">
+      <View
+        style={styles.centred}
+        testID="log-map-none"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={NO_LOCATION_LABEL}
+      >
         <MaterialCommunityIcons
           name="map-marker-off-outline"
           size={40}
@@ -80,7 +90,11 @@ function HeaderBackground({ location }: { location: Location }) {
   if (location === undefined) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={palette.black} testID="log-map-loading" />
+        <ActivityIndicator
+          color={palette.black}
+          testID="log-map-loading"
+          accessibilityLabel="Looking up the location"
+        />
       </View>
     );
   }
@@ -135,13 +149,19 @@ export function LogsDetailPage() {
         bounces
         onScroll={motion.onScroll}
       >
-        <Text style={[styles.title, { color: theme.colors.primary }]}>Login History</Text>
+        <Text style={[styles.title, { color: theme.colors.primary }]} accessibilityRole="header">
+          Login History
+        </Text>
         {params.records.map((record, index) => (
           <List.Item
             key={index}
             title="Log in"
             titleStyle={{ color: theme.colors.primary, ...typography.regular }}
+            // With large text the time wraps rather than being cut.
+            descriptionNumberOfLines={0}
             description={formatLogTime(record.timestamp ?? '')}
+            // One item to the reader, as the row is one to the eye.
+            accessible
             descriptionStyle={[styles.subtitle, { color: muted }]}
             testID={`log-detail-row-${index}`}
           />
@@ -170,6 +190,7 @@ export function LogsDetailPage() {
             onPress={() => authNav(navigation, 'HomePage', { initialTab: 1 })}
             accessibilityLabel="Back"
             testID="logs-detail-back"
+            style={barActionStyle}
           />
         </Animated.View>
       </Animated.View>
@@ -178,7 +199,9 @@ export function LogsDetailPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // In the browser the navigator's page grows with its content; a zero basis keeps the screen
+  // to the window's height, so that its own scroll view scrolls at large text sizes.
+  screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' },
   content: { paddingTop: EXPANDED, paddingBottom: 24 },
   header: {
     position: 'absolute',

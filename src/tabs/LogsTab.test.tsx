@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { SelectedHomeTab } from '../presentation/pages/features/homeTabs';
+import type { HomeTab } from '../presentation/utils/navigation';
 
 import { holdFetch, scriptFetch, type FakeAnswer } from '../testing/fetchMock';
 import { renderScreens } from '../testing/renderScreens';
-import { palette } from '../utils/theme';
+import { lightTheme } from '../utils/theme';
 import { LogsDetailPage } from './LogsDetailPage';
 import { LogsTab, NO_CONNECTION_TEXT, UNREADABLE_LOGS } from './LogsTab';
 import { secureStoreMock } from '../testing/secureStore';
@@ -25,10 +29,11 @@ const FIVE = JSON.stringify([
 ]);
 
 // Avatar initial, title and subtitle of each row; the arrow icon's glyph is left out.
+// What each row draws, the avatar's initial included, which the reader is not given.
 const rowTexts = () =>
   screen.queryAllByTestId(/^logs-row-\d+$/).map((row) =>
     within(row)
-      .queryAllByText(/.*/)
+      .queryAllByText(/.*/, { includeHiddenElements: true })
       .flatMap((t) => (typeof t.props.children === 'string' ? [t.props.children] : [])),
   );
 
@@ -117,7 +122,7 @@ describe('the logs tab', () => {
 
     await report(NONE);
     const text = screen.getByText(NO_CONNECTION_TEXT);
-    expect(text).toHaveStyle({ color: palette.alertRed, fontSize: 16 });
+    expect(text).toHaveStyle({ color: lightTheme.custom.danger, fontSize: 16 });
     expect(screen.queryByTestId('logs-list')).toBeNull();
     expect(sent).toHaveLength(1);
 
@@ -158,5 +163,58 @@ describe('the logs tab', () => {
     // No address, so nothing is looked up and no map is waited for.
     expect(screen.getByTestId('log-map-none')).toBeOnTheScreen();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the logs tab for a screen reader', () => {
+  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  beforeEach(() => spoken.mockClear());
+  const said = () => spoken.mock.calls.map(([text]) => text);
+
+  function openAs(tabInFront: HomeTab) {
+    SecureStore.values.set('user_key', JSON.stringify({ id: 'user-42', totpAccounts: [] }));
+    const Tab = () => (
+      <SelectedHomeTab.Provider value={tabInFront}>
+        <LogsTab />
+      </SelectedHomeTab.Provider>
+    );
+    return renderScreens({ HomePage: Tab, LogsDetailPage }, { initialParams: { initialTab: 1 } });
+  }
+
+  it('reads each row as one button, by name and address, and the details by heading', async () => {
+    scriptFetch({ body: FIVE });
+    await openAs(1);
+    await report(WIFI);
+    await screen.findByTestId('logs-list');
+    // Named by what each row shows, with no label of its own that could say something else.
+    // (The test renderer counts hidden glyphs into a name; the phone leaves them out.)
+    const rows = [/Alpha 203\.0\.113\.7/, /Beta 198\.51\.100\.23/, /Gamma 192\.0\.2\.44/];
+    rows.forEach((name, i) => {
+      const row = screen.getByRole('button', { name });
+      expect(row).toBe(screen.getByTestId(`logs-row-${i}`));
+      expect(row.props.accessibilityLabel).toBeUndefined();
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: rows[0]! }));
+    expect(await screen.findByRole('header', { name: 'Login History' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBe(
+      screen.getByTestId('logs-detail-back'),
+    );
+    expect(screen.getByTestId('logs-detail-back-container')).toHaveStyle({ width: 48, height: 48 });
+  });
+
+  it.each<[string, HomeTab, string[]]>([
+    ['in front', 1, [NO_CONNECTION_TEXT]],
+    ['behind another tab', 0, []],
+  ])('tells of a lost connection once when %s', async (_, tab, expected) => {
+    scriptFetch({ body: FIVE }, { body: FIVE });
+    await openAs(tab);
+    await report(WIFI);
+    await screen.findByTestId('logs-list');
+    expect(said()).toEqual([]);
+
+    await report(NONE);
+    await report(NONE);
+    expect(said()).toEqual(expected);
   });
 });

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { groupLogs, type LogGroup } from '../model/LogRecord';
+import { announce } from '../platform/announce';
+import { SelectedHomeTab } from '../presentation/pages/features/homeTabs';
 import { useConnectivityWatch } from '../presentation/hooks/useConnectivityWatch';
 import { usePullToRefresh } from '../presentation/hooks/usePullToRefresh';
 import { type AppNavigation, nav } from '../presentation/utils/navigation';
@@ -11,7 +13,7 @@ import { useContainer, useWatch } from '../provider/container';
 import { logsNotifierProvider } from '../provider/LogsNotifier';
 import { NO_INTERNET } from '../utils/helper/connectivity';
 import { log } from '../utils/helper/log';
-import { palette, typography, useAppTheme } from '../utils/theme';
+import { typography, useAppTheme } from '../utils/theme';
 import { EmptyLogs } from './logs/EmptyLogs';
 import { LogGroupRow } from './logs/LogGroupRow';
 
@@ -30,6 +32,14 @@ export function LogsTab() {
     [container],
   );
   const connectionStatus = useConnectivityWatch(() => void fetchLogs());
+  const offline = connectionStatus === NO_INTERNET;
+  // Every home tab stays mounted: only the one in front tells the reader the network went.
+  const inFront = useContext(SelectedHomeTab) === 1;
+  useEffect(() => {
+    if (offline && inFront) announce(NO_CONNECTION_TEXT);
+    // Said when the network goes, not again when the tab comes to the front.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offline]);
 
   const pull = usePullToRefresh(fetchLogs);
   const open = useCallback(
@@ -57,9 +67,12 @@ export function LogsTab() {
     );
 
   let content: ReactNode;
-  if (connectionStatus === NO_INTERNET) {
+  if (offline) {
     content = centred(
-      <Text style={styles.noConnection} testID="logs-no-connection">
+      <Text
+        style={[styles.noConnection, { color: theme.custom.danger }]}
+        testID="logs-no-connection"
+      >
         {NO_CONNECTION_TEXT}
       </Text>,
     );
@@ -107,6 +120,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { ...typography.body, textAlign: 'center' },
-  noConnection: { ...typography.message, color: palette.alertRed, textAlign: 'center' },
+  noConnection: { ...typography.message, textAlign: 'center' },
   list: { paddingVertical: 4 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import * as sheets from '../components/RequestDetailsSheet';
 import { DENIAL_LIFETIME_MS, deniedRequestsProvider } from '../provider/DeniedRequests';
@@ -81,24 +82,33 @@ const INTRANET = [
 const MAILER = rec('m1', 'Mailer-198.51.100.23', 7200);
 const HOUR_AGO = () => Date.now() - 3_600_000;
 
+let spoken: jest.SpyInstance;
+beforeEach(() => {
+  spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  spoken.mockClear();
+});
+afterEach(() => spoken.mockRestore());
+const warningsSpoken = () => spoken.mock.calls.filter(([text]) => text === BURST_WARNING).length;
+
 describe('the burst banner', () => {
-  it.each<[string, boolean, Record_[], string[]]>([
-    ['three from one requester name within 10 minutes', true, [...INTRANET, MAILER], []],
+  // How many requests the burst has: 0, no banner.
+  it.each<[string, number, Record_[], string[]]>([
+    ['three from one requester name within 10 minutes', 3, [...INTRANET, MAILER], []],
     [
       'five from anyone within 10 minutes',
-      true,
+      5,
       ['A', 'B', 'C', 'D', 'E'].map((name, i) => rec(`x${i}`, `${name}-203.0.113.7`, i * 60)),
       [],
     ],
     [
       'two from one name and two from others',
-      false,
+      0,
       [...INTRANET.slice(0, 2), rec('p1', 'Portal-1.1.1.1', 30), MAILER],
       [],
     ],
     [
       'three from one name over more than 10 minutes',
-      false,
+      0,
       [
         rec('i1', 'Intranet-1.1.1.1', 0),
         rec('i2', 'Intranet-1.1.1.1', 300),
@@ -106,20 +116,23 @@ describe('the burst banner', () => {
       ],
       [],
     ],
-    ['three from one name, one of them denied already', false, INTRANET, ['i2']],
-  ])('for %s: banner shown %s', async (_, shown, records, denied) => {
+    ['three from one name, one of them denied already', 0, INTRANET, ['i2']],
+  ])('for %s: a banner over %p requests', async (_, count, records, denied) => {
     const at = HOUR_AGO();
     await openTab(records, Object.fromEntries(denied.map((token) => [token, at])));
     await waitFor(() => expect(names()).toHaveLength(records.length));
     // The stored denials are read (and drawn) before the banner can know of them.
     await waitFor(() => expect(chips()).toHaveLength(denied.length));
-    if (shown) {
+    if (count > 0) {
       const banner = await screen.findByTestId('burst-banner');
-      expect(banner.props.accessibilityRole).toBe('alert');
       expect(within(banner).getByText(BURST_WARNING)).toBeOnTheScreen();
-      expect(within(banner).getByTestId('burst-deny-all')).toBeOnTheScreen();
+      expect(
+        within(banner).getByRole('button', { name: `Deny all ${count} sign-in requests` }),
+      ).toBe(within(banner).getByTestId('burst-deny-all'));
+      expect(warningsSpoken()).toBe(1);
     } else {
       expect(screen.queryByTestId('burst-banner')).toBeNull();
+      expect(warningsSpoken()).toBe(0);
     }
   });
 
@@ -127,8 +140,8 @@ describe('the burst banner', () => {
     const asked = await openTab([...INTRANET, MAILER]);
     await fireEvent.press(screen.getByTestId('burst-deny-all'));
     const dialog = within(await screen.findByTestId('burst-deny-dialog'));
-    expect(dialog.getByText('Deny all 3 requests?')).toBeOnTheScreen();
-    await fireEvent.press(dialog.getByTestId('burst-deny-ok'));
+    expect(dialog.getByRole('header', { name: 'Deny all 3 requests?' })).toBeOnTheScreen();
+    await fireEvent.press(dialog.getByRole('button', { name: 'Deny all 3 sign-in requests' }));
 
     await waitFor(() => expect(names()).toEqual(['Sign-in request from Mailer, 2 hours ago']));
     expect(screen.queryByTestId('burst-banner')).toBeNull();
@@ -142,6 +155,22 @@ describe('the burst banner', () => {
     expect(names()[3]).toBe('Sign-in request from Mailer, 2 hours ago');
     expect(screen.queryByTestId('burst-banner')).toBeNull();
     expect(asked).toEqual(['/req', '/req']);
+  });
+
+  it('says its warning once per burst: not again for the same burst, again for a new one', async () => {
+    await openTab([...INTRANET, MAILER]);
+    await screen.findByTestId('burst-banner');
+    await pull();
+    await pull();
+    expect(warningsSpoken()).toBe(1);
+
+    await fireEvent.press(screen.getByTestId('burst-deny-all'));
+    await fireEvent.press(await screen.findByTestId('burst-deny-ok'));
+    await waitFor(() => expect(screen.queryByTestId('burst-banner')).toBeNull());
+    service(['m2', 'm3', 'm4'].map((token, i) => rec(token, 'Mailer-1.1.1.1', 60 + i * 30)));
+    await pull();
+    await screen.findByTestId('burst-banner');
+    expect(warningsSpoken()).toBe(2);
   });
 
   it('denies nothing when the question is cancelled', async () => {
@@ -175,6 +204,10 @@ describe('denied requests in the list', () => {
     await waitFor(() => expect(chips()).toEqual(['denied-chip-0']));
     expect(within(screen.getByTestId('denied-chip-0')).getByText('Denied')).toBeOnTheScreen();
     expect(names()[0]).toBe('Sign-in request from Intranet, a minute ago, denied');
+    // One item for the reader, the chip's word in its name.
+    expect(
+      screen.getByRole('button', { name: 'Sign-in request from Intranet, a minute ago, denied' }),
+    ).toBe(screen.getByTestId('request-item-0'));
   });
 
   it('hides a request denied in its sheet, then lists it marked once the service lists it again', async () => {

@@ -70,8 +70,9 @@ async function openTab(inFront: HomeTab = 0): Promise<Container> {
   return container;
 }
 const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+// An item's first text the reader meets is the name: the initial before it is the eye's only.
 const names = () =>
-  screen.queryAllByTestId(/^request-item-/).map((item) => within(item).getAllByText(/./)[1]!);
+  screen.queryAllByTestId(/^request-item-/).map((item) => within(item).getAllByText(/./)[0]!);
 const shownNames = () => names().map((text) => text.props.children as string);
 
 describe('the requests list keeps itself up to date', () => {

@@ -121,11 +121,12 @@ describe('requests tab views', () => {
 
     const first = within(tab().getByTestId('request-item-0'));
     expect(first.getByText('Intranet')).toBeOnTheScreen();
-    expect(first.getByText('I')).toBeOnTheScreen();
+    // The initial is drawn for the eye; the reader has the name from the item's label.
+    expect(first.getByText('I', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(first.getByText('5 minutes ago')).toBeOnTheScreen();
     expect(within(tab().getByTestId('request-item-1')).getByText('2 hours ago')).toBeOnTheScreen();
     const third = within(tab().getByTestId('request-item-2'));
-    expect(third.getByText('N/A')).toBeOnTheScreen();
+    expect(third.getByText('N/A', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(third.getByText('a moment ago')).toBeOnTheScreen();
     // A record lacking keys is listed with what it has: a name, and no age without a time.
     const fourth = within(tab().getByTestId('request-item-3'));
@@ -301,28 +302,28 @@ describe('records that lack keys', () => {
     [
       'without a token',
       () => without(request('', 'Ghost-203.0.113.7', 300), 'token'),
-      'Ghost, 5 minutes ago',
+      'Sign-in request from Ghost, 5 minutes ago',
       'G',
       'This request is incomplete: it has no token',
     ],
     [
       'without a requester',
       () => without(request('t7', '', 300), 'requester'),
-      ', 5 minutes ago',
+      'Sign-in request, 5 minutes ago',
       'N/A',
       'This request is incomplete: it has no requester',
     ],
     [
       'with an unreadable time',
       () => request('t8', 'Portal-203.0.113.7', 0, { timestamp: 'soon' }),
-      'Portal',
+      'Sign-in request from Portal',
       'P',
       'This request has an unreadable time',
     ],
     [
       'with nothing but a requester',
       () => ({ requester: 'Broken-203.0.113.7' }),
-      'Broken',
+      'Sign-in request from Broken',
       'B',
       'This request is incomplete: it has no token, reqdata, timestamp',
     ],
@@ -333,8 +334,8 @@ describe('records that lack keys', () => {
       await openHome();
       await report(WIFI);
       const item = tab().getByTestId('request-item-0');
-      expect(item.props.accessibilityLabel).toBe(`Sign-in request from ${label}`);
-      expect(within(item).getByText(initial)).toBeOnTheScreen();
+      expect(tab().getByRole('button', { name: label })).toBe(item);
+      expect(within(item).getByText(initial, { includeHiddenElements: true })).toBeOnTheScreen();
 
       await fireEvent.press(item);
       expect(await screen.findByText(message)).toBeOnTheScreen();

@@ -22,6 +22,7 @@ import { ConfirmDialog } from '../components/ConfirmDialog';
 import { showErrorMessage } from '../components/ErrorSnackbar';
 import { showRequestsBottomModalSheet, useRequestSheet } from '../components/RequestDetailsSheet';
 import { decodeLoginRequests, type LoginRequest, parseTimestamp } from '../model/LoginRequest';
+import { announce } from '../platform/announce';
 import { useConnectivityWatch } from '../presentation/hooks/useConnectivityWatch';
 import { useIsShown } from '../presentation/hooks/useIsShown';
 import { SelectedHomeTab } from '../presentation/pages/features/homeTabs';
@@ -36,9 +37,9 @@ import { NO_INTERNET } from '../utils/helper/connectivity';
 import { type Coordinates, readPhonePosition } from '../utils/helper/location';
 import { errorText, log } from '../utils/helper/log';
 import { timeAgo } from '../utils/helper/relativeTime';
-import { palette, useAppTheme } from '../utils/theme';
-import { burstTokens } from './requests/burst';
-import { BurstBanner } from './requests/BurstBanner';
+import { useAppTheme } from '../utils/theme';
+import { BURST_WARNING, burstTokens } from './requests/burst';
+import { BurstBanner, denyAllLabel } from './requests/BurstBanner';
 import { EmptyRequests } from './requests/EmptyRequests';
 import { AGE_TICK_MS, LiveRefresh, useClock } from './requests/liveRefresh';
 import { requesterDistance } from './requests/requestDistance';
@@ -199,6 +200,20 @@ export function RequestTab() {
     [listed, denials.ready],
   );
 
+  // The warning is said once when a burst shows up, or when the tab comes to the front with
+  // one. A list not known yet (loading, the stored denials unread) ends no burst: only a list
+  // read without one does, so a refresh of the same burst stays quiet.
+  const burstTold = useRef(false);
+  const burstKnown = listed !== undefined && denials.ready;
+  useEffect(() => {
+    if (!burstKnown) return;
+    if (burst.size === 0) burstTold.current = false;
+    else if (focused && !burstTold.current) {
+      burstTold.current = true;
+      announce(BURST_WARNING, { urgent: true });
+    }
+  }, [burst, burstKnown, focused]);
+
   const openRequest = useCallback(
     (index: number) => {
       const request = listed?.[index]?.request;
@@ -227,9 +242,15 @@ export function RequestTab() {
   );
 
   let body: ReactNode;
-  if (connectionStatus === NO_INTERNET) body = <NoNetworkWidget />;
+  if (connectionStatus === NO_INTERNET) body = <NoNetworkWidget announced={tabInFront} />;
   else if (state.isLoading)
-    body = centred(<ActivityIndicator testID="requests-loading" color={theme.colors.primary} />);
+    body = centred(
+      <ActivityIndicator
+        testID="requests-loading"
+        color={theme.colors.primary}
+        accessibilityLabel="Loading sign-in requests"
+      />,
+    );
   else if (state.error !== undefined) body = centred(message(`Error: ${state.error}`));
   else if (shown === undefined) body = centred(message('No data available.'));
   else if (shown.kind === 'unreadable') {
@@ -252,7 +273,10 @@ export function RequestTab() {
         keyExtractor={({ request }, index) => `${index}:${request.token ?? ''}`}
         ListHeaderComponent={
           burst.size > 0 ? (
-            <BurstBanner onDenyAll={() => setConfirming({ session, tokens: [...burst] })} />
+            <BurstBanner
+              count={burst.size}
+              onDenyAll={() => setConfirming({ session, tokens: [...burst] })}
+            />
           ) : null
         }
         renderItem={({ item, index }) => (
@@ -280,7 +304,8 @@ export function RequestTab() {
           title={`Deny all ${confirming?.tokens.length ?? 0} requests?`}
           message="Each of them is denied, as if you denied it in its own sheet."
           actionLabel="Deny all"
-          actionColor={palette.alertRed}
+          actionAccessibilityLabel={denyAllLabel(confirming?.tokens.length ?? 0)}
+          actionColor={theme.custom.danger}
           onCancel={() => setConfirming(null)}
           onConfirm={confirmDenyAll}
           testID="burst-deny"

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { copyWith } from '../model/AppUser';
 import type { TotpAccount } from '../model/TotpAccount';
@@ -57,6 +58,33 @@ async function confirmDeleteOf(index: number) {
 
 const issuers = () => container!.read(userProvider).state?.totpAccounts.map((a) => a.issuer);
 const bars = () => container!.read(snackbarProvider).state.current?.text;
+
+describe('a deletion for a screen reader', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('takes the reader to each of its dialogs in turn, and says how it ended', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    // What each focus event was sent to: a title's text, or the label of the wait.
+    const focused = () =>
+      focus.mock.calls.map(([target]) => {
+        const props = (target as unknown as { props?: Record<string, unknown> }).props ?? {};
+        return String(props.accessibilityLabel ?? props.children);
+      });
+    const service = heldService({ body: 'deleted' });
+    await openWith();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Third account' }));
+    await waitFor(() => expect(focused()).toEqual(['Confirm Delete']));
+    await fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(focused()).toEqual(['Confirm Delete', 'Deleting']));
+
+    await service.release();
+    await waitFor(() => expect(focused()).toEqual(['Confirm Delete', 'Deleting', 'Success']));
+    await waitFor(() => expect(said).toHaveBeenCalledWith('Account removed successfully'));
+    expect(said).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('deleting an account', () => {
   it('asks the service once and removes every account with that secret only after it confirms', async () => {

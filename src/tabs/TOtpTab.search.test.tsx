@@ -82,11 +82,20 @@ describe('searching the accounts', () => {
     await search('cafe');
     // The first card now shows the second account: its own eight digits, not GitHub's six.
     expect(shownCode(0)).toBe(codeOf(1));
-    const ring = () => screen.getByTestId('totp-ring-0').props['aria-valuenow'];
-    expect(ring()).toBe(30);
+    // The ring's drawn share and the seconds the card reads, both of the account's 30 s step.
+    const ring = () => {
+      const [filled, whole] = screen.getByTestId('totp-ring-0-arc', { includeHiddenElements: true })
+        .props.strokeDasharray;
+      return filled / whole;
+    };
+    const seconds = () =>
+      /(\d+) seconds? left/.exec(
+        within(screen.getByTestId('totp-card-0')).getByRole('group').props.accessibilityLabel,
+      )?.[1];
+    expect([ring(), seconds()]).toEqual([0, '30']);
 
     await act(() => jest.advanceTimersByTimeAsync(T0 + 12_500 - Date.now()));
-    expect(ring()).toBe(18);
+    expect([ring(), seconds()]).toEqual([expect.closeTo(12 / 30), '18']);
     const before = shownCode(0);
     await act(() => jest.advanceTimersByTimeAsync(T0 + 30_500 - Date.now()));
     expect(shownCode(0)).not.toBe(before);

@@ -22,7 +22,7 @@ async function toSecond(s: number) {
 }
 
 function ring(index: number) {
-  const arc = screen.getByTestId(`totp-ring-${index}-arc`);
+  const arc = screen.getByTestId(`totp-ring-${index}-arc`, { includeHiddenElements: true });
   const [filled, whole] = arc.props.strokeDasharray as [number, number];
   return { colour: (arc.props.stroke as { payload: number }).payload >>> 0, share: filled / whole };
 }
@@ -87,10 +87,13 @@ describe('TOTP cards', () => {
       // Step 0 of a 60 s period, so the code of the counter 0, not 1.
       '755224',
     ]);
-    expect(screen.getByTestId('pin-0-boxes')).toHaveProp(
-      'accessibilityLabel',
-      'Code 9 4 2 8 7 0 8 2',
-    );
+    // A reader hears the eight digits in two fours, and a code that failed as no code at all.
+    expect(
+      screen.getByRole('group', { name: /^Acme, me, 9 4 2 8, 7 0 8 2, \d+ seconds? left/ }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('group', { name: /^Acme, Broken, No code, \d+ seconds? left$/ }),
+    ).toBeOnTheScreen();
     expect(logLines()).toContainEqual(
       expect.stringMatching(/^\[orvane\] Error generating TOTP for Broken: .+/),
     );

@@ -71,7 +71,13 @@ async function openTicking() {
 
 const secretsOf = (indices: number[]) => indices.map((i) => accounts[i]!.secretKey).sort();
 const codesOf = (indices: number[]) => indices.map(shownCode);
-const ringAt = (index: number) => screen.getByTestId(`totp-ring-${index}`).props['aria-valuenow'];
+/** The seconds left that the ring of card `index` draws, from its filled share of the step. */
+const ringAt = (index: number) => {
+  const [filled, whole] = screen.getByTestId(`totp-ring-${index}-arc`, {
+    includeHiddenElements: true,
+  }).props.strokeDasharray;
+  return Math.round(accounts[index]!.period * (1 - filled / whole));
+};
 /** Runs the clock to the middle of second `s` of the minute, ticking on the way. */
 const toSecond = (s: number) =>
   act(() => jest.advanceTimersByTimeAsync(T0 + s * 1000 + 500 - Date.now()));

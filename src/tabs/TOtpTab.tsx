@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
-import { Button, FAB, Searchbar, Text } from 'react-native-paper';
+import {
+  FlatList,
+  Image,
+  type ListRenderItem,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, FAB, IconButton, Searchbar, Text } from 'react-native-paper';
 
 import type { TotpAccount } from '../model/TotpAccount';
 import { useIsShown } from '../presentation/hooks/useIsShown';
@@ -96,18 +104,33 @@ export function TOtpTab() {
           them all. Filling the tab keeps the list's window the tab's own size. */}
       <View style={StyleSheet.absoluteFill}>
         {accounts.length === 0 ? (
-          <View style={styles.empty} testID="totp-empty">
-            <Image source={noDataImage} style={styles.emptyImage} resizeMode="contain" />
-            <Text style={[styles.emptyTitle, { color: theme.colors.primary }]}>
-              No accounts added yet
-            </Text>
-            <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
-              To add an account press the button below
-            </Text>
-            <Button onPress={fetchTotpList} textColor={palette.linkBlue} testID="totp-refresh">
-              Refresh
-            </Button>
-          </View>
+          // Centred while it fits; a large text can make it taller than the tab.
+          <ScrollView contentContainerStyle={styles.emptyScroll}>
+            <View style={styles.empty} testID="totp-empty">
+              {/* An illustration: the texts below say it all. */}
+              <Image
+                source={noDataImage}
+                style={styles.emptyImage}
+                resizeMode="contain"
+                aria-hidden
+                testID="totp-empty-image"
+              />
+              <Text style={[styles.emptyTitle, { color: theme.colors.primary }]}>
+                No accounts added yet
+              </Text>
+              <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
+                To add an account press the button below
+              </Text>
+              <Button
+                onPress={fetchTotpList}
+                textColor={theme.custom.link}
+                contentStyle={styles.target}
+                testID="totp-refresh"
+              >
+                Refresh
+              </Button>
+            </View>
+          </ScrollView>
         ) : (
           <>
             <SearchField query={query} onChange={setQuery} />
@@ -161,6 +184,20 @@ const SearchField = memo(function SearchField(props: {
       onChangeText={props.onChange}
       placeholder="Search"
       accessibilityLabel="Search accounts"
+      // Paper's own clear button is 40 wide and stays a stop, unseen, while there is nothing to
+      // clear: this one is a full 48, and there only with something to clear.
+      right={({ color }) =>
+        props.query === '' ? null : (
+          <IconButton
+            icon="close"
+            iconColor={color}
+            onPress={() => props.onChange('')}
+            accessibilityLabel="Clear search"
+            style={styles.clear}
+            testID="totp-search-clear"
+          />
+        )
+      }
       autoCapitalize="none"
       autoCorrect={false}
       style={styles.search}
@@ -192,11 +229,15 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingTop: 6, paddingBottom: 96 },
+  emptyScroll: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyImage: { width: 200, height: 200, marginBottom: 16 },
   emptyTitle: { ...typography.heading, textAlign: 'center' },
   emptyHint: { ...typography.body, textAlign: 'center', marginVertical: 8 },
   search: { marginHorizontal: 12, marginTop: 8, marginBottom: 2 },
   noMatch: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  clear: { width: 48, height: 48, margin: 0 },
+  // Paper's text button is 40 high; a finger wants 48.
+  target: { minHeight: 48 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
 });

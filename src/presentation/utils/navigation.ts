@@ -68,6 +68,10 @@ export const fadeTransition: StackNavigationOptions = {
     close: { animation: 'timing', config: { duration: 200, easing: easeInOut } },
   },
   gestureEnabled: false,
+  // In the browser a screen that fills the page otherwise grows with its content and leaves the
+  // scrolling to the page, which cannot scroll: held to the window, each screen's own scroll
+  // view takes over, as on the phone (large text reaches the bottom of a long screen).
+  cardStyle: { flex: 1 },
 };
 
 /**

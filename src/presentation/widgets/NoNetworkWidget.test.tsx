@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '../../utils/theme';
-import { NoNetworkWidget } from './NoNetworkWidget';
+import { NO_NETWORK_TEXT, NoNetworkWidget } from './NoNetworkWidget';
 
 describe('NoNetworkWidget', () => {
   it.each([
@@ -32,5 +33,30 @@ describe('NoNetworkWidget', () => {
       </PaperProvider>,
     );
     expect(screen.getByText('No network found.')).toHaveStyle({ color: '#F2F2F7' });
+  });
+});
+
+describe('NoNetworkWidget for a screen reader', () => {
+  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  beforeEach(() => spoken.mockClear());
+
+  it.each([
+    ['says it once as it appears', undefined, [NO_NETWORK_TEXT]],
+    ['stays quiet where its content is not in front', false, []],
+  ])('%s', async (_, announced, expected) => {
+    const view = await render(
+      <PaperProvider theme={lightTheme}>
+        <NoNetworkWidget announced={announced} />
+      </PaperProvider>,
+    );
+    await view.rerender(
+      <PaperProvider theme={darkTheme}>
+        <NoNetworkWidget announced={announced} />
+      </PaperProvider>,
+    );
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual(expected);
+    expect(NO_NETWORK_TEXT).toBe(
+      `${screen.getByText('No network found.').props.children} ${screen.getByText('Please check your connection.').props.children}`,
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, typography, useAppTheme } from '../../utils/theme';
+import { typography, useAppTheme } from '../../utils/theme';
 
 type Props = { hint: string; advice: string; refreshing: boolean; onRefresh: () => void };
 
@@ -21,9 +21,10 @@ export function EmptyLogs({ hint, advice, refreshing, onRefresh }: Props) {
       <Button
         mode="text"
         onPress={onRefresh}
-        textColor={palette.linkBlue}
+        textColor={theme.custom.link}
         testID="logs-refresh"
         accessibilityLabel="Refresh"
+        contentStyle={styles.target}
       >
         Refresh
       </Button>
@@ -33,5 +34,6 @@ export function EmptyLogs({ hint, advice, refreshing, onRefresh }: Props) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  text: typography.body,
+  text: { ...typography.body, textAlign: 'center' },
+  target: { minHeight: 48, minWidth: 48 },
 });

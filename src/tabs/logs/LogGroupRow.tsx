@@ -14,15 +14,21 @@ export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }:
   const theme = useAppTheme();
   // A nameless requester reads as the avatar does.
   const name = requesterName(group.requester) || 'N/A';
+  const address = requesterAddress(group.requester);
   return (
     <List.Item
       testID={testID}
-      accessibilityLabel={name}
+      // Named by what it shows, name then address; the avatar is hidden.
+      accessibilityRole="button"
+      accessibilityHint="Opens the sign-in history"
       onPress={() => onPress(group)}
       style={[styles.row, { backgroundColor: theme.colors.secondary }]}
       title={name}
+      // Large text wraps a long name or address rather than cutting it.
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
       titleStyle={[styles.title, { color: theme.colors.primary }]}
-      description={requesterAddress(group.requester) ?? ''}
+      description={address ?? ''}
       descriptionStyle={[styles.subtitle, { color: theme.colors.tertiary }]}
       left={() => <LeadingIcon requester={group.requester} />}
       right={() => (
@@ -31,6 +37,7 @@ export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }:
           size={24}
           color={theme.colors.primary}
           style={styles.arrow}
+          aria-hidden
         />
       )}
     />

@@ -5,26 +5,29 @@ import { WARNING_COLORS } from '../../components/distanceBands';
 import { palette, typography } from '../../utils/theme';
 import { BURST_WARNING } from './burst';
 
+/** What "Deny all" does, for the screen reader: the short text leaves out what is denied. */
+export function denyAllLabel(count: number): string {
+  return `Deny all ${count} sign-in requests`;
+}
+
 /**
  * The warning over the list while its requests look like someone trying a password again and
- * again. An alert and a live region, so a screen reader reads it out when it appears.
+ * again. The tab has it said aloud when it appears; the banner itself is no live region, which
+ * would say it again each time the list is drawn anew.
  */
-export function BurstBanner({ onDenyAll }: { onDenyAll: () => void }) {
+export function BurstBanner({ count, onDenyAll }: { count: number; onDenyAll: () => void }) {
   return (
-    <View
-      testID="burst-banner"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="assertive"
-      style={styles.banner}
-    >
+    <View testID="burst-banner" style={styles.banner}>
       <View style={styles.row}>
-        <MaterialIcons name="warning" size={22} color={palette.onLightFill} />
+        <View aria-hidden>
+          <MaterialIcons name="warning" size={22} color={palette.onLightFill} />
+        </View>
         <Text style={styles.text}>{BURST_WARNING}</Text>
       </View>
       <Pressable
         testID="burst-deny-all"
         accessibilityRole="button"
-        accessibilityLabel="Deny all"
+        accessibilityLabel={denyAllLabel(count)}
         onPress={onDenyAll}
         style={({ pressed }) => [styles.button, { opacity: pressed ? 0.8 : 1 }]}
       >
@@ -48,10 +51,13 @@ const styles = StyleSheet.create({
   text: { ...typography.body, flex: 1, color: palette.onLightFill },
   button: {
     alignSelf: 'flex-end',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 10,
-    backgroundColor: palette.alertRed,
+    backgroundColor: palette.alertFill,
   },
   buttonLabel: { ...typography.label, color: palette.white },
 });

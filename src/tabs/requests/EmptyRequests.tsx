@@ -1,7 +1,7 @@
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 
 const reading = require('../../../assets/images/reading.png');
 const makerLogo = require('../../../assets/images/brightquay_logo.png');
@@ -23,6 +23,7 @@ export function EmptyRequests({ refreshing, onRefresh }: Props) {
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        aria-hidden
       />
       <Text style={[styles.hint, { color: theme.colors.tertiary }]}>
         Looks like there are no requests right now
@@ -31,9 +32,10 @@ export function EmptyRequests({ refreshing, onRefresh }: Props) {
       <Button
         mode="text"
         onPress={onRefresh}
-        textColor={palette.linkBlue}
+        textColor={theme.custom.link}
         testID="requests-refresh"
-        accessibilityLabel="Refresh"
+        accessibilityLabel="Refresh sign-in requests"
+        contentStyle={styles.button}
       >
         Refresh
       </Button>
@@ -41,6 +43,7 @@ export function EmptyRequests({ refreshing, onRefresh }: Props) {
         source={makerLogo}
         style={styles.logo}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Brightquay"
       />
     </ScrollView>
@@ -48,8 +51,9 @@ export function EmptyRequests({ refreshing, onRefresh }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
   picture: { height: 150, aspectRatio: 1 },
-  hint: { fontSize: 12 },
+  hint: { fontSize: 12, textAlign: 'center' },
+  button: { minHeight: 48, minWidth: 48 },
   logo: { height: 40, aspectRatio: 4 },
 });

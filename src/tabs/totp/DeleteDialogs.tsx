@@ -1,12 +1,12 @@
-import { memo } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { SuccessDialog } from '../../components/SuccessDialog';
 import type { TotpAccount } from '../../model/TotpAccount';
+import { useDialogFocus } from '../../platform/dialogFocus';
 import { useAppTheme } from '../../utils/theme/themes';
-import { totpColors } from './progress';
 
 export type DeleteStep = 'confirm' | 'progress' | 'success' | null;
 
@@ -45,6 +45,13 @@ interface Props {
 export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
   const { step, question, onCancel, onConfirm, onSuccessClosed } = props;
   const theme = useAppTheme();
+  // The confirmation and the success take the reader to their titles themselves; the wait in
+  // between has no title, so the reader is taken to what it says. It counts as open a render
+  // after the confirmation has closed: focus is handed back to the bin first, and the wait then
+  // hands it back there too, not to the confirmation's button that is going away.
+  const [waitingOpen, setWaitingOpen] = useState(false);
+  useEffect(() => setWaitingOpen(step === 'progress'), [step]);
+  const waiting = useDialogFocus<View>(waitingOpen);
   return (
     <Portal>
       <ConfirmDialog
@@ -52,7 +59,8 @@ export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
         title="Confirm Delete"
         message={question}
         actionLabel="Delete"
-        actionColor={totpColors.deleteRed}
+        // The bin's own red is too light for text on a dialog; the theme's reads on either.
+        actionColor={theme.custom.danger}
         onCancel={onCancel}
         onConfirm={onConfirm}
         testID="confirm-delete"
@@ -65,11 +73,9 @@ export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
         testID="delete-progress-dialog"
       >
         <Dialog.Content style={styles.centred}>
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.primary}
-            accessibilityLabel="Deleting"
-          />
+          <View ref={waiting} accessible accessibilityLabel="Deleting">
+            <ActivityIndicator size="large" color={theme.colors.primary} />
+          </View>
         </Dialog.Content>
       </Dialog>
 
@@ -77,6 +83,8 @@ export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
         visible={step === 'success'}
         message="Account removed successfully"
         onConfirm={onSuccessClosed}
+        // It comes after a wait on the service, while the reader may be elsewhere.
+        announceMessage
         testID="delete-success-dialog"
         confirmTestID="delete-success-ok"
       />

@@ -27,23 +27,16 @@ interface Props {
 
 /**
  * The elapsed share of the account's step, filled clockwise from the top. The ring watches the
- * countdown itself, so a tick redraws the rings on screen and nothing else of the cards.
+ * countdown itself, so a tick redraws the rings on screen and nothing else of the cards. A screen
+ * reader never meets it: the card reads its seconds, and a ring of its own would be announced
+ * every second.
  */
 export const ProgressRing = memo(function ProgressRing({ period, testID }: Props) {
   const remaining = useCountdown((timer) => remainingFor(period, timer));
   const progress = progressOf(remaining, period);
   const arc = ringArc(progress);
   return (
-    <View
-      testID={testID}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Time left"
-      aria-valuemin={0}
-      aria-valuemax={period}
-      aria-valuenow={remaining}
-      aria-valuetext={`${remaining} seconds left`}
-    >
+    <View testID={testID} importantForAccessibility="no-hide-descendants" aria-hidden>
       <Svg width={RING.size} height={RING.size}>
         {TRACK}
         <Circle

@@ -28,23 +28,17 @@ interface Props {
   testID?: string;
 }
 
-/** The elapsed share of the account's step, filled clockwise from the top. */
+/**
+ * The elapsed share of the account's step, filled clockwise from the top. Hidden from a screen
+ * reader, as the phone's is: the card reads its seconds.
+ */
 export const ProgressRing = memo(function ProgressRing({ period, testID }: Props) {
   const remaining = useCountdown((timer) => remainingFor(period, timer));
   const progress = progressOf(remaining, period);
   const arc = ringArc(progress);
   return (
-    <div
-      data-testid={testID}
-      role="progressbar"
-      aria-label="Time left"
-      aria-valuemin={0}
-      aria-valuemax={period}
-      aria-valuenow={remaining}
-      aria-valuetext={`${remaining} seconds left`}
-      style={BOX}
-    >
-      <svg width={RING.size} height={RING.size} aria-hidden>
+    <div data-testid={testID} aria-hidden style={BOX}>
+      <svg width={RING.size} height={RING.size}>
         {TRACK}
         <circle
           data-testid={testID && `${testID}-arc`}

@@ -1,4 +1,4 @@
-import { argb, mixColor, parseColor } from './color';
+import { argb, contrastRatio, mixColor, parseColor } from './color';
 
 describe('argb', () => {
   it.each([
@@ -44,5 +44,33 @@ describe('mixColor', () => {
 
   it('gives up on a colour it cannot read', () => {
     expect(mixColor('red', '#FFFFFF', 0.5)).toBeNull();
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#000000', 21],
+    ['#777777', '#777777', 1],
+    // The ratios the guidelines' own examples and common tools give.
+    ['#767676', '#FFFFFF', 4.54],
+    ['#2196F3', '#FFFFFF', 3.12],
+    ['#FFFFFF', '#EF5350', 3.49],
+  ])('%s on %s is %p', (fg, bg, ratio) => {
+    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 2);
+  });
+
+  it('judges a see-through text as it shows over its background', () => {
+    // 87 % black over white is rgb(33, 33, 33).
+    expect(contrastRatio('rgba(0, 0, 0, 0.87)', '#FFFFFF')).toBeCloseTo(
+      contrastRatio('#212121', '#FFFFFF')!,
+      1,
+    );
+    expect(contrastRatio('rgba(0, 0, 0, 0)', '#FFFFFF')).toBe(1);
+  });
+
+  it('refuses a see-through background and an unreadable colour', () => {
+    expect(() => contrastRatio('#000000', 'rgba(255, 255, 255, 0.5)')).toThrow(/see-through/);
+    expect(contrastRatio('red', '#FFFFFF')).toBeNull();
   });
 });

@@ -54,3 +54,33 @@ export function mixColor(from: string, to: string, t: number): string | null {
   const mix = (i: 0 | 1 | 2 | 3) => start[i] + (end[i] - start[i]) * t;
   return toCss([mix(0), mix(1), mix(2), mix(3)]);
 }
+
+/** One sRGB channel (0–255) in linear light. */
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/**
+ * The relative luminance of an opaque colour, 0 for black to 1 for white, as the contrast rule
+ * of the Web Content Accessibility Guidelines defines it.
+ */
+export function relativeLuminance([r, g, b]: Rgba): number {
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * How far apart two colours are for reading, from 1 (the same) to 21 (black on white). A
+ * see-through foreground is judged as it shows over the background; the background must be
+ * opaque, as a screen's surface is. Null when either colour is unreadable.
+ */
+export function contrastRatio(foreground: string, background: string): number | null {
+  const fg = parseColor(foreground);
+  const bg = parseColor(background);
+  if (!fg || !bg) return null;
+  if (bg[3] < 1) throw new Error(`contrast against a see-through background: ${background}`);
+  const over = (i: 0 | 1 | 2) => fg[i] * fg[3] + bg[i] * (1 - fg[3]);
+  const a = relativeLuminance([over(0), over(1), over(2), 1]);
+  const b = relativeLuminance(bg);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

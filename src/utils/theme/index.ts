@@ -1,4 +1,4 @@
-export { argb, mixColor, parseColor } from './color';
+export { argb, contrastRatio, mixColor, parseColor, relativeLuminance } from './color';
 export { fontFor, poppinsFonts, type PoppinsFamily } from './fonts';
 export { palette } from './palette';
 export { darkTheme, lightTheme, useAppTheme, type AppTheme, type CustomColors } from './themes';

@@ -7,14 +7,27 @@ import { withPoppins } from './fonts';
 export type CustomColors = {
   /** Touch ripple. */
   splash: string;
+  /**
+   * Text buttons and links ("Click here", "Refresh", "Unlock", section headings). Blue in both
+   * themes, a deeper one on the light surfaces, where the bright blue is too faint to read.
+   */
+  link: string;
+  /**
+   * Red text and icons of destructive actions and alerts ("Logout", "Delete", "No connection"),
+   * deeper on the light surfaces and lighter on the dark ones, so that both read on a dialog.
+   */
+  danger: string;
 };
 
 export type AppTheme = MD3Theme & { custom: CustomColors };
+
+type Custom = { link: number; danger: number };
 
 type Roles = {
   primary: number;
   onPrimary: number;
   primaryContainer: number;
+  onPrimaryContainer: number;
   secondary: number;
   onSecondary: number;
   tertiary: number;
@@ -29,7 +42,7 @@ type Roles = {
 // MD3 tints raised surfaces with the primary colour at these strengths, level0 to level5.
 const ELEVATION_TINT = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
-function build(base: MD3Theme, roles: Roles): AppTheme {
+function build(base: MD3Theme, custom: Custom, roles: Roles): AppTheme {
   const css = Object.fromEntries(
     Object.entries(roles).map(([key, value]) => [key, argb(value)]),
   ) as Record<keyof Roles, string>;
@@ -51,14 +64,25 @@ function build(base: MD3Theme, roles: Roles): AppTheme {
     },
     custom: {
       splash: argb(0xff262626),
+      link: argb(custom.link),
+      danger: argb(custom.danger),
     },
   };
 }
 
-export const lightTheme: AppTheme = build(MD3LightTheme, {
+// palette.linkBlue and palette.alertRed with their hue kept, at 4.5:1 on every surface up to a
+// dialog's: darkened for the light theme, the red lightened for the dark one.
+const lightCustom: Custom = { link: 0xff176aad, danger: 0xffbc342a };
+const darkCustom: Custom = { link: 0xff2196f3, danger: 0xfff55a4e };
+
+// primaryContainer is the brand's fill under white text, onPrimaryContainer, in both themes
+// (buttons, the selected tab, the add button): #7276FC darkened, hue kept, to 4.5:1 under
+// white; still 3:1 as an icon on the dark surfaces.
+export const lightTheme: AppTheme = build(MD3LightTheme, lightCustom, {
   primary: 0xff171717,
   onPrimary: 0xffffffff,
-  primaryContainer: 0xff7276fc,
+  primaryContainer: 0xff6569e0,
+  onPrimaryContainer: 0xffffffff,
   secondary: 0xfff2f2f7,
   onSecondary: 0xff000000,
   tertiary: 0xff5e5e5e,
@@ -70,10 +94,11 @@ export const lightTheme: AppTheme = build(MD3LightTheme, {
   onBackground: 0xff000000,
 });
 
-export const darkTheme: AppTheme = build(MD3DarkTheme, {
+export const darkTheme: AppTheme = build(MD3DarkTheme, darkCustom, {
   primary: 0xfff3f3f3,
   onPrimary: 0xff000000,
-  primaryContainer: 0xff7276fc,
+  primaryContainer: 0xff6569e0,
+  onPrimaryContainer: 0xffffffff,
   secondary: 0xff151515,
   onSecondary: 0xff000000,
   tertiary: 0xffa2a2a2,

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../../utils/theme';
@@ -190,5 +191,88 @@ describe('LockView unlocking', () => {
     await answer({ success: true });
 
     expect(onUnlocked).not.toHaveBeenCalled();
+  });
+});
+
+describe('LockView for a screen reader', () => {
+  const focusEvents = () =>
+    jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, event]) => event === 'focus');
+
+  beforeEach(() => {
+    jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockClear()
+      .mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The reader is taken to the view's one heading, whatever it says at the time. */
+  async function expectFocusOnHeading(name: string, times: number) {
+    expect(screen.getByRole('header')).toHaveAccessibleName(name);
+    await waitFor(() => expect(focusEvents()).toHaveLength(times));
+    // Compared by what the target holds: a failed match must not print the whole view.
+    const targets = focusEvents().map(([target]) => {
+      const { props } = target as unknown as {
+        props: { accessibilityRole?: string; children?: unknown };
+      };
+      return [props.accessibilityRole, props.children];
+    });
+    expect(targets.at(-1)).toEqual(['header', name]);
+    expect(targets).toHaveLength(times);
+  }
+
+  it.each([
+    ['a cancelled prompt', cancelled, 'Orvane-ng is locked'],
+    ['a phone with no screen lock', unsecured, NO_SCREEN_LOCK],
+    [
+      'a lockout',
+      { success: false, error: 'lockout', warning: 'Try again in 1 second' },
+      'Too many attempts. Try again in 1 second.',
+    ],
+  ])('after %s takes the reader to the heading, which says why', async (_, answer, name) => {
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce(answer);
+    await renderLockView();
+    await expectFocusOnHeading(name, 1);
+  });
+
+  it('leaves the reader alone while a prompt is up, and comes back after each one', async () => {
+    const answerMountPrompt = pendingPrompt();
+    await renderLockView();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(focusEvents()).toHaveLength(0);
+
+    await answerMountPrompt(cancelled);
+    await expectFocusOnHeading('Orvane-ng is locked', 1);
+
+    const answerSecondPrompt = pendingPrompt();
+    await fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(focusEvents()).toHaveLength(1);
+    await answerSecondPrompt(unsecured);
+    await expectFocusOnHeading(NO_SCREEN_LOCK, 2);
+  });
+
+  it('names its controls, hides the lock icon and gives each button a full target', async () => {
+    LocalAuthentication.authenticateAsync.mockResolvedValueOnce(unsecured);
+    await renderLockView();
+    expect(screen.getByRole('image', { name: 'Orvane logo' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    for (const name of ['Open settings', 'Unlock', 'Sign out']) {
+      const button = screen.getByRole('button', { name });
+      // Paper puts the content style on a box between the button and its text.
+      const heights: unknown[] = [];
+      for (let box = within(button).getByText(name).parent; box && box !== button; box = box.parent)
+        heights.push(StyleSheet.flatten(box.props.style)?.minHeight);
+      expect(heights).toContain(48);
+    }
+    // The logo, the texts and the buttons: the icon's glyph is not read.
+    expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual([
+      NO_SCREEN_LOCK,
+      'Open settings',
+      'Unlock',
+      'Sign out',
+    ]);
   });
 });

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Text as NativeText, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { type AuthOutcome, authenticateDevice } from '../../../platform/deviceAuth';
+import { useDialogFocus } from '../../../platform/dialogFocus';
 import { openSecuritySettings } from '../../../platform/securitySettings';
 import { log } from '../../../utils/helper/log';
-import { palette } from '../../../utils/theme/palette';
 import { useAppTheme } from '../../../utils/theme/themes';
 import { typography } from '../../../utils/theme/typography';
 import { useIsShown } from '../../hooks/useIsShown';
@@ -38,6 +38,12 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
   const isShown = useIsShown();
   const [authenticated, setAuthenticated] = useState(false);
   const [problem, setProblem] = useState<LockProblem | null>(null);
+  // Prompts still open. The first one starts with the view, so it counts from the start.
+  const [asking, setAsking] = useState(1);
+  const started = useRef(false);
+  // Whenever the last prompt closes without unlocking, the reader is taken to the heading,
+  // which reads what the view now says: the lock, or what stands in the way.
+  const heading = useDialogFocus<ComponentRef<typeof NativeText>>(asking === 0);
   // The prompt at mount answers into the first render's closure; the parent's latest callback
   // is the one to call, and only once even if a second prompt also succeeds.
   const unlockedCallback = useRef(onUnlocked);
@@ -47,7 +53,12 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
   });
 
   const authenticate = useCallback(async () => {
-    const outcome = await authenticateDevice();
+    // The prompt at mount is counted already.
+    if (started.current) setAsking((n) => n + 1);
+    started.current = true;
+    const outcome = await authenticateDevice().finally(
+      () => isShown() && setAsking((n) => Math.max(0, n - 1)),
+    );
     if (outcome.kind !== 'success' && outcome.kind !== 'failed') {
       log(`Authentication failed: ${outcome.code}: ${outcome.message}`);
     }
@@ -78,59 +89,72 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
 
   if (authenticated) {
     return (
-      <View style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+      <View style={[styles.spinner, { backgroundColor: theme.colors.surface }]}>
         <ActivityIndicator testID="unlock-progress" accessibilityLabel="Opening" />
       </View>
     );
   }
 
+  const textColor = { color: theme.colors.primary };
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="lock-view">
+    <ScrollView
+      style={{ backgroundColor: theme.colors.surface }}
+      contentContainerStyle={styles.screen}
+      testID="lock-view"
+    >
       <Image
         source={require('../../../../assets/images/logo.png')}
         style={styles.logo}
         resizeMode="contain"
+        accessible
+        accessibilityRole="image"
         accessibilityLabel="Orvane logo"
       />
       <MaterialCommunityIcons
         name={problem ? 'lock-alert-outline' : 'lock-outline'}
         size={40}
         color={theme.colors.primaryContainer}
+        aria-hidden
       />
       {problem ? (
         <>
-          {/* Announced by TalkBack: it replaces the locked texts after the prompt has closed. */}
-          <Text
-            style={[styles.body, { color: theme.colors.primary }]}
+          {/* In place of the title: what keeps the phone from unlocking the app. */}
+          <NativeText
+            ref={heading}
+            accessibilityRole="header"
+            style={[styles.body, textColor]}
             testID="lock-problem"
-            accessibilityLiveRegion="polite"
           >
             {problemText(problem)}
-          </Text>
+          </NativeText>
           <Button
             mode="text"
-            textColor={palette.linkBlue}
+            textColor={theme.custom.link}
             onPress={() => void openSettings()}
             testID="open-security-settings"
             accessibilityLabel="Open settings"
+            contentStyle={styles.target}
           >
             Open settings
           </Button>
         </>
       ) : (
         <>
-          <Text style={[styles.title, { color: theme.colors.primary }]}>Orvane-ng is locked</Text>
-          <Text style={[styles.body, { color: theme.colors.primary }]}>
+          <NativeText ref={heading} accessibilityRole="header" style={[styles.title, textColor]}>
+            Orvane-ng is locked
+          </NativeText>
+          <NativeText style={[styles.body, textColor]}>
             {"For your security, you can only use\nOrvane when it's unlocked"}
-          </Text>
+          </NativeText>
         </>
       )}
       <Button
         mode="text"
-        textColor={palette.linkBlue}
+        textColor={theme.custom.link}
         onPress={() => void authenticate()}
         testID="unlock-button"
         accessibilityLabel="Unlock"
+        contentStyle={styles.target}
       >
         Unlock
       </Button>
@@ -141,16 +165,20 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
           onPress={onSignOut}
           testID="lock-sign-out"
           accessibilityLabel="Sign out"
+          contentStyle={styles.target}
         >
           Sign out
         </Button>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  // Centred while it fits; with large text it scrolls.
+  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  target: { minHeight: 48, minWidth: 48 },
   logo: { height: 180, width: '100%' },
   title: { ...typography.rowTitle, marginTop: 12 },
   body: { ...typography.body, textAlign: 'center', marginVertical: 12 },

@@ -1,11 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showErrorMessage } from '../../../components/ErrorSnackbar';
 import { MyButton } from '../../../components/MyButton';
+import { announce } from '../../../platform/announce';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { ThemeSwitchButton } from '../../../components/ThemeSwitches';
 import { serviceBaseUrl } from '../../../config/appConfig';
@@ -19,6 +28,11 @@ import { typography } from '../../../utils/theme/typography';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
 
+const EMPTY_TOKEN = 'Token cannot be empty';
+// Room kept under the button, and the time the window takes to shrink for the keyboard.
+const ACTION_MARGIN = 12;
+const RESIZE_MS = 100;
+
 export function SignIn() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
@@ -30,6 +44,30 @@ export function SignIn() {
   const [emailLogin] = useState(() => `${serviceBaseUrl()}/email-login`);
   const heading = theme.colors.primaryContainer;
   const muted = theme.colors.tertiary;
+  const scroll = useRef<ScrollView>(null);
+  const action = useRef<View>(null);
+  const visibleHeight = useRef(0);
+
+  useEffect(() => {
+    // With large text the form is taller than what the keyboard leaves: the button is brought
+    // up to the foot of the visible part, the field above it, once the window has shrunk.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const content = scroll.current?.getInnerViewNode();
+        if (!content || !action.current) return;
+        action.current.measureLayout(content, (_x, y, _width, height) => {
+          const hidden = y + height + ACTION_MARGIN - visibleHeight.current;
+          if (hidden > 0) scroll.current?.scrollTo({ y: hidden, animated: true });
+        });
+      }, RESIZE_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      shown.remove();
+    };
+  }, []);
 
   const signIn = async () => {
     const trimmed = token.trim();
@@ -45,6 +83,7 @@ export function SignIn() {
     if (container.read(postTokenNotifierProvider).state.isLoading) return;
     if (token === '') {
       setInvalid(true);
+      announce(EMPTY_TOKEN, { urgent: true });
       log('Invalid Token');
       return;
     }
@@ -58,83 +97,114 @@ export function SignIn() {
       <ScreenHeader title="">
         <ThemeSwitchButton />
       </ScreenHeader>
-      <Image
-        source={require('../../../../assets/images/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Orvane logo"
-      />
-      <View style={styles.form}>
-        <Text style={[styles.welcome, { color: heading }]}>Welcome</Text>
-        <Text style={[styles.back, { color: heading }]}>back, 👋</Text>
-        <Text style={[styles.label, { color: muted }]}>Token</Text>
-        <TextInput
-          testID="token-input"
-          accessibilityLabel="Token"
-          mode="outlined"
-          placeholder="Enter your token"
-          value={token}
-          onChangeText={setToken}
-          autoCorrect={false}
-          autoComplete="off"
-          autoCapitalize="none"
-          spellCheck={false}
-          left={<TextInput.Icon icon="key-variant" />}
-          outlineColor={palette.linkBlue}
-          activeOutlineColor={palette.linkBlue}
-          outlineStyle={styles.outline}
-          textColor={theme.colors.primary}
-          style={styles.field}
-          error={invalid}
-          onSubmitEditing={onLogin}
-        />
-        <View style={styles.helper}>
-          {invalid ? (
-            <HelperText type="error" visible>
-              Token cannot be empty
-            </HelperText>
-          ) : null}
-        </View>
-        <View style={styles.action}>
-          {isLoading ? (
-            <ActivityIndicator testID="login-progress" accessibilityLabel="Signing in" />
-          ) : (
-            <MyButton
-              label="Login"
-              radius={8}
-              minSize={{ width: 150, height: 50 }}
-              onPress={onLogin}
-              testID="login-button"
-            />
-          )}
-        </View>
-      </View>
-      <View style={styles.footer}>
-        <Text style={[styles.small, { color: theme.colors.primary }]}>
-          Don&apos;t have a token?
-        </Text>
-        <Text
-          style={[styles.small, { color: palette.linkBlue }]}
-          onPress={() => void openExternalLink(emailLogin)}
-          accessibilityRole="link"
-          testID="email-login-link"
+      <KeyboardAvoidingView
+        style={styles.fill}
+        // Android resizes the window for the keyboard by itself.
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.page}
+          keyboardShouldPersistTaps="handled"
+          onLayout={(event) => (visibleHeight.current = event.nativeEvent.layout.height)}
+          testID="sign-in-scroll"
         >
-          Click here
-        </Text>
-        <Text style={[styles.small, styles.powered, { color: muted }]}>Powered by Tessal</Text>
-        <Image
-          source={require('../../../../assets/images/brightquay_logo.png')}
-          style={styles.brand}
-          resizeMode="contain"
-          accessibilityLabel="Brightquay logo"
-        />
-      </View>
+          <Image
+            source={require('../../../../assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Orvane logo"
+          />
+          <View style={styles.form}>
+            {/* The two lines of the greeting are the screen's one heading. */}
+            <View accessible accessibilityRole="header" accessibilityLabel="Welcome back">
+              <Text style={[styles.welcome, { color: heading }]}>Welcome</Text>
+              <Text style={[styles.back, { color: heading }]}>back, 👋</Text>
+            </View>
+            <Text style={[styles.label, { color: muted }]} aria-hidden>
+              Token
+            </Text>
+            <TextInput
+              testID="token-input"
+              accessibilityLabel="Token"
+              mode="outlined"
+              placeholder="Enter your token"
+              value={token}
+              onChangeText={setToken}
+              autoCorrect={false}
+              autoComplete="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              // Drawn for the eye: out of the reader's way and of the Tab key's.
+              left={
+                <TextInput.Icon icon="key-variant" aria-hidden focusable={false} tabIndex={-1} />
+              }
+              outlineColor={palette.linkBlue}
+              activeOutlineColor={palette.linkBlue}
+              outlineStyle={styles.outline}
+              textColor={theme.colors.primary}
+              style={styles.field}
+              error={invalid}
+              onSubmitEditing={onLogin}
+            />
+            <View style={styles.helper}>
+              {invalid ? (
+                <HelperText type="error" visible>
+                  {EMPTY_TOKEN}
+                </HelperText>
+              ) : null}
+            </View>
+            <View style={styles.action} ref={action}>
+              {isLoading ? (
+                <ActivityIndicator testID="login-progress" accessibilityLabel="Signing in" />
+              ) : (
+                <MyButton
+                  label="Login"
+                  radius={8}
+                  minSize={{ width: 150, height: 50 }}
+                  onPress={onLogin}
+                  testID="login-button"
+                />
+              )}
+            </View>
+          </View>
+          <View style={styles.footer}>
+            <Text style={[styles.small, { color: theme.colors.primary }]}>
+              Don&apos;t have a token?
+            </Text>
+            <Text
+              style={[styles.small, styles.link, { color: theme.custom.link }]}
+              onPress={() => void openExternalLink(emailLogin)}
+              accessibilityRole="link"
+              accessibilityLabel="Click here to sign in with your email"
+              testID="email-login-link"
+            >
+              Click here
+            </Text>
+            <Text style={[styles.small, styles.powered, { color: muted }]}>Powered by Tessal</Text>
+            <Image
+              source={require('../../../../assets/images/brightquay_logo.png')}
+              style={styles.brand}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Brightquay logo"
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // In the browser the navigator's page grows with its content; a zero basis keeps the screen
+  // to the window's height, so that its own scroll view scrolls at large text sizes.
+  screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' },
+  fill: { flex: 1 },
+  page: { flexGrow: 1 },
   logo: { height: 180, width: '100%', alignSelf: 'center', marginBottom: 24 },
   form: { marginHorizontal: 16, paddingTop: 24 },
   welcome: typography.greeting,
@@ -153,6 +223,8 @@ const styles = StyleSheet.create({
   },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 12 },
   small: typography.caption,
+  // A finger-sized target around the short link, taking no more room than the text.
+  link: { paddingVertical: 15, marginVertical: -15, paddingHorizontal: 8 },
   powered: { marginTop: 8 },
   brand: { height: 40, width: 160 },
 });

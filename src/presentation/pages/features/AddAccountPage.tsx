@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,10 +12,14 @@ export function AddAccountPage() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const muted = theme.colors.tertiary;
+  // In the browser the stack lets a screen grow with its content, and the page itself does not
+  // scroll: held to the window's height, the screen's own scroll view takes what does not fit.
+  const { height } = useWindowDimensions();
+  const bounded = Platform.OS === 'web' ? { maxHeight: height } : undefined;
 
   return (
     <SafeAreaView
-      style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+      style={[styles.screen, bounded, { backgroundColor: theme.colors.surface }]}
       testID="add-account-page"
     >
       <ScreenHeader
@@ -23,12 +27,15 @@ export function AddAccountPage() {
         onBack={() => navigation.goBack()}
         backTestID="add-account-back"
       />
-      <View style={styles.body}>
+      {/* Centred while it fits; scrolls once a large text makes it taller than the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+        {/* An illustration: the texts below say what to do. */}
         <Image
           source={require('../../../../assets/images/add_account.png')}
           style={styles.image}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          aria-hidden
         />
         <Text style={[styles.heading, { color: theme.colors.primary }]}>
           Scan the QR code on your screen
@@ -41,6 +48,7 @@ export function AddAccountPage() {
           textColor={palette.white}
           labelStyle={styles.label}
           style={styles.button}
+          contentStyle={styles.target}
           onPress={() => nav(navigation, 'QRScannerPage')}
           accessibilityLabel="Scan Now"
           testID="scan-now-button"
@@ -54,24 +62,34 @@ export function AddAccountPage() {
           textColor={theme.colors.primary}
           labelStyle={styles.label}
           style={styles.secondButton}
+          contentStyle={styles.target}
           onPress={() => nav(navigation, 'ManualEntryPage')}
           accessibilityLabel="Enter a setup key"
           testID="enter-key-button"
         >
           Enter a setup key
         </Button>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  scroll: { flex: 1 },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
   image: { width: 220, height: 220, marginBottom: 24 },
   heading: { ...typography.heading, textAlign: 'center' },
   line: { ...typography.body, textAlign: 'center', marginTop: 8 },
   button: { marginTop: 32, borderRadius: 8 },
   secondButton: { marginTop: 12, borderRadius: 8 },
   label: typography.label,
+  // Paper's buttons are 40 high; a finger wants 48.
+  target: { minHeight: 48 },
 });

@@ -136,7 +136,11 @@ export function CameraPage() {
       )}
       {!isCameraInitialized && (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" testID="camera-loading" />
+          <ActivityIndicator
+            size="large"
+            accessibilityLabel="Starting the camera"
+            testID="camera-loading"
+          />
         </View>
       )}
       <SafeAreaView style={styles.controls} edges={['top', 'right']}>
@@ -173,7 +177,7 @@ export function CameraPage() {
           color={palette.black}
           style={styles.capture}
           onPress={() => void captureImage()}
-          accessibilityLabel="Take the photograph"
+          accessibilityLabel="Take photo"
           testID="camera-capture"
         />
       </SafeAreaView>

@@ -106,3 +106,32 @@ describe('drawer', () => {
     expect(logMessages().join('\n')).not.toContain('user 1+');
   });
 });
+
+describe('home for a screen reader', () => {
+  it('titles the screen, and names the menu button and the tabs with the selected one marked', async () => {
+    await openHome();
+    expect(screen.getByRole('header', { name: 'Orvane' })).toBeOnTheScreen();
+    const menu = screen.getByRole('button', { name: 'Open menu' });
+    expect(menu).toBe(screen.getByTestId('drawer-button'));
+    expect(screen.getByTestId('drawer-button-container')).toHaveStyle({ width: 48, height: 48 });
+
+    const selected = () =>
+      ['Requests', 'Logs', 'TOTP'].filter(
+        (name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected,
+      );
+    expect(selected()).toEqual(['Requests']);
+    await fireEvent.press(screen.getByRole('tab', { name: 'TOTP' }));
+    expect(selected()).toEqual(['TOTP']);
+    expect(screen.getByRole('tab', { name: 'TOTP' })).toHaveStyle({ minHeight: 48 });
+  });
+
+  it.each([
+    ['IoT Services', 'drawer-iot-services'],
+    ['Settings', 'drawer-settings'],
+    ['Logout', 'drawer-logout'],
+    ['Document Signer', 'drawer-document-signer'],
+  ])('names the menu item "%s" as a button', async (name, testID) => {
+    await openHome();
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(testID));
+  });
+});

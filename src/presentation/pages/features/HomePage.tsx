@@ -1,13 +1,13 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ComponentType, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SceneMap, TabView } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { HomePageDrawer } from '../../../components/HomePageDrawer';
-import { ScreenHeader } from '../../../components/ScreenHeader';
+import { barActionStyle, ScreenHeader } from '../../../components/ScreenHeader';
 import { useContainer } from '../../../provider/container';
 import { userProvider } from '../../../provider/UserNotifier';
 import { LogsTab } from '../../../tabs/LogsTab';
@@ -18,7 +18,34 @@ import type { AppNavigation, HomeTab, RootStackParamList } from '../../utils/nav
 import { HomeTabBar } from './HomeTabBar';
 import { HOME_TABS, handleTabChange, SelectedHomeTab } from './homeTabs';
 
-const renderScene = SceneMap({ requests: RequestTab, logs: LogsTab, totp: TOtpTab });
+type HomeTabKey = (typeof HOME_TABS)[number]['key'];
+
+// Memoised, as the pager's own scene map does: a redraw of the home screen (a tab change, the
+// drawer) does not redraw the tabs.
+const SCENES: Record<HomeTabKey, ComponentType> = {
+  requests: memo(RequestTab),
+  logs: memo(LogsTab),
+  totp: memo(TOtpTab),
+};
+
+/**
+ * A page of the pager. The pager hides the pages beside the one in front from the screen
+ * reader; in the browser their controls would still take the Tab key's focus, so they are
+ * made inert there as well.
+ */
+function Page({ inFront, children }: { inFront: boolean; children: ReactNode }) {
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = page.current as unknown as HTMLElement | null;
+    if (element) element.inert = !inFront;
+  }, [inFront]);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
 
 export function HomePage() {
   const container = useContainer();
@@ -34,6 +61,8 @@ export function HomePage() {
     setIndex(params.initialTab);
   }
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Fully out: only then does the phone's drawer let TalkBack into its content.
+  const [drawerSettled, setDrawerSettled] = useState(false);
 
   useEffect(() => {
     // Brings the record stored at sign-in, or changed elsewhere, into the holder.
@@ -44,10 +73,16 @@ export function HomePage() {
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      onClose={() => {
+        setDrawerOpen(false);
+        setDrawerSettled(false);
+      }}
+      onTransitionEnd={(closing) => setDrawerSettled(!closing)}
       swipeEdgeWidth={32}
       drawerStyle={{ backgroundColor: theme.colors.surface }}
-      renderDrawerContent={() => <HomePageDrawer navigation={navigation} />}
+      renderDrawerContent={() => (
+        <HomePageDrawer navigation={navigation} open={drawerOpen} settled={drawerSettled} />
+      )}
     >
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
         <ScreenHeader
@@ -59,6 +94,7 @@ export function HomePage() {
               accessibilityLabel="Open menu"
               testID="drawer-button"
               color={theme.colors.primary}
+              style={barActionStyle}
             />
           }
           contentStyle={styles.titleBox}
@@ -69,7 +105,14 @@ export function HomePage() {
         <SelectedHomeTab.Provider value={index as HomeTab}>
           <TabView
             navigationState={{ index, routes: HOME_TABS.map((tab) => ({ ...tab })) }}
-            renderScene={renderScene}
+            renderScene={({ route }: SceneRendererProps & { route: { key: HomeTabKey } }) => {
+              const Scene = SCENES[route.key];
+              return (
+                <Page inFront={HOME_TABS[index]?.key === route.key}>
+                  <Scene />
+                </Page>
+              );
+            }}
             onIndexChange={setIndex}
             initialLayout={{ width: layout.width }}
             lazy={false}
@@ -92,6 +135,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  page: { flex: 1 },
   titleBox: { alignItems: 'center' },
   balance: { width: 48 },
 });

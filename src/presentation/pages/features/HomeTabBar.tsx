@@ -7,7 +7,8 @@ import { HOME_TABS } from './homeTabs';
 
 /**
  * The pill-shaped tab bar of the home screen. A tap reports the tapped index; swipes move the
- * selection through the pager without passing through here.
+ * selection through the pager without passing through here. Each pill sits in a target 48
+ * high; with large text the pills grow and, past the screen's width, wrap to a second line.
  */
 export function HomeTabBar(props: { index: number; onTap: (index: number) => void }) {
   const theme = useAppTheme();
@@ -27,11 +28,15 @@ export function HomeTabBar(props: { index: number; onTap: (index: number) => voi
             aria-selected={focused}
             onPress={() => props.onTap(i)}
             android_ripple={{ color: theme.custom.splash, borderless: false }}
-            style={[styles.pill, focused && { backgroundColor: selected }]}
+            style={styles.target}
           >
-            <Text style={[styles.label, { color: focused ? theme.colors.surface : muted }]}>
-              {tab.title}
-            </Text>
+            <View style={[styles.pill, focused && { backgroundColor: selected }]}>
+              <Text
+                style={[styles.label, { color: focused ? theme.colors.onPrimaryContainer : muted }]}
+              >
+                {tab.title}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -40,14 +45,22 @@ export function HomeTabBar(props: { index: number; onTap: (index: number) => voi
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 8 },
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  target: { minHeight: 48, justifyContent: 'center', borderRadius: 30, overflow: 'hidden' },
   pill: {
-    width: 100,
-    height: 40,
+    minWidth: 100,
+    minHeight: 40,
+    paddingHorizontal: 12,
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
   label: typography.label,
 });

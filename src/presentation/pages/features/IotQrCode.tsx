@@ -36,7 +36,7 @@ export function IotQrCode({ value, color, testID }: Props) {
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="QR code"
+      accessibilityLabel="QR code of the access code"
     >
       <QRCode
         value={segments as unknown as string}

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { AccessibilityInfo, processColor } from 'react-native';
 
 import { ApiResponseState } from '../../../model/ApiResponseState';
 import { navigationRef } from '../../../MyApp';
@@ -34,6 +34,34 @@ async function openHome(
 const openIot = () => act(async () => navigationRef.dispatch(StackActions.push('IotServices')));
 
 afterEach(() => jest.useRealTimers());
+
+describe('the IoT code screen for a screen reader', () => {
+  it('reads the code in groups and names the QR for what it holds', async () => {
+    await openHome({ body: '48291375' });
+    await openIot();
+    expect(await screen.findByLabelText('4 8 2 9, 1 3 7 5')).toHaveTextContent('48291375');
+    expect(screen.getByRole('image', { name: 'QR code of the access code' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'IoT Services' })).toBeOnTheScreen();
+  });
+
+  it('says a failure of this visit once, and not what the screen opens on', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const answer = deferred<FakeAnswer>();
+    await openHome([() => answer.promise]);
+    said.mockClear();
+    jest.useFakeTimers();
+    await openIot();
+    // The last visit left no code: shown at once, but not said, as the fetch is only starting.
+    expect(screen.getByText(NO_IOT_CODE)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('iot-loading')).toBeOnTheScreen();
+    expect(said).not.toHaveBeenCalled();
+    await act(async () => answer.resolve({ body: '0000' }));
+    expect(screen.getByText('Error: Error occurred')).toBeOnTheScreen();
+    expect(said.mock.calls).toEqual([['Error: Error occurred']]);
+    said.mockRestore();
+  });
+});
 
 describe('the IoT code screen', () => {
   it.each([

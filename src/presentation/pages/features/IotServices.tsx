@@ -1,10 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { spokenCode } from '../../../components/PinDisplayField';
 import { ScreenHeader } from '../../../components/ScreenHeader';
+import { announce } from '../../../platform/announce';
 import { useContainer, useWatch } from '../../../provider/container';
 import { iotCodeNotifierProvider } from '../../../provider/IotNotifier';
 import { typography, useAppTheme } from '../../../utils/theme';
@@ -13,12 +21,30 @@ import { IotQrCode } from './IotQrCode';
 
 export const NO_IOT_CODE = 'Unknown error unable to fetch IoT code at the moment.';
 
+/** What the screen says instead of a code, if anything. */
+function failureText(state: { error?: string; data?: string }): string | undefined {
+  if (state.error !== undefined) return `Error: ${state.error}`;
+  return state.data === undefined ? NO_IOT_CODE : undefined;
+}
+
 /** The IoT access code as a QR for a device to scan and as text to type in. */
 export function IotServices() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const state = useWatch(iotCodeNotifierProvider);
+  // In the browser the stack lets a screen grow with its content, and the page itself does not
+  // scroll: held to the window's height, the screen's own scroll view takes what does not fit.
+  const { height } = useWindowDimensions();
+  const bounded = Platform.OS === 'web' ? { maxHeight: height } : undefined;
+  // A failure replaces the spinner where nothing has the reader's focus: it is said aloud. Only
+  // the outcome of this visit's fetch: what the screen opens on is the last visit's.
+  const [fetched, setFetched] = useState(false);
+  if (state.isLoading && !fetched) setFetched(true);
+  const failure = !fetched || state.isLoading ? undefined : failureText(state);
+  useEffect(() => {
+    if (failure !== undefined) announce(failure);
+  }, [failure]);
 
   useEffect(() => {
     // The next turn of the loop, so the first frame shows what the last visit left. Leaving
@@ -38,7 +64,11 @@ export function IotServices() {
 
   if (state.isLoading) {
     return bare(
-      <ActivityIndicator color={theme.colors.primary} testID="iot-loading" />,
+      <ActivityIndicator
+        color={theme.colors.primary}
+        accessibilityLabel="Loading the IoT code"
+        testID="iot-loading"
+      />,
       'iot-page-loading',
     );
   }
@@ -61,18 +91,20 @@ export function IotServices() {
   const accent = { color: theme.colors.primary };
   return (
     <SafeAreaView
-      style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+      style={[styles.screen, bounded, { backgroundColor: theme.colors.surface }]}
       testID="iot-page"
     >
       <ScreenHeader title="IoT Services" onBack={() => navigation.goBack()} backTestID="iot-back" />
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* Bounded by the screen, so that a code taller than it scrolls, in the browser too. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={[styles.heading, accent]}>Scan the below QR</Text>
         <IotQrCode value={code} color={theme.colors.primary} testID="iot-qr" />
         <Text style={[styles.heading, accent]}>Or</Text>
         <Text style={[styles.useCode, accent]}>Use the code</Text>
         <Text
           style={[styles.code, { color: theme.colors.onSurface }]}
-          accessibilityLabel={[...code].join(' ')}
+          // Read a character at a time, in groups, as a code to type is read out.
+          accessibilityLabel={spokenCode(code)}
           testID="iot-code-text"
         >
           {code}
@@ -86,6 +118,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { ...typography.message, textAlign: 'center' },
+  scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   heading: typography.display,
   useCode: typography.initial,

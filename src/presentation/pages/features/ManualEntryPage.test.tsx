@@ -1,6 +1,6 @@
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { encodeAppUser } from '../../../model/AppUser';
 import type { TotpAccount } from '../../../model/TotpAccount';
@@ -199,6 +199,39 @@ describe('a form that is not valid', () => {
     await fireEvent.changeText(screen.getByTestId('manual-secret'), SECRET);
     expect(screen.queryByTestId('manual-secret-error')).toBeNull();
     expect(screen.getByTestId('manual-account-error')).toBeOnTheScreen();
+  });
+
+  it('says what to correct once per refused press, in the order of the fields', async () => {
+    await openForm();
+    await fill({ secret: 'nope!', period: '301' });
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
+    await submit();
+    const shown = ['manual-account-error', 'manual-secret-error', 'manual-period-error'].map(
+      (testID) => String(screen.getByTestId(testID).props.children),
+    );
+    expect(shown).toContain(MANUAL_ENTRY_ERRORS.secret);
+    expect(said.mock.calls).toEqual([[shown.join(' ')]]);
+
+    // A corrected field leaves the others to say again.
+    await fireEvent.changeText(screen.getByTestId('manual-secret'), SECRET);
+    await submit();
+    expect(said.mock.calls[1]).toEqual([[shown[0], shown[2]].join(' ')]);
+    said.mockRestore();
+  });
+});
+
+describe('the form for a screen reader', () => {
+  it('names its fields, its choices and its buttons', async () => {
+    await openForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    for (const field of ['Issuer', 'Account', 'Secret key', 'Period (seconds)'])
+      expect(screen.getByLabelText(field)).toBeOnTheScreen();
+    // The browser's reader names each row of choices; TalkBack reads the label above it.
+    for (const choices of ['Algorithm', 'Digits'])
+      expect(screen.getByLabelText(choices)).toHaveProp('role', 'group');
+    expect(screen.getByRole('button', { name: '8 digits' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add account' })).toBeOnTheScreen();
   });
 });
 

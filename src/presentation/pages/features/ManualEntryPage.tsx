@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import {
   type ManualEntryErrors,
   validateManualEntry,
 } from '../../../utils/totp/manualEntry';
+import { announce } from '../../../platform/announce';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
 import { ADD_OUTCOMES, type AddAccountOutcome } from './addOutcomes';
@@ -30,10 +31,17 @@ const ALGORITHM_CHOICES = [
   { value: 'SHA512', label: 'SHA512', testID: 'algorithm-SHA512' },
 ];
 const DIGIT_CHOICES = [
-  { value: '6', label: '6', testID: 'digits-6' },
-  { value: '7', label: '7', testID: 'digits-7' },
-  { value: '8', label: '8', testID: 'digits-8' },
+  { value: '6', label: '6', testID: 'digits-6', accessibilityLabel: '6 digits' },
+  { value: '7', label: '7', testID: 'digits-7', accessibilityLabel: '7 digits' },
+  { value: '8', label: '8', testID: 'digits-8', accessibilityLabel: '8 digits' },
 ];
+
+/** What a screen reader says when a press on "Add account" finds fields to correct. */
+export function refusalReading(errors: ManualEntryErrors): string {
+  return [errors.account, errors.secret, errors.period]
+    .filter((message) => message !== undefined)
+    .join(' ');
+}
 
 /** The form for a key typed from an issuer's page, for when its QR code cannot be scanned. */
 export function ManualEntryPage() {
@@ -41,6 +49,10 @@ export function ManualEntryPage() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const isShown = useIsShown();
+  // In the browser the stack lets a screen grow with its content, and the page itself does not
+  // scroll: held to the window's height, the screen's own scroll view takes what does not fit.
+  const { height } = useWindowDimensions();
+  const bounded = Platform.OS === 'web' ? { maxHeight: height } : undefined;
   const [issuer, setIssuer] = useState('');
   const [accountName, setAccountName] = useState('');
   const [secret, setSecret] = useState('');
@@ -81,6 +93,8 @@ export function ManualEntryPage() {
     });
     if (!result.ok) {
       setErrors(result.errors);
+      // The messages appear under their fields, out of a reader's way: they are said at once.
+      announce(refusalReading(result.errors));
       // A wrong period would otherwise be reported under a field the user cannot see.
       if (result.errors.period !== undefined) setMoreShown(true);
       return;
@@ -116,13 +130,13 @@ export function ManualEntryPage() {
     autoCorrect: false,
     spellCheck: false,
     textColor: theme.colors.primary,
-    activeOutlineColor: palette.linkBlue,
+    activeOutlineColor: theme.custom.link,
     style: styles.field,
   };
 
   return (
     <SafeAreaView
-      style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+      style={[styles.screen, bounded, { backgroundColor: theme.colors.surface }]}
       testID="manual-entry-page"
     >
       <ScreenHeader
@@ -187,10 +201,14 @@ export function ManualEntryPage() {
         <Button
           mode="text"
           icon={moreShown ? 'chevron-up' : 'chevron-down'}
-          textColor={palette.linkBlue}
+          // The theme's link colour: the fixed blue is too light for text on white.
+          textColor={theme.custom.link}
           labelStyle={styles.label}
           style={styles.toggle}
+          contentStyle={styles.target}
           onPress={() => setMoreShown((shown) => !shown)}
+          // The label leaves out the chevron's glyph, which would otherwise be read with the text.
+          accessibilityLabel="More options"
           accessibilityState={{ expanded: moreShown }}
           testID="more-options"
         >
@@ -199,19 +217,23 @@ export function ManualEntryPage() {
         {moreShown ? (
           <View testID="more-options-fields">
             <Text style={[styles.groupLabel, { color: theme.colors.tertiary }]}>Algorithm</Text>
-            <SegmentedButtons
-              value={algorithm}
-              onValueChange={(value) => setAlgorithm(value as ManualAlgorithm)}
-              buttons={ALGORITHM_CHOICES}
-              style={styles.choices}
-            />
+            <View role="group" aria-label="Algorithm">
+              <SegmentedButtons
+                value={algorithm}
+                onValueChange={(value) => setAlgorithm(value as ManualAlgorithm)}
+                buttons={ALGORITHM_CHOICES}
+                style={styles.choices}
+              />
+            </View>
             <Text style={[styles.groupLabel, { color: theme.colors.tertiary }]}>Digits</Text>
-            <SegmentedButtons
-              value={String(digits)}
-              onValueChange={(value) => setDigits(Number(value) as ManualDigits)}
-              buttons={DIGIT_CHOICES}
-              style={styles.choices}
-            />
+            <View role="group" aria-label="Digits">
+              <SegmentedButtons
+                value={String(digits)}
+                onValueChange={(value) => setDigits(Number(value) as ManualDigits)}
+                buttons={DIGIT_CHOICES}
+                style={styles.choices}
+              />
+            </View>
             <TextInput
               {...fieldProps}
               label="Period (seconds)"
@@ -236,9 +258,11 @@ export function ManualEntryPage() {
           textColor={palette.white}
           labelStyle={styles.label}
           style={styles.submit}
+          contentStyle={styles.target}
           loading={adding}
           disabled={adding}
           onPress={() => void submit()}
+          accessibilityLabel="Add account"
           testID="manual-submit"
         >
           Add account
@@ -268,4 +292,6 @@ const styles = StyleSheet.create({
   choices: { marginBottom: 4 },
   submit: { marginTop: 32, borderRadius: 8 },
   label: typography.label,
+  // Paper's buttons are 40 high; a finger wants 48.
+  target: { minHeight: 48 },
 });

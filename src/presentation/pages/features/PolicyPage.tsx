@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useMarkdown } from 'react-native-marked';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { isDark } from '../../../provider/themeProvider';
-import { type AppTheme, palette, typography, useAppTheme } from '../../../utils/theme';
+import { type AppTheme, typography, useAppTheme } from '../../../utils/theme';
 import type { AppNavigation } from '../../utils/navigation';
 import { POLICY_MARKDOWN } from './policy/policyText';
 import { PolicyRenderer } from './policy/PolicyRenderer';
+
+const KEYBOARD_SCROLL = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
 function markdownStyles(theme: AppTheme) {
   const body = { color: theme.colors.primary, ...typography.document };
@@ -19,7 +21,7 @@ function markdownStyles(theme: AppTheme) {
     li: body,
     strong: { ...body, ...bold },
     h3: { ...body, ...bold, fontSize: 22, lineHeight: 30 },
-    link: { color: palette.linkBlue },
+    link: { color: theme.custom.link },
   };
 }
 
@@ -35,7 +37,7 @@ export function PolicyPage() {
       theme: {
         colors: {
           text: theme.colors.primary,
-          link: palette.linkBlue,
+          link: theme.custom.link,
           border: theme.colors.tertiary,
           code: theme.colors.secondary,
         },
@@ -52,7 +54,12 @@ export function PolicyPage() {
         onBack={() => navigation.goBack()}
         backTestID="policy-back"
       />
-      <ScrollView contentContainerStyle={styles.document} testID="policy-document">
+      <ScrollView
+        contentContainerStyle={styles.document}
+        testID="policy-document"
+        // The document has no control of its own: the keyboard reaches it to scroll it.
+        {...KEYBOARD_SCROLL}
+      >
         <View>{elements}</View>
       </ScrollView>
     </SafeAreaView>
@@ -60,6 +67,8 @@ export function PolicyPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // In the browser the navigator's page grows with its content; a zero basis keeps the screen
+  // to the window's height, so that its own scroll view scrolls at large text sizes.
+  screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' },
   document: { padding: 16 },
 });

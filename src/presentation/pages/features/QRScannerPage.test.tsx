@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Linking, Text } from 'react-native';
+import { AccessibilityInfo, AppState, type AppStateStatus, Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -481,6 +481,29 @@ describe('the camera', () => {
     expect(await screen.findByTestId('qr-scanner-error')).toBeOnTheScreen();
     expect(screen.queryByText('Open settings')).toBeNull();
     expect(screen.getByText('Place the QR code inside the box')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'refused',
+      () => refusePermission(),
+      "Camera access is off. Allow it in your phone's settings to scan QR codes.",
+    ],
+    [
+      'failing',
+      () => Camera.requestCameraPermissionsAsync!.mockRejectedValue(new Error('no camera service')),
+      'The camera could not be started',
+    ],
+  ])('says once, aloud, that the camera is %s', async (_, arrange, message) => {
+    arrange();
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
+    await renderScreens();
+    await act(async () => navigationRef.dispatch(StackActions.push('QRScannerPage')));
+    await screen.findByTestId(/^qr-scanner-(denied|error)$/);
+    await settle();
+    expect(said.mock.calls).toEqual([[message]]);
+    said.mockRestore();
   });
 
   it('turns the torch on and off, and leaves it off for the next run of the camera', async () => {

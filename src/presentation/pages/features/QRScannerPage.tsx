@@ -16,6 +16,7 @@ import {
   MIGRATION_FAILURES,
   type MigrationResult,
 } from '../../../utils/totp/migrationPayload';
+import { announce } from '../../../platform/announce';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav, nav } from '../../utils/navigation';
 import { ADD_OUTCOMES, importedText } from './addOutcomes';
@@ -49,6 +50,7 @@ type ScanMessage = (typeof ADD_OUTCOMES)[keyof typeof ADD_OUTCOMES];
 
 const PERMISSION_OFF_TEXT =
   "Camera access is off. Allow it in your phone's settings to scan QR codes.";
+export const CAMERA_FAILED_TEXT = 'The camera could not be started';
 
 /** The app's page of the system settings, where the camera permission can be granted. */
 async function openAppSettings(): Promise<void> {
@@ -79,6 +81,11 @@ export function QRScannerPage() {
     setTorchRun(running);
     if (!running) setTorchOn(false);
   }
+  // Neither outcome moves the reader's focus, and the failure is only an icon to the eye.
+  useEffect(() => {
+    if (camera.view === 'failed') announce(CAMERA_FAILED_TEXT);
+    else if (camera.view === 'denied') announce(PERMISSION_OFF_TEXT);
+  }, [camera.view]);
   const isProcessing = useRef(false);
   const restart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A discarded screen neither clears the flag nor restarts, so its pending pause can go with it.
@@ -176,20 +183,25 @@ export function QRScannerPage() {
         <View
           style={styles.centre}
           testID="qr-scanner-error"
-          accessibilityLabel="The camera could not be started"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={CAMERA_FAILED_TEXT}
         >
           <Icon source="alert-circle-outline" size={64} color={palette.white} />
         </View>
       ) : null}
       {camera.view === 'denied' ? (
         <View style={[styles.centre, styles.denied]} testID="qr-scanner-denied">
-          <Icon source="camera-off-outline" size={64} color={palette.white} />
+          <View aria-hidden>
+            <Icon source="camera-off-outline" size={64} color={palette.white} />
+          </View>
           <Text style={styles.deniedText}>{PERMISSION_OFF_TEXT}</Text>
           <Button
             mode="contained"
             buttonColor={palette.white}
             textColor={PREVIEW_BLACK}
             onPress={() => void openAppSettings()}
+            contentStyle={styles.target}
             testID="qr-scanner-open-settings"
           >
             Open settings
@@ -198,6 +210,7 @@ export function QRScannerPage() {
             mode="outlined"
             textColor={palette.white}
             style={styles.outlined}
+            contentStyle={styles.target}
             onPress={() => nav(navigation, 'ManualEntryPage')}
             testID="qr-scanner-manual-entry"
           >
@@ -220,6 +233,7 @@ export function QRScannerPage() {
             size={28}
             onPress={() => setTorchOn((on) => !on)}
             accessibilityLabel={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
+            style={styles.torch}
             testID="qr-scanner-torch"
           />
         </SafeAreaView>
@@ -245,6 +259,9 @@ const styles = StyleSheet.create({
   deniedText: { textAlign: 'center', color: palette.white, ...typography.overlay },
   outlined: { borderColor: palette.white },
   controls: { position: 'absolute', top: 0, right: 0, padding: 8 },
+  // Paper's button around a 28 icon is 44; a finger wants 48.
+  torch: { width: 52, height: 52 },
+  target: { minHeight: 48 },
   // The frame is only a guide: the whole preview is scanned, and touches go through.
   passThrough: { pointerEvents: 'none' },
   frame: {

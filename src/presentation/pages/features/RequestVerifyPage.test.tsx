@@ -1,8 +1,8 @@
 import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,12 +10,12 @@ import type { Verdict } from '../../../model/VerificationState';
 import { Container, ContainerContext } from '../../../provider/container';
 import { verificationProvider } from '../../../provider/VerificationNotifier';
 import { deferred, serviceByPath, type PathAnswer } from '../../../testing/serviceByPath';
-import { lightTheme } from '../../../utils/theme';
+import { contrastRatio, lightTheme } from '../../../utils/theme';
 import { navigationRef, type RootStackParamList } from '../../utils/navigation';
 import { CameraPage } from './CameraPage';
 import { RequestVerifyPage } from './RequestVerifyPage';
 import { ApprovalSuccessHost } from './verify/ApprovalSuccessHost';
-import { SUCCESS_TEXT } from './verify/SuccessDialog';
+import { SUCCESS_OK_LABEL, SUCCESS_TEXT } from './verify/SuccessDialog';
 
 const WebBrowser = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
 const Camera = jest.requireMock('expo-camera') as { __takePictureAsync: jest.Mock };
@@ -97,6 +97,14 @@ const rowTitles = () =>
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
+let spoken: jest.SpyInstance;
+beforeEach(() => {
+  spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  spoken.mockClear();
+});
+afterEach(() => spoken.mockRestore());
+const said = () => spoken.mock.calls.map(([text]) => text as string);
+
 describe('the rows', () => {
   it.each<[string, string[]]>([
     ['100', ['Facial Authentication']],
@@ -111,6 +119,16 @@ describe('the rows', () => {
     await openScreen(perms);
     expect(screen.getByText('Authenticate')).toBeOnTheScreen();
     expect(rowTitles()).toEqual(titles);
+  });
+
+  it('has one heading, its title, and a way back that says where it goes', async () => {
+    await openScreen('111');
+    expect(screen.getAllByRole('header').map((title) => title.props.children)).toEqual([
+      'Authenticate',
+    ]);
+    expect(screen.getByRole('button', { name: 'Back to the request' })).toBe(
+      screen.getByTestId('verify-back'),
+    );
   });
 
   it('shows nothing at all, not even the title, for a request that is not being approved', async () => {
@@ -195,15 +213,17 @@ describe('the rows', () => {
     },
   );
 
+  // The chip is opaque, so the theme's row beneath it changes nothing.
   it.each<[string, Verdict, string, string]>([
-    ['Pending', undefined, '#FBC02D', 'rgba(255, 249, 196, 0.502)'],
-    ['Success', true, '#388E3C', 'rgba(200, 230, 201, 0.502)'],
-    ['Failed', false, '#D32F2F', 'rgba(255, 205, 210, 0.502)'],
-  ])('the %s chip has its fixed colours', async (label, face, ink, fill) => {
+    ['Pending', undefined, '#7A5C00', '#FFF9C4'],
+    ['Success', true, '#1B5E20', '#C8E6C9'],
+    ['Failed', false, '#B71C1C', '#FFCDD2'],
+  ])('the %s chip has its fixed colours, at 4.5:1', async (label, face, ink, fill) => {
     await openScreen('100', { face });
     const chip = screen.getByTestId('auth-status-face');
     expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe(fill);
     expect(StyleSheet.flatten(within(chip).getByText(label).props.style).color).toBe(ink);
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -227,6 +247,7 @@ describe('running the flows from the screen', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('auth-verified-platform')).toBeOnTheScreen();
     expect(screen.queryByTestId('success-dialog')).toBeNull();
+    expect(said()).toEqual(['On-Device Authentication: Success']);
   });
 
   it('Facial: the camera opens on top, and back from it changes nothing', async () => {
@@ -258,6 +279,7 @@ describe('running the flows from the screen', () => {
     expect(asked).toEqual(['https://mfa.example.test/face']);
     expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
     expect(within(screen.getByTestId('success-dialog')).getByText('Success')).toBeOnTheScreen();
+    expect(said()[0]).toBe('Facial Authentication: Success');
   });
 });
 
@@ -322,7 +344,9 @@ describe('the success dialog', () => {
 
     await act(async () => verdict.resolve({ status: 200, body: 'true' }));
     expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('success-ok'));
+    // The row that turned is gone with its screen: only the dialog's message is said.
+    await waitFor(() => expect(said()).toEqual([SUCCESS_TEXT]));
+    await fireEvent.press(screen.getByRole('button', { name: SUCCESS_OK_LABEL }));
     await settle();
     expect(routeNames()).toEqual(['HomePage']);
     expect(screen.getByTestId('home')).toHaveTextContent('home on tab 0');

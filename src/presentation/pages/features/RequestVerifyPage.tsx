@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
@@ -57,9 +57,11 @@ export function RequestVerifyPage() {
       <ScreenHeader
         title="Authenticate"
         onBack={() => navigation.goBack()}
+        backLabel="Back to the request"
         backTestID="verify-back"
       />
-      <View style={styles.rows}>
+      {/* Large text makes the rows taller than some screens. */}
+      <ScrollView contentContainerStyle={styles.rows} testID="verify-rows">
         {required.face &&
           buildAuthRow(
             'Facial Authentication',
@@ -84,7 +86,7 @@ export function RequestVerifyPage() {
             () => run(flows().startRoamingAuth(token, surface)),
             'roaming',
           )}
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }

@@ -12,6 +12,9 @@ import { darkTheme, lightTheme } from '../../../utils/theme';
 import { logMessages } from '../../../testing/logs';
 import { secureStoreMock } from '../../../testing/secureStore';
 
+// The switch's drawing sits hidden from the reader inside its 48 x 48 box.
+const DRAWING = { includeHiddenElements: true };
+
 // The home tabs fetch and tick on their own; these tests need only the frame around them.
 jest.mock('../../../tabs/RequestTab', () => ({ RequestTab: () => null }));
 jest.mock('../../../tabs/LogsTab', () => ({ LogsTab: () => null }));
@@ -120,24 +123,24 @@ describe('settings switches', () => {
     'the %s switch follows its holder while the screen is open',
     async (_name, testID, initial, setFromElsewhere) => {
       const container = await openSettings();
-      const toggle = await screen.findByTestId(testID);
+      const toggle = await screen.findByTestId(testID, DRAWING);
       expect(toggle).toHaveProp('on', initial);
       await act(async () => setFromElsewhere(container, !initial));
-      expect(screen.getByTestId(testID)).toHaveProp('on', !initial);
+      expect(screen.getByTestId(testID, DRAWING)).toHaveProp('on', !initial);
       await act(async () => setFromElsewhere(container, initial));
-      expect(screen.getByTestId(testID)).toHaveProp('on', initial);
+      expect(screen.getByTestId(testID, DRAWING)).toHaveProp('on', initial);
     },
   );
 
   it('shows a stored app lock as on, and switches it off and on with no prompt, storing each change', async () => {
     await openSettings({ appLock: true });
     const prompts = LocalAuthentication.authenticateAsync.mock.calls.length;
-    expect(await screen.findByTestId('settings-app-lock-switch')).toHaveProp('on', true);
+    expect(await screen.findByTestId('settings-app-lock-switch', DRAWING)).toHaveProp('on', true);
 
-    await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', false);
-    expect(screen.getByTestId('settings-app-lock-switch')).toHaveProp('on', false);
+    await fireEvent(screen.getByTestId('settings-app-lock-switch', DRAWING), 'valueChange', false);
+    expect(screen.getByTestId('settings-app-lock-switch', DRAWING)).toHaveProp('on', false);
     expect(SecureStore.values.get('isAppLockEnabled')).toBe('false');
-    await fireEvent(screen.getByTestId('settings-app-lock-switch'), 'valueChange', true);
+    await fireEvent(screen.getByTestId('settings-app-lock-switch', DRAWING), 'valueChange', true);
     expect(SecureStore.values.get('isAppLockEnabled')).toBe('true');
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(prompts);
   });
@@ -145,12 +148,12 @@ describe('settings switches', () => {
   it('shows the approval lock as on by default, storing each change with no prompt', async () => {
     await openSettings();
     const prompts = LocalAuthentication.authenticateAsync.mock.calls.length;
-    expect(await screen.findByTestId('approval-lock-switch')).toHaveProp('on', true);
+    expect(await screen.findByTestId('approval-lock-switch', DRAWING)).toHaveProp('on', true);
 
-    await fireEvent(screen.getByTestId('approval-lock-switch'), 'valueChange', false);
-    expect(screen.getByTestId('approval-lock-switch')).toHaveProp('on', false);
+    await fireEvent(screen.getByTestId('approval-lock-switch', DRAWING), 'valueChange', false);
+    expect(screen.getByTestId('approval-lock-switch', DRAWING)).toHaveProp('on', false);
     expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('false');
-    await fireEvent(screen.getByTestId('approval-lock-switch'), 'valueChange', true);
+    await fireEvent(screen.getByTestId('approval-lock-switch', DRAWING), 'valueChange', true);
     expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('true');
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(prompts);
   });
@@ -158,20 +161,24 @@ describe('settings switches', () => {
   it('shows a stored "off" as off, and keeps the switch where it was left on coming back', async () => {
     SecureStore.values.set('isApprovalLockEnabled', 'false');
     await openSettings();
-    expect(await screen.findByTestId('approval-lock-switch')).toHaveProp('on', false);
-    await fireEvent(screen.getByTestId('approval-lock-switch'), 'valueChange', true);
+    expect(await screen.findByTestId('approval-lock-switch', DRAWING)).toHaveProp('on', false);
+    await fireEvent(screen.getByTestId('approval-lock-switch', DRAWING), 'valueChange', true);
     await fireEvent.press(screen.getByTestId('settings-back'));
     await screen.findByTestId('tab-requests');
     await fireEvent.press(screen.getByTestId('drawer-settings'));
-    expect(await screen.findByTestId('approval-lock-switch')).toHaveProp('on', true);
+    expect(await screen.findByTestId('approval-lock-switch', DRAWING)).toHaveProp('on', true);
     expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('true');
   });
 
   it('dark mode switches the holder both ways', async () => {
     const container = await openSettings();
-    await fireEvent(await screen.findByTestId('settings-dark-mode-switch'), 'valueChange', true);
+    await fireEvent(
+      await screen.findByTestId('settings-dark-mode-switch', DRAWING),
+      'valueChange',
+      true,
+    );
     expect(container.read(themeProvider).state).toBe(darkTheme);
-    await fireEvent(screen.getByTestId('settings-dark-mode-switch'), 'valueChange', false);
+    await fireEvent(screen.getByTestId('settings-dark-mode-switch', DRAWING), 'valueChange', false);
     expect(container.read(themeProvider).state).toBe(lightTheme);
   });
 });
@@ -196,10 +203,14 @@ describe('screenshot blocking', () => {
   it('sends false when turned off and true when turned on again, one message per change', async () => {
     const container = await openSettings();
     ScreenCapture.preventScreenCaptureAsync.mockClear();
-    await fireEvent(await screen.findByTestId('settings-screenshot-switch'), 'valueChange', false);
+    await fireEvent(
+      await screen.findByTestId('settings-screenshot-switch', DRAWING),
+      'valueChange',
+      false,
+    );
     expect(container.read(screenshotBlockProvider).state).toBe(false);
     expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
-    await fireEvent(screen.getByTestId('settings-screenshot-switch'), 'valueChange', true);
+    await fireEvent(screen.getByTestId('settings-screenshot-switch', DRAWING), 'valueChange', true);
     expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
     expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
   });
@@ -207,19 +218,30 @@ describe('screenshot blocking', () => {
   it('keeps the switch where the user put it when the host answers with an error, and logs it', async () => {
     await openSettings();
     ScreenCapture.allowScreenCaptureAsync.mockRejectedValueOnce(new Error('window gone'));
-    await fireEvent(await screen.findByTestId('settings-screenshot-switch'), 'valueChange', false);
+    await fireEvent(
+      await screen.findByTestId('settings-screenshot-switch', DRAWING),
+      'valueChange',
+      false,
+    );
     await act(async () => {});
-    expect(screen.getByTestId('settings-screenshot-switch')).toHaveProp('on', false);
+    expect(screen.getByTestId('settings-screenshot-switch', DRAWING)).toHaveProp('on', false);
     expect(logMessages()).toContain('Failed to toggle screenshot: window gone');
   });
 
   it('shows the switch as last set after leaving settings and coming back', async () => {
     await openSettings();
-    await fireEvent(await screen.findByTestId('settings-screenshot-switch'), 'valueChange', false);
+    await fireEvent(
+      await screen.findByTestId('settings-screenshot-switch', DRAWING),
+      'valueChange',
+      false,
+    );
     await fireEvent.press(screen.getByTestId('settings-back'));
     await screen.findByTestId('tab-requests');
     await fireEvent.press(screen.getByTestId('drawer-settings'));
-    expect(await screen.findByTestId('settings-screenshot-switch')).toHaveProp('on', false);
+    expect(await screen.findByTestId('settings-screenshot-switch', DRAWING)).toHaveProp(
+      'on',
+      false,
+    );
   });
 });
 
@@ -256,7 +278,11 @@ describe('sign-out confirmation', () => {
 
   it('clears an approval lock switched off, so the next session starts with it on', async () => {
     const container = await openSettings();
-    await fireEvent(await screen.findByTestId('approval-lock-switch'), 'valueChange', false);
+    await fireEvent(
+      await screen.findByTestId('approval-lock-switch', DRAWING),
+      'valueChange',
+      false,
+    );
     expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('false');
     await fireEvent.press(screen.getByTestId('settings-logout'));
     await fireEvent.press(screen.getByTestId('confirm-logout-ok'));
@@ -282,4 +308,57 @@ describe('about rows', () => {
     expect(await screen.findByTestId('feedback-form')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['HomePage', 'SettingsPage']);
   });
+});
+
+describe('settings for a screen reader', () => {
+  it('titles the screen with its one top heading, sections under it, and a full-size back button', async () => {
+    await openSettings();
+    await screen.findByTestId('settings-column');
+    const headings = screen.getAllByRole('header');
+    expect(headings).toHaveLength(5);
+    expect(headings[0]).toBe(screen.getByRole('header', { name: 'Settings' }));
+    for (const section of ['Security', 'Appearance', 'Account', 'About']) {
+      // Second level in the browser, under the screen's title.
+      expect(screen.getByRole('header', { name: section })).toHaveProp('aria-level', 2);
+    }
+    expect(screen.getByTestId('settings-back-container')).toHaveStyle({ width: 48, height: 48 });
+    expect(screen.getByRole('button', { name: 'Back' })).toBe(screen.getByTestId('settings-back'));
+  });
+
+  it.each([
+    ['App lock', 'settings-app-lock-switch', false],
+    ['Confirm approvals with screen lock', 'approval-lock-switch', true],
+    ['Block Screenshots', 'settings-screenshot-switch', true],
+    ['Dark mode', 'settings-dark-mode-switch', false],
+  ])('reads "%s" as a switch named by its row, with its state', async (name, testID, initial) => {
+    await openSettings();
+    // The 48 x 48 box is the control; the drawing inside it is hidden from the reader.
+    const control = await screen.findByRole('switch', { name });
+    expect(control).toBe(screen.getByTestId(`${testID}-target`));
+    expect(screen.queryByRole('switch', { name, hidden: false })).toBe(control);
+    expect(control).toHaveStyle({ width: 48, height: 48 });
+    if (initial) expect(control).toBeChecked();
+    else expect(control).not.toBeChecked();
+
+    await fireEvent.press(control);
+    if (initial) expect(screen.getByRole('switch', { name })).not.toBeChecked();
+    else expect(screen.getByRole('switch', { name })).toBeChecked();
+    expect(screen.getByTestId(testID, DRAWING)).toHaveProp('on', !initial);
+  });
+
+  it.each([
+    ['Logout', 'Signout from the app permanently', 'settings-logout'],
+    ['Privacy Policy', 'Read our privacy policies', 'settings-privacy-policy'],
+    ['Feedback', 'Send your feedbacks to us', 'settings-feedback'],
+  ])(
+    'reads the "%s" row as one button named by its title and subtitle',
+    async (title, subtitle, testID) => {
+      await openSettings();
+      // The test renderer counts the hidden icon's glyph into the name; the phone leaves it out.
+      const name = new RegExp(`${title} ${subtitle}$`);
+      const row = await screen.findByRole('button', { name });
+      expect(row).toBe(screen.getByTestId(testID));
+      expect(row.props.accessibilityLabel).toBeUndefined();
+    },
+  );
 });

@@ -169,6 +169,8 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
             source={require('../../../../assets/images/brightquay_logo.png')}
             style={styles.logo}
             resizeMode="contain"
+            accessible
+            accessibilityRole="image"
             accessibilityLabel="Brightquay logo"
           />
         </View>
@@ -184,7 +186,9 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // In the browser the navigator's page grows with its content; a zero basis keeps the screen
+  // to the window's height, so that its own scroll view scrolls at large text sizes.
+  screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { ...typography.message, textAlign: 'center' },
   column: { paddingHorizontal: 16 },

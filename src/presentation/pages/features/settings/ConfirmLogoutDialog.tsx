@@ -1,7 +1,7 @@
 import { Portal } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../../../components/ConfirmDialog';
-import { palette, useAppTheme } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 
 /** The sign-out confirmation; a tap outside it counts as "Cancel". */
 export function ConfirmLogoutDialog(props: {
@@ -18,7 +18,7 @@ export function ConfirmLogoutDialog(props: {
         message="Are you sure you want to logout from this account?"
         actionLabel="Logout"
         // The one destructive action of the screen, red in both themes.
-        actionColor={palette.alertRed}
+        actionColor={theme.custom.danger}
         onCancel={props.onCancel}
         onConfirm={props.onLogout}
         testID="confirm-logout"

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,20 +18,123 @@ import type { RootStackParamList } from '../../../utils/navigation';
 import { RequestVerifyPage } from '../RequestVerifyPage';
 import { AuthRow } from './AuthRow';
 
-async function renderRow(inProgress: boolean, verified: Verdict, reason?: FailureReason) {
-  await render(
+function row(
+  inProgress: boolean,
+  verified: Verdict,
+  reason?: FailureReason,
+  { id = 'face', title = 'Facial Authentication', onStart = () => {} } = {},
+) {
+  return (
     <PaperProvider theme={lightTheme}>
       <AuthRow
-        id="face"
-        title="Facial Authentication"
+        id={id}
+        title={title}
         inProgress={inProgress}
         verified={verified}
-        onStart={() => {}}
+        onStart={onStart}
         reason={reason}
       />
-    </PaperProvider>,
+    </PaperProvider>
   );
 }
+
+async function renderRow(inProgress: boolean, verified: Verdict, reason?: FailureReason) {
+  return render(row(inProgress, verified, reason));
+}
+
+describe('a row for a screen reader', () => {
+  const TITLES = {
+    face: 'Facial Authentication',
+    platform: 'On-Device Authentication',
+    roaming: 'External Device Authentication',
+  } as const;
+
+  it.each<[keyof typeof TITLES, string, string, string]>([
+    [
+      'face',
+      'Verify with a face photo',
+      'Retry verifying with a face photo',
+      'Verifying with a face photo',
+    ],
+    [
+      'platform',
+      'Verify with this device',
+      'Retry verifying with this device',
+      'Verifying with this device',
+    ],
+    [
+      'roaming',
+      'Verify with an external security key',
+      'Retry verifying with an external security key',
+      'Verifying with an external security key',
+    ],
+  ])('%s: "%s", then "%s", "%s" while it runs', async (id, verify, retry, running) => {
+    const onStart = jest.fn();
+    const options = { id, title: TITLES[id], onStart };
+    const view = await render(row(false, undefined, undefined, options));
+    await fireEvent.press(screen.getByRole('button', { name: verify }));
+    expect(onStart).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Verify')).toBeOnTheScreen();
+
+    await view.rerender(row(true, undefined, undefined, options));
+    expect(screen.getByLabelText(running)).toBe(screen.getByTestId(`auth-progress-${id}`));
+
+    await view.rerender(row(false, false, undefined, options));
+    await fireEvent.press(screen.getByRole('button', { name: retry }));
+    expect(onStart).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+
+    await view.rerender(row(false, true, undefined, options));
+    expect(screen.getByRole('image', { name: `${TITLES[id]} verified` })).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  describe('says a result when it comes in', () => {
+    let spoken: jest.SpyInstance;
+    beforeEach(() => {
+      spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      spoken.mockClear();
+    });
+    afterEach(() => spoken.mockRestore());
+    const said = () => spoken.mock.calls.map(([text]) => text as string);
+
+    it.each<[string, Verdict, FailureReason | undefined, string]>([
+      ['a pass', true, undefined, 'Facial Authentication: Success'],
+      ['a failure', false, undefined, 'Facial Authentication: Failed'],
+      [
+        'a failure with its reason',
+        false,
+        'offline',
+        'Facial Authentication: Failed. No connection',
+      ],
+    ])('%s, once', async (_, verdict, reason, message) => {
+      const view = await render(row(false, undefined));
+      await view.rerender(row(true, undefined));
+      expect(said()).toEqual([]);
+      await view.rerender(row(false, verdict, reason));
+      expect(said()).toEqual([message]);
+      await view.rerender(row(false, verdict, reason));
+      expect(said()).toEqual([message]);
+    });
+
+    it('and not the state the row opens with', async () => {
+      await renderRow(false, false, 'timeout');
+      expect(said()).toEqual([]);
+    });
+
+    it('and each new result of a retry again', async () => {
+      const view = await render(row(false, false, 'timeout'));
+      await view.rerender(row(true, false));
+      await view.rerender(row(false, false, 'refused'));
+      await view.rerender(row(true, false));
+      await view.rerender(row(false, true));
+      expect(said()).toEqual([
+        'Facial Authentication: Failed. The service did not accept it',
+        'Facial Authentication: Success',
+      ]);
+    });
+  });
+});
 
 const reasonLine = () => screen.queryByTestId('auth-reason-face');
 

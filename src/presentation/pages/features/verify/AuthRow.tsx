@@ -1,9 +1,10 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
+import { type ReactElement, useEffect, useRef } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { Verdict } from '../../../../model/VerificationState';
+import { announce } from '../../../../platform/announce';
 import { useContainer, useWatch } from '../../../../provider/container';
 import {
   type FailureReason,
@@ -21,10 +22,11 @@ type ChipLook = {
 };
 
 // The status colours are fixed whatever the theme: yellow, green and red carry the meaning.
+// Opaque pale fills under deep inks, so each chip reads at 4.5:1 on either theme's row.
 const CHIPS: Record<ChipLook['label'], ChipLook> = {
-  Pending: { label: 'Pending', icon: 'timer-sand', ink: argb(0xfffbc02d), fill: argb(0x80fff9c4) },
-  Success: { label: 'Success', icon: 'check', ink: argb(0xff388e3c), fill: argb(0x80c8e6c9) },
-  Failed: { label: 'Failed', icon: 'close', ink: argb(0xffd32f2f), fill: argb(0x80ffcdd2) },
+  Pending: { label: 'Pending', icon: 'timer-sand', ink: argb(0xff7a5c00), fill: argb(0xfffff9c4) },
+  Success: { label: 'Success', icon: 'check', ink: argb(0xff1b5e20), fill: argb(0xffc8e6c9) },
+  Failed: { label: 'Failed', icon: 'close', ink: argb(0xffb71c1c), fill: argb(0xffffcdd2) },
 };
 
 /** The green of a passed method's check-circle and of the success dialog's check. */
@@ -48,6 +50,43 @@ export function failureText(reason: FailureReason): string {
   return FAILURE_TEXTS[reason];
 }
 
+/** How each method is done, for the reader's "Verify with ..." and "Retry verifying with ...". */
+const MEANS: Record<VerificationMethod, string> = {
+  face: 'a face photo',
+  platform: 'this device',
+  roaming: 'an external security key',
+};
+
+const isMethod = (id: string): id is VerificationMethod => Object.hasOwn(MEANS, id);
+
+/** What the screen reader says for a row's buttons; a row of another kind goes by its title. */
+export function methodLabels(id: string, title: string) {
+  const means = isMethod(id) ? `with ${MEANS[id]}` : title;
+  return {
+    verify: `Verify ${means}`,
+    retry: `Retry verifying ${means}`,
+    running: `Verifying ${means}`,
+  };
+}
+
+/** What is said when a method's result comes in; nothing while it runs. */
+export function outcomeMessage(
+  title: string,
+  chip: ChipLook['label'],
+  reason?: FailureReason,
+): string | undefined {
+  if (chip === 'Pending') return undefined;
+  if (chip === 'Success') return `${title}: Success`;
+  return reason === undefined ? `${title}: Failed` : `${title}: Failed. ${failureText(reason)}`;
+}
+
+// The chip reads as one thing, "Status: Failed". A browser allows a name only on an element with
+// a role, and an image is what the chip is there: a coloured mark and a word.
+const CHIP_READS_AS_ONE = Platform.select({
+  web: { role: 'img' as const },
+  default: { accessible: true },
+});
+
 /** The status chip of a row. */
 export function getStatusSubtitle(
   inProgress: boolean,
@@ -59,9 +98,12 @@ export function getStatusSubtitle(
     <View
       style={[styles.chip, { backgroundColor: chip.fill }]}
       testID={testID}
+      {...CHIP_READS_AS_ONE}
       accessibilityLabel={`Status: ${chip.label}`}
     >
-      <Icon source={chip.icon} size={14} color={chip.ink} />
+      <View aria-hidden>
+        <Icon source={chip.icon} size={14} color={chip.ink} />
+      </View>
       <Text style={[styles.chipText, { color: chip.ink }]}>{chip.label}</Text>
     </View>
   );
@@ -76,12 +118,35 @@ export type AuthRowProps = {
   id: string;
   /** Why the last result was a failure, shown under the "Failed" chip when known. */
   reason?: FailureReason;
+  /**
+   * A result that comes in is said aloud; off while the row is not in front, where the news
+   * would make no sense. The row as it first shows is read by the reader itself.
+   */
+  announceOutcomes?: boolean;
 };
 
+/** Says a row's result once when it comes in, and never for the state the row opened with. */
+function useOutcomeAnnouncement(message: string | undefined, chip: string, enabled: boolean) {
+  const last = useRef(chip);
+  useEffect(() => {
+    if (last.current === chip) return;
+    last.current = chip;
+    if (enabled && message !== undefined) announce(message);
+  }, [chip, message, enabled]);
+}
+
 /** One verification method: its title and chip, and at the end what the user can do now. */
-export function AuthRow({ title, inProgress, verified, onStart, id, reason }: AuthRowProps) {
+export function AuthRow(props: AuthRowProps) {
+  const { title, inProgress, verified, onStart, id, reason } = props;
   const theme = useAppTheme();
-  const failed = chipFor(inProgress, verified) === CHIPS.Failed;
+  const chip = chipFor(inProgress, verified);
+  const failed = chip === CHIPS.Failed;
+  const labels = methodLabels(id, title);
+  useOutcomeAnnouncement(
+    outcomeMessage(title, chip.label, failed ? reason : undefined),
+    chip.label,
+    props.announceOutcomes ?? true,
+  );
   return (
     <View
       style={[styles.row, { backgroundColor: theme.colors.secondary }]}
@@ -91,14 +156,21 @@ export function AuthRow({ title, inProgress, verified, onStart, id, reason }: Au
         <Text style={[styles.title, { color: theme.colors.primary }]}>{title}</Text>
         {getStatusSubtitle(inProgress, verified, `auth-status-${id}`)}
         {failed && reason !== undefined && (
-          <Text style={[styles.reason, { color: CHIPS.Failed.ink }]} testID={`auth-reason-${id}`}>
+          <Text
+            style={[styles.reason, { color: theme.custom.danger }]}
+            testID={`auth-reason-${id}`}
+          >
             {failureText(reason)}
           </Text>
         )}
       </View>
       <View style={styles.trailing}>
         {inProgress && (
-          <ActivityIndicator color={theme.colors.primary} testID={`auth-progress-${id}`} />
+          <ActivityIndicator
+            color={theme.colors.primary}
+            testID={`auth-progress-${id}`}
+            accessibilityLabel={labels.running}
+          />
         )}
         {verified === undefined && (
           <Button
@@ -106,15 +178,23 @@ export function AuthRow({ title, inProgress, verified, onStart, id, reason }: Au
             compact
             disabled={inProgress}
             onPress={onStart}
+            contentStyle={styles.button}
             testID={`auth-verify-${id}`}
-            accessibilityLabel={`Verify ${title}`}
+            accessibilityLabel={labels.verify}
           >
             Verify
           </Button>
         )}
         {verified === true && (
-          <View testID={`auth-verified-${id}`} accessibilityLabel={`${title} verified`}>
-            <Icon source="check-circle" size={28} color={VERIFIED_GREEN} />
+          <View
+            testID={`auth-verified-${id}`}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${title} verified`}
+          >
+            <View aria-hidden>
+              <Icon source="check-circle" size={28} color={VERIFIED_GREEN} />
+            </View>
           </View>
         )}
         {verified === false && !inProgress && (
@@ -122,8 +202,9 @@ export function AuthRow({ title, inProgress, verified, onStart, id, reason }: Au
             mode="contained"
             compact
             onPress={onStart}
+            contentStyle={styles.button}
             testID={`auth-retry-${id}`}
-            accessibilityLabel={`Retry ${title}`}
+            accessibilityLabel={labels.retry}
           >
             Retry
           </Button>
@@ -133,22 +214,21 @@ export function AuthRow({ title, inProgress, verified, onStart, id, reason }: Au
   );
 }
 
-const METHODS: readonly string[] = ['face', 'platform', 'roaming'] satisfies VerificationMethod[];
-
 /**
  * A row on the verification screen, with the reason of its method's last failure. The screen
  * hands its rows no token; the route it is shown on names the request.
  */
 function RequestAuthRow(props: Omit<AuthRowProps, 'reason'>) {
   const container = useContainer();
+  const focused = useIsFocused();
   const { params } = useRoute<RouteProp<RootStackParamList, 'RequestVerifyPage'>>();
   // Watched so that a reason written with a new result is read in the same redraw.
   useWatch(verificationProvider);
   const token = params.request.token ?? '';
-  const reason = METHODS.includes(props.id)
-    ? container.read(verificationProvider).failureReason(token, props.id as VerificationMethod)
+  const reason = isMethod(props.id)
+    ? container.read(verificationProvider).failureReason(token, props.id)
     : undefined;
-  return <AuthRow {...props} reason={reason} />;
+  return <AuthRow {...props} reason={reason} announceOutcomes={focused} />;
 }
 
 /** A row for `buildAuthRow`'s callers that think in arguments rather than props. */
@@ -186,4 +266,6 @@ const styles = StyleSheet.create({
   chipText: typography.chip,
   reason: typography.caption,
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Paper's buttons are 40 high; a finger wants 48.
+  button: { minHeight: 48, minWidth: 48 },
 });

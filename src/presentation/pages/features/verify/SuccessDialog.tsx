@@ -3,6 +3,8 @@ import { Portal } from 'react-native-paper';
 import { SuccessDialog as SharedSuccessDialog } from '../../../../components/SuccessDialog';
 
 export const SUCCESS_TEXT = 'All required authentications have been verified successfully!';
+/** "OK" goes back to the list of requests, and the reader says so. */
+export const SUCCESS_OK_LABEL = 'OK, back to sign-in requests';
 
 type Props = {
   visible: boolean;
@@ -21,7 +23,9 @@ export function SuccessDialog({ visible, onConfirm, onDismiss }: Props) {
         message={SUCCESS_TEXT}
         onConfirm={onConfirm}
         onDismiss={onDismiss}
+        confirmAccessibilityLabel={SUCCESS_OK_LABEL}
         tone="primary"
+        announceMessage
         testID="success-dialog"
         confirmTestID="success-ok"
       />

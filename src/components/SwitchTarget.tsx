@@ -1,0 +1,71 @@
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, type View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+// The switches are drawn at 0.8 of their size, 32 x 16 on screen: too small a target for a
+// thumb. The box around each is the control, 48 x 48, with margins that give back the room it
+// takes beyond the drawing, so the rows keep their height and alignment.
+const TARGET = 48;
+const DRAWN = { width: 40, height: 20 };
+
+interface Props {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  label: string;
+  color: string;
+  /** On the drawing, which the tests and the screenshots know; the box gets `-target`. */
+  testID: string;
+}
+
+/**
+ * A switch whose target is a 48 x 48 box around its drawing. The box is what the screen reader
+ * and a press reach, with the switch's role, name and state; the drawing only shows the state.
+ */
+export function SwitchTarget({ value, onValueChange, label, color, testID }: Props) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    // The browser's switch drawing holds a checkbox of its own, a second control inside the box
+    // for keyboards and readers. Presses never reach it (the box takes them), so switched off it
+    // is out of the way; the drawing follows `value` all the same.
+    if (Platform.OS !== 'web') return;
+    const element = box.current as unknown as HTMLElement | null;
+    const input = element?.querySelector('input');
+    if (input) input.disabled = true;
+  }, []);
+  return (
+    <Pressable
+      ref={box}
+      onPress={() => onValueChange(!value)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      accessibilityLabel={label}
+      style={styles.target}
+      testID={`${testID}-target`}
+    >
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        color={color}
+        style={styles.drawing}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        testID={testID}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -(TARGET - DRAWN.height) / 2,
+    marginHorizontal: -(TARGET - DRAWN.width) / 2,
+  },
+  drawing: { transform: [{ scale: 0.8 }] },
+});

@@ -130,7 +130,9 @@ const SCREENS: Screen[] = [
         expect(JSON.parse((await storedUser(page))!).id).toBe(user.id);
         return;
       }
-      await expect(page.getByText('Failed to sign in. Invalid token.')).toBeVisible({
+      await expect(
+        page.getByTestId('error-snackbar').getByText('Failed to sign in. Invalid token.'),
+      ).toBeVisible({
         timeout: 15_000,
       });
       await expect(page.getByTestId('login-button')).toBeVisible();
@@ -295,13 +297,19 @@ const SCREENS: Screen[] = [
       await page.getByTestId('confirm-delete-ok').click();
       if (mode === 'delay') await expect(page.getByTestId('delete-progress-dialog')).toBeVisible();
       if (outcome === 'answered') {
-        await expect(page.getByText('Account removed successfully')).toBeVisible({
+        await expect(
+          page.getByTestId('delete-success-dialog').getByText('Account removed successfully'),
+        ).toBeVisible({
           timeout: 15_000,
         });
         expect(JSON.parse((await storedUser(page))!).totpAccounts).toHaveLength(1);
         return;
       }
-      await expect(page.getByText('Failed to delete the account. Please try again.')).toBeVisible({
+      await expect(
+        page
+          .getByTestId('error-snackbar')
+          .getByText('Failed to delete the account. Please try again.'),
+      ).toBeVisible({
         timeout: 15_000,
       });
       await expect(page.getByTestId('delete-progress-dialog')).toHaveCount(0);

@@ -177,7 +177,10 @@ test('feedback sent from settings reaches the stand-in, the key only in its head
   expect([...fields.values()]).not.toContain(key);
   expect(fields.get('message')).toBe('The settings screen works in the browser.');
   expect((await request.response())?.status()).toBe(201);
-  await expect(page.getByText('Thank you! Your feedback has been sent.')).toBeVisible();
+  // The status line itself: the screen reader's live region holds the same words.
+  await expect(page.getByTestId('feedback-status')).toHaveText(
+    'Thank you! Your feedback has been sent.',
+  );
 
   await page.getByTestId('feedback-close').click();
   await expect(page.getByTestId('feedback-form')).toHaveCount(0);

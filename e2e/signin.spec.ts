@@ -21,7 +21,9 @@ test('a wrong token is refused, the demo token opens the home screen', async ({ 
   const request = await login;
   expect(request.postData()).toBe('token=wrong+token%2B1');
   expect(request.headers()['content-type']).toMatch(/^application\/x-www-form-urlencoded\b/);
-  await expect(page.getByText('Failed to sign in. Invalid token.')).toBeVisible();
+  await expect(
+    page.getByTestId('error-snackbar').getByText('Failed to sign in. Invalid token.'),
+  ).toBeVisible();
 
   await submitToken(page, DEMO_TOKEN);
   await expectHomeOnRequests(page);

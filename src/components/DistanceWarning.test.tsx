@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme, parseColor } from '../utils/theme';
 import { DistanceTask } from './DistanceTask';
 import { DistanceWarning } from './DistanceWarning';
 import { getWarningColor, getWarningMessage, WARNING_COLORS } from './distanceBands';
+import { watchSpoken } from '../testing/spoken';
 
 const LOCAL = 'The requester is in your local area (between 5-20 km)';
 const MEDIUM = 'The requester is within a medium distance (between 20-50 km)';
@@ -120,13 +120,7 @@ describe('DistanceWarning', () => {
 });
 
 describe('DistanceWarning for a screen reader', () => {
-  let spoken: jest.SpyInstance;
-  beforeEach(() => {
-    spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    spoken.mockClear();
-  });
-  afterEach(() => spoken.mockRestore());
-  const said = () => spoken.mock.calls.map(([text]) => text as string);
+  const said = watchSpoken();
 
   it('says a warning once when it arrives, and not again when the sheet is drawn anew', async () => {
     const { task, resolve } = pending();

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Text as NativeText, ScrollView, StyleSheet, View } from 'react-native';
+import { Text as NativeText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { OrvaneLogo } from '../../../components/Logos';
 import { type AuthOutcome, authenticateDevice } from '../../../platform/deviceAuth';
 import { useDialogFocus } from '../../../platform/dialogFocus';
 import { openSecuritySettings } from '../../../platform/securitySettings';
@@ -102,14 +103,7 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
       contentContainerStyle={styles.screen}
       testID="lock-view"
     >
-      <Image
-        source={require('../../../../assets/images/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Orvane logo"
-      />
+      <OrvaneLogo style={styles.logo} />
       <MaterialCommunityIcons
         name={problem ? 'lock-alert-outline' : 'lock-outline'}
         size={40}

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -13,6 +12,7 @@ import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-pap
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showErrorMessage } from '../../../components/ErrorSnackbar';
+import { BrightquayLogo, OrvaneLogo } from '../../../components/Logos';
 import { MyButton } from '../../../components/MyButton';
 import { announce } from '../../../platform/announce';
 import { ScreenHeader } from '../../../components/ScreenHeader';
@@ -109,14 +109,7 @@ export function SignIn() {
           onLayout={(event) => (visibleHeight.current = event.nativeEvent.layout.height)}
           testID="sign-in-scroll"
         >
-          <Image
-            source={require('../../../../assets/images/logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Orvane logo"
-          />
+          <OrvaneLogo style={styles.logo} />
           <View style={styles.form}>
             {/* The two lines of the greeting are the screen's one heading. */}
             <View accessible accessibilityRole="header" accessibilityLabel="Welcome back">
@@ -184,14 +177,7 @@ export function SignIn() {
               Click here
             </Text>
             <Text style={[styles.small, styles.powered, { color: muted }]}>Powered by Tessal</Text>
-            <Image
-              source={require('../../../../assets/images/brightquay_logo.png')}
-              style={styles.brand}
-              resizeMode="contain"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Brightquay logo"
-            />
+            <BrightquayLogo style={styles.brand} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

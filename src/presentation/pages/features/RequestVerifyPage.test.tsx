@@ -2,7 +2,7 @@ import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { CameraPage } from './CameraPage';
 import { RequestVerifyPage } from './RequestVerifyPage';
 import { ApprovalSuccessHost } from './verify/ApprovalSuccessHost';
 import { SUCCESS_OK_LABEL, SUCCESS_TEXT } from './verify/SuccessDialog';
+import { watchSpoken } from '../../../testing/spoken';
 
 const WebBrowser = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
 const Camera = jest.requireMock('expo-camera') as { __takePictureAsync: jest.Mock };
@@ -97,13 +98,7 @@ const rowTitles = () =>
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
-let spoken: jest.SpyInstance;
-beforeEach(() => {
-  spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-  spoken.mockClear();
-});
-afterEach(() => spoken.mockRestore());
-const said = () => spoken.mock.calls.map(([text]) => text as string);
+const said = watchSpoken();
 
 describe('the rows', () => {
   it.each<[string, string[]]>([

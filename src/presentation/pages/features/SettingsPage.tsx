@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenshotToggleSwitch } from '../../../channels/ScreenshotToggleSwitch';
+import { BrightquayLogo } from '../../../components/Logos';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { SettingsHeading, SettingsRow, SettingsSwitch } from '../../../components/SettingsRow';
 import { appLockProvider } from '../../../provider/AppLockNotifier';
@@ -165,14 +166,7 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
             {`Orvane-Ng v${version}`}
           </Text>
           <Text style={[styles.poweredBy, { color: muted }]}>Powered by Tessal</Text>
-          <Image
-            source={require('../../../../assets/images/brightquay_logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Brightquay logo"
-          />
+          <BrightquayLogo style={styles.logo} />
         </View>
         <View style={styles.space52} />
       </ScrollView>

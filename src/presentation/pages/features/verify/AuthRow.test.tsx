@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +16,7 @@ import { lightTheme } from '../../../../utils/theme';
 import type { RootStackParamList } from '../../../utils/navigation';
 import { RequestVerifyPage } from '../RequestVerifyPage';
 import { AuthRow } from './AuthRow';
+import { watchSpoken } from '../../../../testing/spoken';
 
 function row(
   inProgress: boolean,
@@ -90,13 +90,7 @@ describe('a row for a screen reader', () => {
   });
 
   describe('says a result when it comes in', () => {
-    let spoken: jest.SpyInstance;
-    beforeEach(() => {
-      spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-      spoken.mockClear();
-    });
-    afterEach(() => spoken.mockRestore());
-    const said = () => spoken.mock.calls.map(([text]) => text as string);
+    const said = watchSpoken();
 
     it.each<[string, Verdict, FailureReason | undefined, string]>([
       ['a pass', true, undefined, 'Facial Authentication: Success'],

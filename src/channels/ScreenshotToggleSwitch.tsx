@@ -1,4 +1,4 @@
-import { SettingsRow, SettingsSwitch } from '../components/SettingsRow';
+import { SettingsSwitchRow } from '../components/SettingsRow';
 import { useContainer, useWatch } from '../provider/container';
 import { screenshotBlockProvider } from '../provider/screenshotBlockProvider';
 import { toggleScreenshot } from './screenshotChannel';
@@ -13,19 +13,14 @@ export function ScreenshotToggleSwitch() {
     void toggleScreenshot(enable);
   };
   return (
-    <SettingsRow
+    <SettingsSwitchRow
       icon="cellphone-lock"
       title="Block Screenshots"
       subtitle="Prevent screenshots and screen recordings"
       testID="settings-screenshot-row"
-      trailing={
-        <SettingsSwitch
-          value={blocked}
-          onValueChange={change}
-          label="Block Screenshots"
-          testID="settings-screenshot-switch"
-        />
-      }
+      value={blocked}
+      onValueChange={change}
+      switchTestID="settings-screenshot-switch"
     />
   );
 }

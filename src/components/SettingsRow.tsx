@@ -61,15 +61,33 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, testID }
   );
 }
 
-/** The settings switch: drawn at 0.8 of its size, in the primary container colour when on. */
-export function SettingsSwitch(props: {
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  label: string;
-  testID: string;
-}) {
+/**
+ * A row whose only control is its switch, drawn at 0.8 of its size in the primary container
+ * colour when on, and named by the row's title.
+ */
+export function SettingsSwitchRow(
+  props: Omit<RowProps, 'onPress' | 'trailing'> & {
+    value: boolean;
+    onValueChange: (value: boolean) => void;
+    switchTestID: string;
+  },
+) {
+  const { value, onValueChange, switchTestID, ...row } = props;
   const theme = useAppTheme();
-  return <SwitchTarget {...props} color={theme.colors.primaryContainer} />;
+  return (
+    <SettingsRow
+      {...row}
+      trailing={
+        <SwitchTarget
+          value={value}
+          onValueChange={onValueChange}
+          label={row.title}
+          color={theme.colors.primaryContainer}
+          testID={switchTestID}
+        />
+      }
+    />
+  );
 }
 
 // Under the screen's title, which the browser makes the first-level heading.

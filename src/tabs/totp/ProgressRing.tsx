@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { getColorForProgress, progressOf, RING, ringArc, totpColors } from './progress';
-import { remainingFor } from './totpCodes';
-import { useCountdown } from './useCountdown';
+import { RING, totpColors } from './progress';
+import { useRingDrawing } from './useCountdown';
 
 // One element for every ring and tick: React skips what it has already drawn, so a tick redraws
 // only the arc.
@@ -32,9 +31,7 @@ interface Props {
  * every second.
  */
 export const ProgressRing = memo(function ProgressRing({ period, testID }: Props) {
-  const remaining = useCountdown((timer) => remainingFor(period, timer));
-  const progress = progressOf(remaining, period);
-  const arc = ringArc(progress);
+  const { colour, arc } = useRingDrawing(period);
   return (
     <View testID={testID} importantForAccessibility="no-hide-descendants" aria-hidden>
       <Svg width={RING.size} height={RING.size}>
@@ -44,7 +41,7 @@ export const ProgressRing = memo(function ProgressRing({ period, testID }: Props
           cx={RING.centre}
           cy={RING.centre}
           r={RING.radius}
-          stroke={getColorForProgress(progress)}
+          stroke={colour}
           strokeWidth={RING.stroke}
           fill="none"
           strokeDasharray={[arc.dash, arc.gap]}

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 
-import { getColorForProgress, progressOf, RING, ringArc, totpColors } from './progress';
-import { remainingFor } from './totpCodes';
-import { useCountdown } from './useCountdown';
+import { RING, totpColors } from './progress';
+import { useRingDrawing } from './useCountdown';
 
 // The browser's ring: the same drawing as the phone's, in the page's own SVG elements. A tick
 // redraws every ring on screen, and through react-native-svg and a react-native-web view each
@@ -33,9 +32,7 @@ interface Props {
  * reader, as the phone's is: the card reads its seconds.
  */
 export const ProgressRing = memo(function ProgressRing({ period, testID }: Props) {
-  const remaining = useCountdown((timer) => remainingFor(period, timer));
-  const progress = progressOf(remaining, period);
-  const arc = ringArc(progress);
+  const { colour, arc } = useRingDrawing(period);
   return (
     <div data-testid={testID} aria-hidden style={BOX}>
       <svg width={RING.size} height={RING.size}>
@@ -45,7 +42,7 @@ export const ProgressRing = memo(function ProgressRing({ period, testID }: Props
           cx={RING.centre}
           cy={RING.centre}
           r={RING.radius}
-          stroke={getColorForProgress(progress)}
+          stroke={colour}
           strokeWidth={RING.stroke}
           fill="none"
           strokeDasharray={`${arc.dash} ${arc.gap}`}

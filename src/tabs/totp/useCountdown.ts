@@ -3,7 +3,8 @@ import { startTransition, useCallback, useEffect, useState, useSyncExternalStore
 import { useContainer } from '../../provider/container';
 import { totpTimerProvider, type TotpTimerState } from '../../provider/TotpTimerNotifier';
 import { showsNextCode } from '../../utils/totp/nextCode';
-import { stepStartAt, type TotpCodes } from './totpCodes';
+import { getColorForProgress, progressOf, ringArc } from './progress';
+import { remainingFor, stepStartAt, type TotpCodes } from './totpCodes';
 
 /**
  * What `select` reads from the countdown, looked at on every tick. The component renders again
@@ -94,4 +95,14 @@ export function useShowsNextCode(period: number, start: number, codes: TotpCodes
     };
   }, [codes, container, inWindow, period, shown, start]);
   return shown;
+}
+
+/** A ring's drawing for the current tick: its colour and its arc, for both ring drawings. */
+export function useRingDrawing(period: number): {
+  colour: string;
+  arc: ReturnType<typeof ringArc>;
+} {
+  const remaining = useCountdown((timer) => remainingFor(period, timer));
+  const progress = progressOf(remaining, period);
+  return { colour: getColorForProgress(progress), arc: ringArc(progress) };
 }

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenshotToggleSwitch } from '../../../channels/ScreenshotToggleSwitch';
 import { BrightquayLogo } from '../../../components/Logos';
 import { ScreenHeader } from '../../../components/ScreenHeader';
-import { SettingsHeading, SettingsRow, SettingsSwitch } from '../../../components/SettingsRow';
+import { SettingsHeading, SettingsRow, SettingsSwitchRow } from '../../../components/SettingsRow';
 import { appLockProvider } from '../../../provider/AppLockNotifier';
 import { approvalLockProvider } from '../../../provider/ApprovalLockNotifier';
 import { useContainer, useWatch } from '../../../provider/container';
@@ -90,51 +90,36 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
     <>
       <ScrollView contentContainerStyle={styles.column} testID="settings-column">
         <SettingsHeading title="Security" />
-        <SettingsRow
+        <SettingsSwitchRow
           icon="lock-outline"
           title="App lock"
           subtitle="Set up security to ensure security"
           testID="settings-app-lock-row"
-          trailing={
-            <SettingsSwitch
-              value={appLock}
-              onValueChange={(on) => void container.read(appLockProvider).toggleAppLock(on)}
-              label="App lock"
-              testID="settings-app-lock-switch"
-            />
-          }
+          value={appLock}
+          onValueChange={(on) => void container.read(appLockProvider).toggleAppLock(on)}
+          switchTestID="settings-app-lock-switch"
         />
         <View style={styles.space4} />
-        <SettingsRow
+        <SettingsSwitchRow
           icon="shield-lock-outline"
           title="Confirm approvals with screen lock"
           subtitle="Unlock before a sign-in is approved"
           testID="approval-lock-row"
-          trailing={
-            <SettingsSwitch
-              value={approvalLock}
-              onValueChange={(on) => void container.read(approvalLockProvider).toggle(on)}
-              label="Confirm approvals with screen lock"
-              testID="approval-lock-switch"
-            />
-          }
+          value={approvalLock}
+          onValueChange={(on) => void container.read(approvalLockProvider).toggle(on)}
+          switchTestID="approval-lock-switch"
         />
         <View style={styles.space4} />
         <ScreenshotToggleSwitch />
         <SettingsHeading title="Appearance" />
-        <SettingsRow
+        <SettingsSwitchRow
           icon="weather-sunny"
           title="Dark mode"
           subtitle="Personalize your experience"
           testID="settings-dark-mode-row"
-          trailing={
-            <SettingsSwitch
-              value={dark}
-              onValueChange={(on) => container.read(themeProvider).set(on ? darkTheme : lightTheme)}
-              label="Dark mode"
-              testID="settings-dark-mode-switch"
-            />
-          }
+          value={dark}
+          onValueChange={(on) => container.read(themeProvider).set(on ? darkTheme : lightTheme)}
+          switchTestID="settings-dark-mode-switch"
         />
         <SettingsHeading title="Account" />
         <SettingsRow

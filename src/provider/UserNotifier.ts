@@ -13,19 +13,56 @@ import type { UserPreferences } from './UserPreferences';
 
 export const SAVE_FAILED = 'Could not save on this phone: ';
 
-/** A store's message may quote the record it could not write: then only the kind is shown. */
-function saveFailureReason(error: unknown, user: AppUser): string {
-  const reason = errorText(error);
+// Shown where the store's own words cannot be: none given, too technical, or quoting the record.
+export const STORE_REFUSED = 'the protected store refused the record';
+
+const CAUSE = /(?:^|\s)(?:→\s*)?Caused by:\s*/;
+const STACK_FRAME = /^\s*at\s/;
+// "java.io.IOException: " and the like: the class says nothing to a user.
+const CLASS_PREFIX = /^(?:[\w$]+\.)+[\w$]*(?:Exception|Error):\s*/;
+const LONGEST_REASON = 120;
+
+/**
+ * Why the store refused a write, in one short line fit for the error bar and the log. Native
+ * stores wrap the root cause in the call that failed ("Call to function ... has been rejected.
+ * → Caused by: ..."), and a message may carry a stack: only the innermost cause is kept. A
+ * message that quotes the record being written (its user ID, a secret) is never shown.
+ */
+export function saveFailureReason(error: unknown, user: AppUser): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const lines = message.split('\n').filter((line) => !STACK_FRAME.test(line));
+  const causes = lines.join(' ').split(CAUSE);
+  const root = (causes[causes.length - 1] ?? '')
+    .trim()
+    .replace(CLASS_PREFIX, '')
+    .replace(/\.$/, '')
+    .trim();
   const secrets = [user.id, ...user.totpAccounts.map((account) => account.secretKey)];
-  const quotes = secrets.some((secret) => secret.length >= 4 && reason.includes(secret));
-  return quotes ? (error instanceof Error ? error.name : 'the store refused the record') : reason;
+  const quotes = secrets.some((secret) => secret.length >= 4 && root.includes(secret));
+  const unsaid = root === '' || root === 'unknown' || root.length > LONGEST_REASON;
+  return quotes || unsaid ? STORE_REFUSED : root;
+}
+
+/** A write of the new record that the store refused: nothing was kept, nothing was sent. */
+export interface SaveFailed {
+  readonly outcome: 'save-failed';
+  /** Fit to show and to log: see `saveFailureReason`. */
+  readonly reason: string;
+}
+
+export function isSaveFailed(outcome: unknown): outcome is SaveFailed {
+  return (
+    typeof outcome === 'object' &&
+    outcome !== null &&
+    (outcome as { outcome?: unknown }).outcome === 'save-failed'
+  );
 }
 
 /**
  * What became of an added account: on the service, kept here until it can be pushed, or not
- * added because the phone already holds the same account.
+ * added because the phone already holds the same account or could not store it.
  */
-export type AddOutcome = 'saved' | 'pending' | 'no-user' | 'duplicate';
+export type AddOutcome = 'saved' | 'pending' | 'no-user' | 'duplicate' | SaveFailed;
 
 /**
  * What became of the accounts of one import: how many are now on the phone, how many of those
@@ -53,6 +90,19 @@ function withoutPending(account: TotpAccount): TotpAccount {
   const { pendingUpload: _pending, ...rest } = account;
   return rest;
 }
+
+/** `user` with the mark of each of `done` cleared. */
+function withoutMarks(user: AppUser, done: readonly TotpAccount[]): AppUser {
+  return copyWith(
+    user,
+    user.totpAccounts.map((a) =>
+      a.pendingUpload && done.some((d) => sameAccount(d, a)) ? withoutPending(a) : a,
+    ),
+  );
+}
+
+/** The kind of a failure for the log: its class name, never its message. */
+const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
 /**
  * The signed-in user as screens see it; the store stays the source of the user ID. It reads and
@@ -93,13 +143,18 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
    */
   async saveUser(user: AppUser): Promise<void> {
     try {
-      await this.store.saveUser(user);
+      await this.write(user);
     } catch (error) {
       if (!isSessionEnded(error)) {
         this.session.read(snackbarProvider).show(`${SAVE_FAILED}${saveFailureReason(error, user)}`);
       }
       throw error;
     }
+  }
+
+  /** `saveUser` without the error bar, for a caller that tells the outcome itself. */
+  private async write(user: AppUser): Promise<void> {
+    await this.store.saveUser(user);
     this.saves += 1;
     this.state = user;
   }
@@ -116,10 +171,17 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     return this.store.checkLoginStatus();
   }
 
+  /** The accounts the service has not confirmed yet: a sign-out now would lose them. */
+  pendingUploadCount(): number {
+    return this.state?.totpAccounts.filter((account) => account.pendingUpload).length ?? 0;
+  }
+
   /**
    * Appends a scanned or typed account and pushes it, unless the phone already holds it. The
    * account is stored as pending before the service is asked, so a slow or refused push never
    * loses a secret the user may not be able to scan again; a confirmed push clears the mark.
+   * A store that refuses the first write is the 'save-failed' outcome, never a throw: the
+   * screen says why, and does not blame the code that was scanned.
    */
   async addTotpAccount(account: TotpAccount): Promise<AddOutcome> {
     const user = this.state;
@@ -127,12 +189,10 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     if (isDuplicateAccount(user.totpAccounts, account)) return 'duplicate';
     const pending = { ...account, pendingUpload: true };
     try {
-      await this.saveUser(copyWith(user, [...user.totpAccounts, pending]));
-      const accepted = await this.push(account);
-      if (this.session.ended) throw new SessionEndedError();
-      if (accepted !== true) return 'pending';
-      await this.markUploaded([pending]);
-      return 'saved';
+      const refused = await this.keepPending(copyWith(user, [...user.totpAccounts, pending]));
+      if (refused) return refused;
+      const accepted = await this.pushAdded([pending]);
+      return accepted.length === 1 ? 'saved' : 'pending';
     } catch (error) {
       if (!isSessionEnded(error)) throw error;
       logDropped('the answer to an added TOTP account');
@@ -146,7 +206,9 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
    * a rewrite of the record per account and a push that fails half-way loses none of them. Each
    * is then pushed in turn, and the confirmed ones are cleared of the mark in one more write.
    */
-  async addTotpAccounts(accounts: readonly TotpAccount[]): Promise<ImportOutcome | 'no-user'> {
+  async addTotpAccounts(
+    accounts: readonly TotpAccount[],
+  ): Promise<ImportOutcome | 'no-user' | SaveFailed> {
     const user = this.state;
     if (!user || this.session.ended) return 'no-user';
     const fresh: TotpAccount[] = [];
@@ -157,14 +219,9 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     if (fresh.length === 0) return { added: 0, pending: 0, duplicates };
     const waiting = fresh.map((account) => ({ ...account, pendingUpload: true }));
     try {
-      await this.saveUser(copyWith(user, [...user.totpAccounts, ...waiting]));
-      const accepted: TotpAccount[] = [];
-      for (const account of waiting) {
-        const stored = await this.push(account);
-        if (this.session.ended) throw new SessionEndedError();
-        if (stored === true) accepted.push(account);
-      }
-      await this.markUploaded(accepted);
+      const refused = await this.keepPending(copyWith(user, [...user.totpAccounts, ...waiting]));
+      if (refused) return refused;
+      const accepted = await this.pushAdded(waiting);
       return { added: fresh.length, pending: fresh.length - accepted.length, duplicates };
     } catch (error) {
       if (!isSessionEnded(error)) throw error;
@@ -212,13 +269,54 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     return updateTotpListApi(id, withoutPending(account), this.session.signal);
   }
 
+  /**
+   * The first write of an add: the record with the new accounts marked pending. A refusal
+   * leaves the phone and the screen as they were, and is told as an outcome rather than in
+   * the error bar, so the user reads one line about it.
+   */
+  private async keepPending(user: AppUser): Promise<SaveFailed | undefined> {
+    try {
+      await this.write(user);
+      return undefined;
+    } catch (error) {
+      if (isSessionEnded(error)) throw error;
+      const reason = saveFailureReason(error, user);
+      log(`Failed to store the added accounts (${errorName(error)}): ${reason}`);
+      return { outcome: 'save-failed', reason };
+    }
+  }
+
+  /**
+   * Pushes accounts just stored as pending, one at a time, and clears the mark of those the
+   * service accepted. A store that refuses that last write leaves the marks, in memory as in
+   * the store: the accounts are kept all the same, and the next push of waiting accounts
+   * clears them, so the add still counts as done.
+   */
+  private async pushAdded(waiting: readonly TotpAccount[]): Promise<TotpAccount[]> {
+    const accepted: TotpAccount[] = [];
+    for (const account of waiting) {
+      const stored = await this.push(account);
+      if (this.session.ended) throw new SessionEndedError();
+      if (stored === true) accepted.push(account);
+    }
+    const user = this.state;
+    if (!user || accepted.length === 0) return accepted;
+    const next = withoutMarks(user, accepted);
+    try {
+      await this.write(next);
+    } catch (error) {
+      if (isSessionEnded(error)) throw error;
+      log(
+        `Failed to clear the pending mark of ${accepted.length} added account(s) (${errorName(error)}): ${saveFailureReason(error, next)}`,
+      );
+    }
+    return accepted;
+  }
+
   private async markUploaded(accounts: readonly TotpAccount[]): Promise<void> {
     const user = this.state;
     if (!user || accounts.length === 0) return;
-    const next = user.totpAccounts.map((a) =>
-      a.pendingUpload && accounts.some((done) => sameAccount(done, a)) ? withoutPending(a) : a,
-    );
-    await this.saveUser(copyWith(user, next));
+    await this.saveUser(withoutMarks(user, accounts));
   }
 }
 

@@ -386,26 +386,30 @@ describe('signing out while a TOTP call is out', () => {
 
 describe('a store that refuses the write', () => {
   it.each([
-    ['a full store', new Error('quota exceeded'), 'Could not save on this phone: quota exceeded'],
+    ['a full store', new Error('quota exceeded'), 'quota exceeded'],
     [
       'a message quoting the record',
       new Error('cannot write {"id":"u 1","secretKey":"NEWSECRET"}'),
-      'Could not save on this phone: Error',
+      'the protected store refused the record',
     ],
   ])(
-    'with %s, nothing changes on screen or on the service, and the error bar says so',
-    async (_name, failure, bar) => {
+    'with %s, nothing changes on screen or on the service, and the outcome says why',
+    async (_name, failure, reason) => {
       const sent = scriptFetch({ body: 'true' });
       const { container, users } = await signedInUser([account('FIRST')]);
       const before = users.state;
       SecureStore.setItemAsync.mockRejectedValueOnce(failure);
 
-      await expect(users.addTotpAccount(account('NEWSECRET'))).rejects.toBe(failure);
+      expect(await users.addTotpAccount(account('NEWSECRET'))).toEqual({
+        outcome: 'save-failed',
+        reason,
+      });
 
       expect(users.state).toBe(before);
       expect(storedJson()).not.toContain('NEWSECRET');
       expect(sent).toEqual([]);
-      expect(container.read(snackbarProvider).state.current?.text).toBe(bar);
+      // The screen tells the outcome: a second bar from the holder would say it twice.
+      expect(container.read(snackbarProvider).state.current).toBeNull();
     },
   );
 });

@@ -18,3 +18,15 @@ export function secureStoreMock(): SecureStoreMock {
     deleteItemAsync: mock.deleteItemAsync,
   };
 }
+
+/**
+ * Makes the store refuse the `nth` write from now (1: the next one) with `error`; the writes
+ * before it go through as usual.
+ */
+export function refuseWrite(nth: number, error: unknown): void {
+  const store = secureStoreMock();
+  const usual = store.setItemAsync.getMockImplementation();
+  if (!usual) throw new Error('the store mock has lost its implementation');
+  for (let i = 1; i < nth; i += 1) store.setItemAsync.mockImplementationOnce(usual);
+  store.setItemAsync.mockRejectedValueOnce(error);
+}

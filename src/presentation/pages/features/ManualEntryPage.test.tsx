@@ -317,7 +317,7 @@ describe('a valid form', () => {
     expect(screen.getByTestId('manual-secret')).toHaveDisplayValue(SECRET.toLowerCase());
   });
 
-  it('says it failed when the phone cannot store it, and logs no secret', async () => {
+  it('says why when the phone cannot store it, and logs no secret', async () => {
     const sent = scriptFetch();
     await openForm();
     SecureStore.setItemAsync.mockRejectedValueOnce(new RangeError(`cannot write ${SECRET}`));
@@ -327,10 +327,14 @@ describe('a valid form', () => {
 
     expect(accounts()).toEqual([]);
     expect(sent).toEqual([]);
+    // The store's message quotes the secret: the bar gives the fixed reason instead.
     const bars = container.read(snackbarProvider).state;
-    expect([bars.current, ...bars.waiting]).toContainEqual(
-      expect.objectContaining({ text: 'Failed to add account!', kind: 'failure' }),
-    );
+    expect([bars.current, ...bars.waiting]).toEqual([
+      expect.objectContaining({
+        text: 'Could not save on this phone: the protected store refused the record',
+        kind: 'failure',
+      }),
+    ]);
     expect(routeNames()).toEqual(['HomePage', 'AddAccountPage', 'ManualEntryPage']);
     expect(logLines().some((line) => line.includes('RangeError'))).toBe(true);
     expect(logLines().filter((line) => line.includes(SECRET))).toEqual([]);

@@ -8,7 +8,7 @@ import { showSnackbar } from '../../../components/ErrorSnackbar';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import type { TotpAccount } from '../../../model/TotpAccount';
 import { useContainer } from '../../../provider/container';
-import { userProvider } from '../../../provider/UserNotifier';
+import { type AddOutcome, userProvider } from '../../../provider/UserNotifier';
 import { log } from '../../../utils/helper/log';
 import { palette, typography, useAppTheme } from '../../../utils/theme';
 import {
@@ -21,9 +21,7 @@ import {
 import { announce } from '../../../platform/announce';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
-import { ADD_OUTCOMES, type AddAccountOutcome } from './addOutcomes';
-
-type EntryOutcome = Extract<AddAccountOutcome, 'success' | 'pending' | 'notSaved' | 'duplicate'>;
+import { ADD_OUTCOMES, addedMessage, isAdded } from './addOutcomes';
 
 const ALGORITHM_CHOICES = [
   { value: 'SHA1', label: 'SHA1', testID: 'algorithm-SHA1' },
@@ -65,19 +63,16 @@ export function ManualEntryPage() {
   // A ref, not the state: a second press in the same frame must see the first.
   const addUnderWay = useRef(false);
 
-  const addAccount = async (account: TotpAccount): Promise<EntryOutcome> => {
+  /** The holder's outcome, or nothing when the add failed in a way it does not tell. */
+  const addAccount = async (account: TotpAccount): Promise<AddOutcome | undefined> => {
     try {
-      const stored = await container.read(userProvider).addTotpAccount(account);
-      if (stored === 'duplicate') return 'duplicate';
-      // 'no-user' counts as handed over, as for a scan: the form is only reached from the home
-      // screen, which has loaded the user by then.
-      return stored === 'pending' ? 'pending' : 'success';
+      return await container.read(userProvider).addTotpAccount(account);
     } catch (error) {
-      // Only the kind of failure: a store error may quote the record, secret and all.
+      // Only the kind of failure: an unexpected error may quote the record, secret and all.
       log(
         `Failed to add the typed account: ${error instanceof Error ? error.name : 'unknown error'}`,
       );
-      return 'notSaved';
+      return undefined;
     }
   };
 
@@ -104,8 +99,8 @@ export function ManualEntryPage() {
     setAdding(true);
     const outcome = await addAccount(result.account);
     if (!isShown()) return;
-    const { text, kind } = ADD_OUTCOMES[outcome];
-    if (outcome === 'success' || outcome === 'pending') {
+    const { text, kind } = outcome === undefined ? ADD_OUTCOMES.notSaved : addedMessage(outcome);
+    if (outcome !== undefined && isAdded(outcome)) {
       // The flag stays set: the form is on its way out and must not add the account again.
       authNav(navigation, 'HomePage', { initialTab: 2 });
       // As after a scan, the bar belongs to the app-wide queue and goes up over the entering
@@ -113,7 +108,8 @@ export function ManualEntryPage() {
       requestAnimationFrame(() => showSnackbar(container, text, kind));
       return;
     }
-    // A duplicate or a failed store: the typed values stay, to be corrected or tried again.
+    // A duplicate or a store that kept nothing: the typed values stay, to be corrected or tried
+    // again.
     addUnderWay.current = false;
     setAdding(false);
     showSnackbar(container, text, kind);

@@ -40,11 +40,12 @@ export const DIALOG_BUTTON_CONTENT: ViewStyle = { minHeight: 48, minWidth: 48 };
 
 /**
  * A question before a destructive action: "Cancel" and one red, semi-bold action. A tap outside
- * counts as "Cancel". Render it inside a Portal.
+ * counts as "Cancel". Render it inside a Portal. Without a title, the message is the question
+ * and the reader is taken to it.
  */
 export function ConfirmDialog(props: {
   visible: boolean;
-  title: string;
+  title?: string;
   message: string;
   actionLabel: string;
   /** What the screen reader says for the action, when its short text leaves out what it acts on. */
@@ -58,7 +59,7 @@ export function ConfirmDialog(props: {
 }) {
   const theme = useAppTheme();
   const text = { color: theme.colors.primary };
-  const title = useDialogFocus<HeadingRef>(props.visible);
+  const focus = useDialogFocus<HeadingRef>(props.visible);
   return (
     <Dialog
       visible={props.visible}
@@ -66,11 +67,20 @@ export function ConfirmDialog(props: {
       style={props.style}
       testID={`${props.testID}-dialog`}
     >
-      <DialogHeading focusRef={title} style={[styles.bold, text]}>
-        {props.title}
-      </DialogHeading>
+      {props.title !== undefined && (
+        <DialogHeading focusRef={focus} style={[styles.bold, text]}>
+          {props.title}
+        </DialogHeading>
+      )}
       <Dialog.Content>
-        <Text style={text}>{props.message}</Text>
+        {props.title === undefined ? (
+          // Paper's Text hands out no ref to the text itself, as with the title.
+          <NativeText ref={focus} style={[theme.fonts.default, text]}>
+            {props.message}
+          </NativeText>
+        ) : (
+          <Text style={text}>{props.message}</Text>
+        )}
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
         <Button

@@ -8,11 +8,12 @@ import { serviceBaseUrl } from '../config/appConfig';
 import { useContainer } from '../provider/container';
 import { userProvider } from '../provider/UserNotifier';
 import { useDialogFocus } from '../platform/dialogFocus';
-import { type AppNavigation, logOut, nav } from '../presentation/utils/navigation';
+import { type AppNavigation, nav } from '../presentation/utils/navigation';
 import { openExternalLink } from '../utils/helper/links';
 import { errorText, log } from '../utils/helper/log';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
+import { useSignOutQuestion } from './SignOutQuestion';
 import { MyThemeSwitch } from './ThemeSwitches';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -73,6 +74,7 @@ export function HomePageDrawer({ navigation, open, settled }: DrawerProps) {
   const container = useContainer();
   const theme = useAppTheme();
   const title = useDialogFocus<ComponentRef<typeof NativeText>>(open && settled);
+  const signOut = useSignOutQuestion(navigation);
   return (
     <SafeAreaView
       style={[styles.drawer, { backgroundColor: theme.colors.surface }, !open && closedOnWeb]}
@@ -94,18 +96,14 @@ export function HomePageDrawer({ navigation, open, settled }: DrawerProps) {
         testID="drawer-settings"
         onPress={() => nav(navigation, 'SettingsPage')}
       />
-      <DrawerRow
-        label="Logout"
-        icon="logout"
-        testID="drawer-logout"
-        onPress={() => logOut(container, navigation)}
-      />
+      <DrawerRow label="Logout" icon="logout" testID="drawer-logout" onPress={signOut.start} />
       <DrawerRow
         label="Document Signer"
         icon="pencil"
         testID="drawer-document-signer"
         onPress={() => void openDocumentSigner(container)}
       />
+      {signOut.dialog}
     </SafeAreaView>
   );
 }

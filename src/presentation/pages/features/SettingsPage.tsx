@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenshotToggleSwitch } from '../../../channels/ScreenshotToggleSwitch';
 import { BrightquayLogo } from '../../../components/Logos';
 import { ScreenHeader } from '../../../components/ScreenHeader';
+import { useSignOutQuestion } from '../../../components/SignOutQuestion';
 import { SettingsHeading, SettingsRow, SettingsSwitchRow } from '../../../components/SettingsRow';
 import { appLockProvider } from '../../../provider/AppLockNotifier';
 import { approvalLockProvider } from '../../../provider/ApprovalLockNotifier';
@@ -84,6 +85,8 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
   const dark = isDark(useWatch(themeProvider));
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const showConfirmLogoutDialog = () => setConfirmingLogout(true);
+  // Accounts that would be lost make their own question the only one; the usual one otherwise.
+  const signOutQuestion = useSignOutQuestion(navigation, showConfirmLogoutDialog);
   const muted = theme.colors.tertiary;
 
   return (
@@ -126,7 +129,7 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
           icon="logout"
           title="Logout"
           subtitle="Signout from the app permanently"
-          onPress={showConfirmLogoutDialog}
+          onPress={signOutQuestion.start}
           testID="settings-logout"
         />
         <SettingsHeading title="About" />
@@ -160,6 +163,7 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
         onCancel={() => setConfirmingLogout(false)}
         onLogout={() => logOut(container, navigation)}
       />
+      {signOutQuestion.dialog}
     </>
   );
 }

@@ -1,7 +1,4 @@
-import { Portal } from 'react-native-paper';
-
-import { ConfirmDialog } from '../../../../components/ConfirmDialog';
-import { useAppTheme } from '../../../../utils/theme';
+import { SignOutDialog } from '../../../../components/SignOutQuestion';
 
 /** The sign-out confirmation; a tap outside it counts as "Cancel". */
 export function ConfirmLogoutDialog(props: {
@@ -9,21 +6,15 @@ export function ConfirmLogoutDialog(props: {
   onCancel: () => void;
   onLogout: () => void;
 }) {
-  const theme = useAppTheme();
   return (
-    <Portal>
-      <ConfirmDialog
-        visible={props.visible}
-        title="Confirm Logout"
-        message="Are you sure you want to logout from this account?"
-        actionLabel="Logout"
-        // The one destructive action of the screen, red in both themes.
-        actionColor={theme.custom.danger}
-        onCancel={props.onCancel}
-        onConfirm={props.onLogout}
-        testID="confirm-logout"
-        style={{ backgroundColor: theme.colors.surface }}
-      />
-    </Portal>
+    <SignOutDialog
+      visible={props.visible}
+      title="Confirm Logout"
+      message="Are you sure you want to logout from this account?"
+      actionLabel="Logout"
+      onCancel={props.onCancel}
+      onConfirm={props.onLogout}
+      testID="confirm-logout"
+    />
   );
 }

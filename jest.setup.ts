@@ -79,6 +79,13 @@ beforeEach(() => {
   (require('expo-clipboard') as { __clipboard: { text: string } }).__clipboard.text = '';
 });
 
+// --- Salts of the pending clipboard clear: the platform's random source, here Node's.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array>(array: T): T =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('node:crypto') as typeof import('node:crypto')).webcrypto.getRandomValues(array),
+}));
+
 // A countdown holder ticks every second until it is disposed. Screens that mount the TOTP tab
 // (the home screen, the whole app) leave one behind, and its timer would keep jest running
 // after the last test of a file; every holder a test starts is disposed after it.

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -94,10 +93,10 @@ export const PinDisplayField = memo(function PinDisplayField({ pin, issuer, test
   }, [pin]);
   const copy = useCallback(async () => {
     try {
-      const pin = current.current;
-      await Clipboard.setStringAsync(pin);
-      container.read(clipboardClearProvider).clearLater(pin);
-      showSnackbar(container, PIN_COPIED, 'info', COPIED_BAR_MS);
+      // The holder of the session the press was made in: a copy that lands after sign-out is
+      // cleared by it at once, and nothing says it was copied.
+      const kept = await container.read(clipboardClearProvider).copy(current.current);
+      if (kept) showSnackbar(container, PIN_COPIED, 'info', COPIED_BAR_MS);
     } catch (error) {
       log(`Could not copy the code: ${errorText(error)}`);
     }

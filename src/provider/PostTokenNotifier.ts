@@ -1,4 +1,5 @@
 import { postTokenApi } from '../services/postTokenApi';
+import { restoreClipboardClear } from '../tabs/totp/clipboardClear';
 import { errorText, log } from '../utils/helper/log';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
@@ -28,6 +29,8 @@ export class PostTokenNotifier extends FetchNotifier<string> {
         return undefined;
       }
     });
+    // A clear that the start-up could not settle gets its second chance with the new user.
+    if (id !== undefined) void restoreClipboardClear(session);
     return id !== undefined;
   }
 }

@@ -103,6 +103,7 @@ describe('store functions', () => {
     await before.saveAppLock(true);
     await before.saveApprovalLock(false);
     await before.saveDeniedRequests('[]');
+    await before.savePendingClear('{}');
     SecureStore.deleteItemAsync.mockImplementation(() => new Promise(() => {}));
 
     clearStoredKeys();
@@ -114,6 +115,7 @@ describe('store functions', () => {
     // Back to its default: on.
     expect(await after.loadApprovalLock()).toBe(true);
     expect(await after.loadDeniedRequests()).toBeNull();
+    expect(await after.loadPendingClear()).toBeNull();
     expect(SecureStore.values.get('user_key')).toBeDefined(); // the platform is still at it
     expect(SecureStore.deleteItemAsync.mock.calls.map(([key]) => key)).toEqual([
       'user_key',
@@ -121,6 +123,7 @@ describe('store functions', () => {
       'isAppLockEnabled',
       'isApprovalLockEnabled',
       'deniedRequests',
+      'pendingClipboardClear',
     ]);
   });
 

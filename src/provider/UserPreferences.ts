@@ -8,7 +8,21 @@ export const LOGIN_KEY = 'isLoggedIn';
 export const APP_LOCK_KEY = 'isAppLockEnabled';
 export const APPROVAL_LOCK_KEY = 'isApprovalLockEnabled';
 export const DENIED_KEY = 'deniedRequests';
-const ALL_KEYS = [USER_KEY, LOGIN_KEY, APP_LOCK_KEY, APPROVAL_LOCK_KEY, DENIED_KEY] as const;
+export const CLIPBOARD_CLEAR_KEY = 'pendingClipboardClear';
+
+/**
+ * Every key the app writes, all of them deleted at sign-out. The pending clipboard clear goes
+ * with the rest: sign-out clears a code still on the clipboard at once, so the record is spent
+ * by then, and one left behind would belong to a user who is gone.
+ */
+export const ALL_KEYS = [
+  USER_KEY,
+  LOGIN_KEY,
+  APP_LOCK_KEY,
+  APPROVAL_LOCK_KEY,
+  DENIED_KEY,
+  CLIPBOARD_CLEAR_KEY,
+] as const;
 
 /**
  * The store functions of the signed-in user's record and flags, one instance per session. It
@@ -39,6 +53,12 @@ export class UserPreferences {
     if (!this.isOpen()) throw new SessionEndedError();
     await store.setItem(key, value);
     this.known.set(key, value);
+  }
+
+  private async remove(key: string): Promise<void> {
+    if (!this.isOpen()) throw new SessionEndedError();
+    await store.deleteItem(key);
+    this.known.set(key, null);
   }
 
   async saveUser(user: AppUser): Promise<void> {
@@ -93,6 +113,19 @@ export class UserPreferences {
 
   async saveDeniedRequests(text: string): Promise<void> {
     await this.write(DENIED_KEY, text);
+  }
+
+  /** The stored pending clipboard clear, as its holder wrote it, or null. */
+  async loadPendingClear(): Promise<string | null> {
+    return this.read(CLIPBOARD_CLEAR_KEY);
+  }
+
+  async savePendingClear(text: string): Promise<void> {
+    await this.write(CLIPBOARD_CLEAR_KEY, text);
+  }
+
+  async deletePendingClear(): Promise<void> {
+    await this.remove(CLIPBOARD_CLEAR_KEY);
   }
 }
 

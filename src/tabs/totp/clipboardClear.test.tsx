@@ -95,6 +95,31 @@ describe('the clipboard after a copy', () => {
     expect(logLines().join('\n')).not.toContain('482915');
   });
 
+  it('clears at once a copy that lands after sign-out, and says nothing of it', async () => {
+    const { container } = await openWith();
+    let land!: () => void;
+    Clipboard.setStringAsync.mockImplementationOnce(
+      (text: string) =>
+        new Promise<boolean>((resolve) => {
+          land = () => {
+            Clipboard.__clipboard.text = text;
+            resolve(true);
+          };
+        }),
+    );
+    // The press waits for the copy, which waits for the test.
+    const pressed = tapBoxes();
+    container.endSession();
+    land();
+    await pressed;
+    expect(held()).toBe('');
+    expect(screen.queryByText('PIN copied to clipboard!')).toBeNull();
+    // Nothing is left waiting, in the ended session or the next one.
+    const reads = Clipboard.getStringAsync.mock.calls.length;
+    await wait(60_000);
+    expect(Clipboard.getStringAsync).toHaveBeenCalledTimes(reads);
+  });
+
   it.each([
     ['still on the clipboard', undefined, ''],
     ['replaced by what the user copied since', 'a link', 'a link'],

@@ -47,7 +47,19 @@ export function qrTextOf(file: string): string | undefined {
 /** Writes a Y4M video of the QR code of `text` to `file`. */
 export function writeQrVideo(file: string, text: string): string {
   qrTexts.set(file, text);
-  const luma = qrLumaPlane(text);
+  return writeVideo(file, qrLumaPlane(text));
+}
+
+/**
+ * Writes a Y4M video of an empty sheet of paper to `file`. Chromium opens the file anew each
+ * time a page starts the camera, so a test can put a code in front of a camera that is off.
+ */
+export function writeBlankVideo(file: string): string {
+  qrTexts.delete(file);
+  return writeVideo(file, new Uint8Array(WIDTH * HEIGHT).fill(LIGHT));
+}
+
+function writeVideo(file: string, luma: Uint8Array): string {
   // 4:2:0 chroma at the neutral value: a grey picture, no colour to confuse the reader.
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);

@@ -304,7 +304,7 @@ describe('lock on pause', () => {
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
     expect(screen.queryByTestId('lock-overlay')).toBeNull();
     expect(routeNames()).toEqual(['SignIn']);
-    expect(container.read(lockProvider).state).toBe(false);
+    expect(container.read(lockProvider).state).toBe('open');
     expect(SecureStore.values.has('user_key')).toBe(false);
   });
 

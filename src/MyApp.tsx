@@ -21,9 +21,12 @@ import { ApprovalSuccessHost } from './presentation/pages/features/verify/Approv
 import { createLifecycleHandler } from './presentation/utils/lifecycle';
 import {
   fadeTransition,
+  gateNavigation,
   navigationRef,
   type RootStackParamList,
 } from './presentation/utils/navigation';
+import { clearAnnouncements } from './platform/announce';
+import { holdAnnouncementsWhile } from './platform/announceHold';
 import { onSystemPromptsSettled, systemPromptOpen } from './platform/systemPrompts';
 import { appLockProvider } from './provider/AppLockNotifier';
 import { useContainer, useWatch } from './provider/container';
@@ -139,7 +142,7 @@ function useLockOnPause() {
         return name !== undefined && !ENTRY_SCREENS.has(name);
       },
       systemPromptOpen,
-      lock: () => container.read(lockProvider).set(true),
+      lock: () => container.read(lockProvider).cover(),
     });
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background' || state === 'active') {
@@ -156,6 +159,26 @@ function useLockOnPause() {
   }, [container]);
 }
 
+/**
+ * Makes the lock hold for what the screens under it start: their announcements are not spoken,
+ * their navigations wait for the unlock (and end with the session), and what the reader could
+ * still find of earlier announcements is taken away as the lock comes up.
+ */
+function useStillWhileLocked(locked: boolean) {
+  const container = useContainer();
+  useEffect(() => {
+    const liftAnnouncements = holdAnnouncementsWhile(() => container.read(lockProvider).locked);
+    const liftNavigation = gateNavigation((go) => container.read(lockProvider).whenUnlocked(go));
+    return () => {
+      liftAnnouncements();
+      liftNavigation();
+    };
+  }, [container]);
+  useEffect(() => {
+    if (locked) clearAnnouncements();
+  }, [locked]);
+}
+
 /** The screens a run can open on. */
 export type FirstScreen = 'AuthPage' | 'SignIn' | 'AuthScreen';
 
@@ -170,8 +193,13 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
   const env = useWatch(environmentProvider);
   const theme = useAnimatedTheme(useWatch(themeProvider));
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const locked = useWatch(lockProvider);
+  const lockMode = useWatch(lockProvider);
+  const locked = lockMode !== 'open';
+  // The cold start's lock is a screen of its own with nothing under it; the one of a return
+  // from the background covers the screens the user had open.
+  const covered = lockMode === 'cover';
   useLockOnPause();
+  useStillWhileLocked(locked);
   useScreenshotBlockingFromStart();
 
   return (
@@ -184,9 +212,9 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
           {/* Hidden from screen readers while the lock covers it. */}
           <View
             style={styles.root}
-            importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={locked}
-            aria-hidden={locked}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={covered}
+            aria-hidden={covered}
           >
             <NavigationContainer
               ref={navigationRef}
@@ -226,7 +254,7 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
         </PaperProvider>
         {/* A provider of its own, so that nothing the app shows in its portals (dialogs, sheets)
           can be drawn above the lock. */}
-        {locked && (
+        {covered && (
           <View style={StyleSheet.absoluteFill}>
             <PaperProvider theme={theme}>
               <LockOverlay />

@@ -12,9 +12,11 @@ import { firstScreenDrawn } from './platform/firstScreen';
 import { loadFaces } from './platform/fontLoading';
 import { GestureRoot } from './platform/gestureRoot';
 import { Container, ContainerContext } from './provider/container';
+import { lockProvider } from './provider/lockProvider';
 import { appLockProvider } from './provider/AppLockNotifier';
 import { environmentProvider } from './provider/environmentProvider';
 import { entryScreen } from './presentation/pages/auth/AuthPage';
+import { restoreClipboardClear } from './tabs/totp/clipboardClear';
 import { errorText, log } from './utils/helper/log';
 import { firstScreenFonts, laterFonts } from './utils/theme/fonts';
 
@@ -83,6 +85,8 @@ async function startUp(): Promise<Startup> {
   }
   const container = new Container();
   container.read(environmentProvider).set(loaded.env);
+  // A code that a closed app left on the clipboard goes now, or once its time is up.
+  void restoreClipboardClear(container);
   // The stored app-lock flag is known before the first screen, so the first pause of the run
   // already locks. The entry check is made alongside it, so the first screen drawn is sign-in
   // or the lock, not a progress view that moves on a frame later. A check that fails leaves
@@ -91,6 +95,8 @@ async function startUp(): Promise<Startup> {
     entryScreen(container).catch((): FirstScreen => 'AuthPage'),
     container.read(appLockProvider).ready,
   ]);
+  // Locked from the very start: nothing may act before the first unlock of the run.
+  if (firstScreen === 'AuthScreen') container.read(lockProvider).lockAtEntry();
   return { kind: 'ready', container, firstScreen };
 }
 

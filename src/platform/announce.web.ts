@@ -1,3 +1,4 @@
+import { announcementsHeld } from './announceHold';
 import type { AnnounceOptions } from './announce.types';
 
 export type { AnnounceOptions };
@@ -28,7 +29,7 @@ function regionFor(urgent: boolean): HTMLElement {
 
 /** Has the screen reader say `message`, as the phone's build does with TalkBack. */
 export function announce(message: string, options: AnnounceOptions = {}): void {
-  if (message.trim() === '' || typeof document === 'undefined') return;
+  if (message.trim() === '' || typeof document === 'undefined' || announcementsHeld()) return;
   const region = regionFor(options.urgent === true);
   // Readers speak a change of the region's text: the same message twice in a row is cleared
   // first, and written a moment later so the empty region is seen in between.
@@ -38,7 +39,20 @@ export function announce(message: string, options: AnnounceOptions = {}): void {
     region,
     setTimeout(() => {
       pending.delete(region);
-      region.textContent = message;
+      // The lock may have come up in between.
+      if (!announcementsHeld()) region.textContent = message;
     }, 50),
   );
+}
+
+/**
+ * Empties both regions: what the screens under the lock said before it came up is not left
+ * there for a reader to find by moving through the page.
+ */
+export function clearAnnouncements(): void {
+  for (const region of regions.values()) {
+    clearTimeout(pending.get(region));
+    pending.delete(region);
+    region.textContent = '';
+  }
 }

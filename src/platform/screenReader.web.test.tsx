@@ -4,7 +4,11 @@
 // The browser twins write into the page and move its focus: jsdom gives them one.
 import { act, render } from '@testing-library/react-native';
 
-import { announce as announceInBrowser } from './announce.web';
+import {
+  announce as announceInBrowser,
+  clearAnnouncements as clearAnnouncementsInBrowser,
+} from './announce.web';
+import { holdAnnouncementsWhile } from './announceHold';
 import { useDialogFocus as useDialogFocusInBrowser } from './dialogFocus.web';
 
 beforeEach(() => jest.useFakeTimers());
@@ -44,6 +48,30 @@ describe('announce in the browser', () => {
     announceInBrowser('Denied');
     jest.advanceTimersByTime(60);
     expect(region('announcer')?.textContent).toBe('Denied');
+  });
+
+  it('says nothing while held, not even what was written just before, and clears what was said', () => {
+    let locked = false;
+    const lift = holdAnnouncementsWhile(() => locked);
+    try {
+      announceInBrowser('Request from Intranet');
+      jest.advanceTimersByTime(60);
+      announceInBrowser('Account added successfully!');
+      locked = true;
+      clearAnnouncementsInBrowser();
+      jest.advanceTimersByTime(60);
+      announceInBrowser('Error occurred', { urgent: true });
+      jest.advanceTimersByTime(60);
+      expect(region('announcer')?.textContent).toBe('');
+      expect(region('announcer-urgent')?.textContent ?? '').toBe('');
+
+      locked = false;
+      announceInBrowser('Unlocked');
+      jest.advanceTimersByTime(60);
+      expect(region('announcer')?.textContent).toBe('Unlocked');
+    } finally {
+      lift();
+    }
   });
 
   it('makes a new region when the page lost the old one', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { type Container } from '../provider/container';
 import { foregroundProvider } from '../provider/foregroundProvider';
+import { lockProvider } from '../provider/lockProvider';
 import { utf8Encode } from '../services/encoding';
 import { deferred } from '../testing/serviceByPath';
 import { logMessages } from '../testing/logs';
@@ -163,6 +164,24 @@ describe('the requests list keeps itself up to date', () => {
     await act(async () => container.read(foregroundProvider).set(true));
     expect(net.calls()).toBe(2);
     expect(screen.queryByTestId('requests-loading')).toBeNull();
+  });
+
+  it('fetches nothing under the lock, not even for a network that comes back, and once at the unlock', async () => {
+    const net = service([list(made('t1', 'Intranet-203.0.113.7', 60))]);
+    const container = await openTab();
+    // The lock of a return from the background: the home screen is still the one in front.
+    await act(async () => container.read(lockProvider).cover());
+    await pass(40_000);
+    await act(async () => monitor.__emit(OFFLINE));
+    await act(async () => monitor.__emit(WIFI));
+    await pass(40_000);
+    expect(net.calls()).toBe(1);
+
+    await act(async () => container.read(lockProvider).unlock());
+    await pass(0);
+    expect(net.calls()).toBe(2);
+    await pass(LIVE_REFRESH_MS);
+    expect(net.calls()).toBe(3);
   });
 
   it('fetches nothing while another home tab is in front', async () => {

@@ -32,6 +32,7 @@ import { NoNetworkWidget } from '../presentation/widgets/NoNetworkWidget';
 import { type Session, useContainer, useWatch } from '../provider/container';
 import { deniedRequestsProvider, type Denials, stillDenied } from '../provider/DeniedRequests';
 import { foregroundProvider } from '../provider/foregroundProvider';
+import { useLocked } from '../provider/lockProvider';
 import { requestsNotifierProvider } from '../provider/RequestsNotifier';
 import { NO_INTERNET } from '../utils/helper/connectivity';
 import { type Coordinates, readPhonePosition } from '../utils/helper/location';
@@ -108,7 +109,9 @@ export function RequestTab() {
   const screenFocused = useIsFocused();
   const tabInFront = useContext(SelectedHomeTab) === 0;
   const focused = screenFocused && tabInFront;
-  const foreground = useWatch(foregroundProvider);
+  // Under the lock the list is as still as in the background: the unlock counts as a return.
+  const locked = useLocked();
+  const foreground = useWatch(foregroundProvider) && !locked;
   const state = useWatch(requestsNotifierProvider);
   const denials = useWatch(deniedRequestsProvider);
   // The requests denied against the answer now shown; the next answer shows them again, marked.

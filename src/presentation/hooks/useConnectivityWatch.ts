@@ -8,6 +8,7 @@ import {
   watchConnectivity,
 } from '../../utils/helper/connectivity';
 import { errorText, log } from '../../utils/helper/log';
+import { useLocked } from '../../provider/lockProvider';
 import { useIsShown } from './useIsShown';
 
 /**
@@ -15,6 +16,7 @@ import { useIsShown } from './useIsShown';
  * then the status text of each report. On every report that passes the watch's filter (the
  * first, then each change) `onConnected` runs unless the status is now "No Internet"; the
  * first report is what loads a tab's list. The one-off query at start only sets the status.
+ * While the lock is up a report loads nothing; the last one owed runs at the unlock.
  */
 export function useConnectivityWatch(onConnected: () => void): string {
   // Before the watch's effect, so a report at subscription already counts as shown.
@@ -23,6 +25,18 @@ export function useConnectivityWatch(onConnected: () => void): string {
   // Reports and the start query may interleave: each applies to the latest status.
   const current = useRef(UNKNOWN_CONNECTION);
   const connected = useEffectEvent(onConnected);
+  // A report that would load the list under the lock loads it at the unlock instead, once.
+  const locked = useLocked();
+  const owed = useRef(false);
+  const reportConnected = useEffectEvent(() => {
+    if (locked) owed.current = true;
+    else connected();
+  });
+  useEffect(() => {
+    if (locked || !owed.current) return;
+    owed.current = false;
+    connected();
+  }, [locked]);
 
   useEffect(() => {
     const apply = (next: string) => {
@@ -38,7 +52,7 @@ export function useConnectivityWatch(onConnected: () => void): string {
     const cancel = watchConnectivity((report) => {
       if (!isShown()) return;
       apply(updateConnectionStatus(current.current, report));
-      if (current.current !== NO_INTERNET) connected();
+      if (current.current !== NO_INTERNET) reportConnected();
     });
     return cancel;
   }, [isShown]);

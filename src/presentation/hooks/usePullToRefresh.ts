@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { useIsLocked } from '../../provider/lockProvider';
 import { useIsShown } from './useIsShown';
 
 /** What a `RefreshControl`, or a page that draws one, takes: spread it in as props. */
@@ -15,7 +16,10 @@ export interface PullToRefresh {
 export function usePullToRefresh(fetch: () => Promise<unknown>): PullToRefresh {
   const isShown = useIsShown();
   const [refreshing, setRefreshing] = useState(false);
+  const isLocked = useIsLocked();
   const onRefresh = useCallback(() => {
+    // Nothing under the lock fetches, whatever reaches the list.
+    if (isLocked()) return;
     setRefreshing(true);
     void (async () => {
       try {
@@ -24,6 +28,6 @@ export function usePullToRefresh(fetch: () => Promise<unknown>): PullToRefresh {
         if (isShown()) setRefreshing(false);
       }
     })();
-  }, [fetch, isShown]);
+  }, [fetch, isShown, isLocked]);
   return { refreshing, onRefresh };
 }

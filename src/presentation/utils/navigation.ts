@@ -40,13 +40,30 @@ type ParamsOf<S extends Screen> = RootStackParamList[S] extends undefined
   ? []
   : [RootStackParamList[S]];
 
+/** Decides when a navigation may happen: at once, or later, or never. */
+export type NavigationGate = (go: () => void) => void;
+
+let gate: NavigationGate = (go) => go();
+
+/**
+ * Routes every navigation of the helpers below through `next`: the app holds back what screens
+ * under the lock start until the unlock (and drops it with the session). The returned call
+ * lifts the gate again.
+ */
+export function gateNavigation(next: NavigationGate): () => void {
+  gate = next;
+  return () => {
+    if (gate === next) gate = (go) => go();
+  };
+}
+
 /** Pushes a screen; the ones below stay and back returns to them. */
 export function nav<S extends Screen>(
   navigation: AppNavigation,
   screen: S,
   ...params: ParamsOf<S>
 ): void {
-  (navigation.push as (name: S, params?: unknown) => void)(screen, params[0]);
+  gate(() => (navigation.push as (name: S, params?: unknown) => void)(screen, params[0]));
 }
 
 /** Makes a screen the only one: back from it leaves the app. */
@@ -55,7 +72,9 @@ export function authNav<S extends Screen>(
   screen: S,
   ...params: ParamsOf<S>
 ): void {
-  navigation.reset({ index: 0, routes: [{ name: screen, params: params[0] } as never] });
+  gate(() =>
+    navigation.reset({ index: 0, routes: [{ name: screen, params: params[0] } as never] }),
+  );
 }
 
 const easeInOut = Easing.inOut(Easing.ease);
@@ -79,12 +98,14 @@ export const fadeTransition: StackNavigationOptions = {
  * new home screen only when none is open.
  */
 export function returnToRequests(container: Container): void {
-  if (!navigationRef.isReady()) return;
-  const open = navigationRef.getRootState()?.routes.some((route) => route.name === 'HomePage');
-  if (open)
-    navigationRef.dispatch(StackActions.popTo('HomePage', { initialTab: 0, at: Date.now() }));
-  else authNav(navigationRef, 'HomePage', { initialTab: 0 });
-  void container.read(requestsNotifierProvider).fetchRequests();
+  gate(() => {
+    if (!navigationRef.isReady()) return;
+    const open = navigationRef.getRootState()?.routes.some((route) => route.name === 'HomePage');
+    if (open)
+      navigationRef.dispatch(StackActions.popTo('HomePage', { initialTab: 0, at: Date.now() }));
+    else authNav(navigationRef, 'HomePage', { initialTab: 0 });
+    void container.read(requestsNotifierProvider).fetchRequests();
+  });
 }
 
 /**

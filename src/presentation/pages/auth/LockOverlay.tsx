@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useContainer, useWatch } from '../../../provider/container';
 import { foregroundProvider } from '../../../provider/foregroundProvider';
 import { lockProvider } from '../../../provider/lockProvider';
+import { restoreClipboardClear } from '../../../tabs/totp/clipboardClear';
 import { logOut, navigationRef } from '../../utils/navigation';
 import { useAppTheme } from '../../../utils/theme/themes';
 import { LockView } from './LockView';
@@ -34,7 +35,10 @@ export function LockOverlay() {
     <View style={[styles.cover, { backgroundColor: theme.colors.surface }]} testID="lock-overlay">
       {prompting && (
         <LockView
-          onUnlocked={() => container.read(lockProvider).set(false)}
+          onUnlocked={() => {
+            container.read(lockProvider).unlock();
+            void restoreClipboardClear(container);
+          }}
           onSignOut={() => logOut(container, navigationRef)}
         />
       )}

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../../utils/helper/log';
 import { palette } from '../../../utils/theme';
+import { useCameraAllowed } from '../../hooks/useCameraAllowed';
 import { useIsShown } from '../../hooks/useIsShown';
 import type { AppNavigation, RootStackParamList } from '../../utils/navigation';
 import { screenResultsProvider } from '../../utils/screenResult';
@@ -14,6 +15,7 @@ import { whileSystemPrompt } from '../../../platform/systemPrompts';
 import { takeFacePhoto } from './verify/facePhoto';
 import { choosePictureSize } from './verify/photoSize';
 import { useContainer } from '../../../provider/container';
+import { useIsLocked } from '../../../provider/lockProvider';
 
 /**
  * The cameras in the order Android lists them: the main (back) camera first, then the front
@@ -46,6 +48,25 @@ export function CameraPage() {
   const lastId = useRef(0);
   const capturing = useRef(false);
   const sizesReadFor = useRef<number | null>(null);
+  // The preview runs only in front, in the foreground and with the lock down. Stopped means
+  // unmounted, which releases the camera; it comes back as it was, permission already given.
+  const allowed = useCameraAllowed();
+  const isLocked = useIsLocked();
+  const [previewOn, setPreviewOn] = useState(allowed);
+  // Counts the stops, so that a capture under way when the preview stopped is not handed on.
+  const [stops, setStops] = useState(0);
+  const stopsNow = useRef(stops);
+  useEffect(() => {
+    stopsNow.current = stops;
+  }, [stops]);
+  if (previewOn !== allowed) {
+    setPreviewOn(allowed);
+    if (!allowed) {
+      setStops((n) => n + 1);
+      setReadyId(null);
+      setCameraInitialized(false);
+    }
+  }
 
   const initializeCamera = async (position: number) => {
     // Each opening gets its own identity, so a late "ready" of the camera before a switch
@@ -103,13 +124,16 @@ export function CameraPage() {
     const cameraView = view.current;
     if (camera === null || readyId !== camera.id || !cameraView || capturing.current) return;
     capturing.current = true;
+    const stopsBefore = stopsNow.current;
     try {
       // The flash prop already follows isFlashOn: lit for the capture only, never the preview.
       const base64 = await takeFacePhoto(
         (options) => cameraView.takePictureAsync(options),
         Platform.OS === 'web',
       );
-      if (!isShown()) return;
+      // A photograph that comes back under the lock, or from a preview that has stopped since
+      // (the lock came and went), is not handed on: the user takes it again once back.
+      if (!isShown() || isLocked() || stopsNow.current !== stopsBefore) return;
       results.deliverScreenResult(params.resultKey, base64);
       navigation.goBack();
     } catch (error) {
@@ -121,7 +145,7 @@ export function CameraPage() {
 
   return (
     <View style={styles.screen} testID="camera-page">
-      {camera !== null && (
+      {camera !== null && allowed && (
         <CameraView
           key={camera.id}
           ref={view}

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showSnackbar } from '../../../components/ErrorSnackbar';
 import { useContainer } from '../../../provider/container';
+import { lockProvider, useIsLocked } from '../../../provider/lockProvider';
 import { userProvider } from '../../../provider/UserNotifier';
 import { errorText, log } from '../../../utils/helper/log';
 import { readTotpUri } from '../../../utils/helper/parseTotpUri';
@@ -19,7 +20,7 @@ import {
 import { announce } from '../../../platform/announce';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav, nav } from '../../utils/navigation';
-import { ADD_OUTCOMES, importedText } from './addOutcomes';
+import { ADD_OUTCOMES, addedMessage, importedMessage, type OutcomeMessage } from './addOutcomes';
 import { useScannerCamera } from './useScannerCamera';
 
 // No filter: the scanner reads every format it knows, and the parser decides what is an account.
@@ -46,7 +47,7 @@ const PAUSE_AFTER_SCAN_MS = 2000;
 const PREVIEW_BLACK = '#000000';
 
 /** The one bar a scan ends with. */
-type ScanMessage = (typeof ADD_OUTCOMES)[keyof typeof ADD_OUTCOMES];
+type ScanMessage = OutcomeMessage;
 
 const PERMISSION_OFF_TEXT =
   "Camera access is off. Allow it in your phone's settings to scan QR codes.";
@@ -71,6 +72,7 @@ export function QRScannerPage() {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
   const isShown = useIsShown();
+  const isLocked = useIsLocked();
   const camera = useScannerCamera();
   const [torchOn, setTorchOn] = useState(false);
   const running = camera.view === 'running';
@@ -93,11 +95,15 @@ export function QRScannerPage() {
 
   const navigateToHome = ({ text, kind }: ScanMessage) => {
     if (!isShown()) return;
-    authNav(navigation, 'HomePage', { initialTab: 2 });
-    // The bar goes up over the entering home screen. It belongs to the app-wide queue, so it
-    // needs nothing of this screen, which the reset may already have unmounted (on the web it
-    // goes at once): asking whether it still exists would lose the outcome.
-    requestAnimationFrame(() => showSnackbar(container, text, kind));
+    // A scan that ends under the lock (it came up while the account was being saved) moves on
+    // and tells its outcome only once the user is back.
+    container.read(lockProvider).whenUnlocked(() => {
+      authNav(navigation, 'HomePage', { initialTab: 2 });
+      // The bar goes up over the entering home screen. It belongs to the app-wide queue, so it
+      // needs nothing of this screen, which the reset may already have unmounted (on the web it
+      // goes at once): asking whether it still exists would lose the outcome.
+      requestAnimationFrame(() => showSnackbar(container, text, kind));
+    });
   };
 
   // Only the kind of failure: a store error may quote the record it could not write.
@@ -112,16 +118,11 @@ export function QRScannerPage() {
     if (batch.size > 1) log(`Export code ${batch.index + 1} of ${batch.size}`);
     try {
       const outcome = await container.read(userProvider).addTotpAccounts(accounts);
-      // As for a single scan, 'no-user' counts as handed over.
-      if (outcome === 'no-user') {
-        return { text: importedText(accounts.length, skipped), kind: 'success' };
-      }
-      const text = importedText(outcome.added, skipped + outcome.duplicates);
-      if (outcome.added === 0) return { text, kind: 'info' };
-      return { text, kind: outcome.pending > 0 ? 'pending' : 'success' };
+      return importedMessage(outcome, accounts.length, skipped);
     } catch (error) {
+      // The export was read: whatever failed after that is not the code's fault.
       logFailure('the imported accounts', error);
-      return ADD_OUTCOMES.failure;
+      return ADD_OUTCOMES.notSaved;
     }
   };
 
@@ -135,19 +136,17 @@ export function QRScannerPage() {
     if (reading.kind === 'notKeyUri') return ADD_OUTCOMES.failure;
     if (reading.kind === 'badSecret') return ADD_OUTCOMES.invalidSecret;
     try {
-      const stored = await container.read(userProvider).addTotpAccount(reading.account);
-      if (stored === 'duplicate') return ADD_OUTCOMES.duplicate;
-      // 'no-user' counts as handed over, as the app has always reported it: the scanner is only
-      // reached from the home screen, which has loaded the user by then.
-      return stored === 'pending' ? ADD_OUTCOMES.pending : ADD_OUTCOMES.success;
+      return addedMessage(await container.read(userProvider).addTotpAccount(reading.account));
     } catch (error) {
+      // The code was a key: whatever failed after that is not the code's fault.
       logFailure('the scanned account', error);
-      return ADD_OUTCOMES.failure;
+      return ADD_OUTCOMES.notSaved;
     }
   };
 
   const handleBarcode = async (capture: BarcodeScanningResult | undefined) => {
-    if (isProcessing.current || !isShown()) return;
+    // A frame that reaches the screen as the lock comes up is dropped with the camera.
+    if (isProcessing.current || !isShown() || isLocked()) return;
     isProcessing.current = true;
     const text = capture?.data;
     if (typeof text !== 'string') {

@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Camera, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { errorText, log } from '../../../utils/helper/log';
 import { whileSystemPrompt } from '../../../platform/systemPrompts';
+import { useIsLocked, useLocked } from '../../../provider/lockProvider';
 import { useIsShown } from '../../hooks/useIsShown';
 
 /**
@@ -26,10 +28,16 @@ export interface ScannerCamera {
 /**
  * The scanner's camera and its place in the app's lifecycle. "Stopped" means unmounted rather
  * than paused: on Android that frees the camera for other apps, in a browser it ends the stream.
+ * It runs only while its screen is in front and the lock is down: under the lock the camera is
+ * stopped, and it comes back at the unlock without asking for the permission again.
  */
 export function useScannerCamera(): ScannerCamera {
   // First of the hook's effects, so the screen counts as shown when the lifecycle one starts.
   const isShown = useIsShown();
+  const isLocked = useIsLocked();
+  const focused = useIsFocused();
+  const locked = useLocked();
+  const inFront = focused && !locked;
   const [, requestPermission] = useCameraPermissions();
   // Held in a ref so the lifecycle effect below runs once per screen, whatever the hook returns.
   const askPermission = useRef(requestPermission);
@@ -52,7 +60,7 @@ export function useScannerCamera(): ScannerCamera {
   const fail = useCallback(() => end('failed'), [end]);
 
   const start = useCallback(async () => {
-    if (!isShown()) return;
+    if (!isShown() || isLocked()) return;
     let granted: boolean | undefined;
     try {
       // Only the first start asks: a refusal followed by a return to the app must not bring the
@@ -68,10 +76,11 @@ export function useScannerCamera(): ScannerCamera {
       // No answer is not a refusal: settings would not help, so this is the camera failing.
       granted = undefined;
     }
-    if (!isShown()) return;
+    // The lock may have come up while the permission was looked at.
+    if (!isShown() || isLocked()) return;
     if (granted === true) setView('running');
     else end(granted === false ? 'denied' : 'failed');
-  }, [end, isShown]);
+  }, [end, isShown, isLocked]);
 
   const stop = useCallback(() => {
     if (!isShown()) return;
@@ -84,11 +93,23 @@ export function useScannerCamera(): ScannerCamera {
     // looked at again then, so a grant made there starts the camera without leaving the screen.
     const subscription = AppState.addEventListener('change', (state) => {
       if (!firstStartDone.current || !isShown()) return;
+      // A return to a locked app starts nothing: the unlock does, below.
       if (state === 'active') void start();
       else if (state === 'inactive' || state === 'background') stop();
     });
     return () => subscription.remove();
   }, [start, stop, isShown]);
+
+  // The lock coming up, or another screen over the scanner, stops the camera at once; the
+  // unlock, or the return to the scanner, starts it again. Neither can happen while the
+  // permission dialog is up (the app's own prompts do not lock), so no answer is asked twice.
+  if (!inFront && view === 'running') setView('off');
+  const wasInFront = useRef(inFront);
+  useEffect(() => {
+    if (wasInFront.current === inFront) return;
+    wasInFront.current = inFront;
+    if (inFront) void start();
+  }, [inFront, start]);
 
   return {
     view,

@@ -8,7 +8,7 @@ import {
   watchConnectivity,
 } from '../../utils/helper/connectivity';
 import { errorText, log } from '../../utils/helper/log';
-import { useLocked } from '../../provider/lockProvider';
+import { useIsLocked, useLocked } from '../../provider/lockProvider';
 import { useIsShown } from './useIsShown';
 
 /**
@@ -27,9 +27,10 @@ export function useConnectivityWatch(onConnected: () => void): string {
   const connected = useEffectEvent(onConnected);
   // A report that would load the list under the lock loads it at the unlock instead, once.
   const locked = useLocked();
+  const isLocked = useIsLocked();
   const owed = useRef(false);
   const reportConnected = useEffectEvent(() => {
-    if (locked) owed.current = true;
+    if (isLocked()) owed.current = true;
     else connected();
   });
   useEffect(() => {
@@ -53,6 +54,8 @@ export function useConnectivityWatch(onConnected: () => void): string {
       if (!isShown()) return;
       apply(updateConnectionStatus(current.current, report));
       if (current.current !== NO_INTERNET) reportConnected();
+      // Offline by the unlock: there is nothing to load then.
+      else owed.current = false;
     });
     return cancel;
   }, [isShown]);

@@ -1,23 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import {
   checkShowable,
   displayName,
   type LoginRequest,
-  missingKeysProblem,
   parseTimestamp,
   requestedData,
   type ShowableLoginRequest,
@@ -25,27 +15,19 @@ import {
 import { useDialogFocus } from '../platform/dialogFocus';
 import { nav, type AppNavigation } from '../presentation/utils/navigation';
 import { approvalFlowsProvider } from '../provider/ApprovalFlows';
-import { confirmApproval } from '../provider/ApprovalLockNotifier';
 import { useContainer, useWatch } from '../provider/container';
 import { riskContextProvider } from '../provider/RiskContext';
-import { verificationProvider } from '../provider/VerificationNotifier';
 import { BURST_WARNING } from '../tabs/requests/burst';
-import { errorText, log } from '../utils/helper/log';
 import { formatRequestTime } from '../utils/helper/requestTime';
-import { argb, palette, typography, useAppTheme } from '../utils/theme';
+import { palette, sheetColors, spacing, typography, useAppTheme } from '../utils/theme';
+import { BottomSheet } from './BottomSheet';
 import { ConfirmDialog, type HeadingRef } from './ConfirmDialog';
 import { DistanceTask, RiskHintsTask } from './DistanceTask';
 import { buildWarningMessage, RiskHintLines } from './DistanceWarning';
 
-const DENY_RED = argb(0xffef9a9a);
-const APPROVE_GREEN = argb(0xffa5d6a7);
-const BURST_AMBER = argb(0xffffcc80);
-// A drag past this many points, or a quick flick, closes the sheet like a tap outside it.
-const DRAG_CLOSE_DISTANCE = 100;
-const DRAG_CLOSE_VELOCITY = 1;
-// The sheet never covers the whole screen: a strip of the list stays in sight above it, and
-// what does not fit below scrolls.
-const MAX_HEIGHT_SHARE = 0.9;
+const DENY_RED = sheetColors.denyRed;
+const APPROVE_GREEN = sheetColors.approveGreen;
+const BURST_AMBER = sheetColors.burstAmber;
 
 /**
  * What the screen reader says for the sheet's two buttons: the action and whom it answers,
@@ -114,8 +96,6 @@ export function useRequestSheet(navigation: AppNavigation): {
   const focused = useIsFocused();
   const [open, setOpen] = useState<ShownSheet | null>(null);
   const current = useRef<ShownSheet | null>(null);
-  // One screen-lock prompt at a time, whichever sheet asked for it.
-  const confirming = useRef(false);
 
   const screen = useMemo<RequestSheetScreen>(
     () => ({
@@ -165,57 +145,32 @@ export function useRequestSheet(navigation: AppNavigation): {
     sheet.onDeny(sheet.request.token);
   };
   const approve = async (sheet: ShownSheet) => {
-    // A request lacking one of the five texts (perms, say) is refused here, before any prompt,
-    // and then Approve does nothing: the verification screen would have nothing to verify it by.
-    const problem = missingKeysProblem(sheet.request);
-    if (problem !== undefined) {
-      log(`Approval refused: ${problem}`);
-      return;
+    const flows = container.read(approvalFlowsProvider);
+    // Every other outcome leaves the sheet as it was: the refusal is in the log, and a screen
+    // lock that said no has said so itself.
+    const outcome = await flows.approve(sheet.request, () => current.current === sheet);
+    if (outcome.kind === 'open-verification') {
+      nav(navigation, 'RequestVerifyPage', { request: outcome.request });
     }
-    if (confirming.current) return;
-    confirming.current = true;
-    const session = container.session;
-    let confirmed = false;
-    try {
-      confirmed = await confirmApproval(container);
-    } catch (error) {
-      log(`Approval not confirmed: ${errorText(error)}`);
-    } finally {
-      confirming.current = false;
-    }
-    // The sheet may have closed, or the user signed out, while the prompt was up: the yes
-    // belongs to a request nobody is looking at any more.
-    if (!confirmed || current.current !== sheet || session.ended) return;
-    try {
-      container.read(verificationProvider).addVerificationRequest(sheet.request);
-    } catch (error) {
-      log(`Approval refused: ${errorText(error)}`);
-      return;
-    }
-    nav(navigation, 'RequestVerifyPage', { request: sheet.request });
   };
 
+  const visible = open !== null && focused;
   const sheet = (
-    <Portal>
-      <Modal
-        visible={open !== null && focused}
-        onDismiss={close}
-        testID="request-sheet"
-        overlayAccessibilityLabel="Close the request"
-        style={styles.bottom}
-        contentContainerStyle={styles.surface}
-      >
-        {shown && (
-          <SheetContent
-            sheet={shown}
-            visible={open !== null && focused}
-            onDeny={deny}
-            onApprove={(sheet) => void approve(sheet)}
-            onDragClose={close}
-          />
-        )}
-      </Modal>
-    </Portal>
+    <BottomSheet
+      visible={visible}
+      onClose={close}
+      testID="request-sheet"
+      closeLabel="Close the request"
+    >
+      {shown && (
+        <SheetContent
+          sheet={shown}
+          visible={visible}
+          onDeny={deny}
+          onApprove={(sheet) => void approve(sheet)}
+        />
+      )}
+    </BottomSheet>
   );
   return { screen, sheet };
 }
@@ -226,15 +181,12 @@ type ContentProps = {
   visible: boolean;
   onDeny: (sheet: ShownSheet) => void;
   onApprove: (sheet: ShownSheet) => void;
-  onDragClose: () => void;
 };
 
-function SheetContent({ sheet, visible, onDeny, onApprove, onDragClose }: ContentProps) {
+function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
   const { request, context } = sheet;
   const name = displayName(request.requester);
-  const drag = useDragToClose(onDragClose);
   const [askingAgain, setAskingAgain] = useState(false);
   const heading = useDialogFocus<HeadingRef>(visible);
   const approveLabel = signInActionLabel('Approve', request.requester);
@@ -242,27 +194,7 @@ function SheetContent({ sheet, visible, onDeny, onApprove, onDragClose }: Conten
   // A burst is how a password guesser pushes for a tired yes: Approve asks once more.
   const pressApprove = () => (context.inBurst ? setAskingAgain(true) : onApprove(sheet));
   return (
-    <Animated.View
-      {...drag.handlers}
-      style={[
-        styles.panel,
-        {
-          backgroundColor: theme.colors.secondary,
-          maxHeight: height * MAX_HEIGHT_SHARE,
-          transform: [{ translateY: drag.offset }],
-        },
-      ]}
-    >
-      {/* The reader's way out, where a sighted user taps beside the sheet or drags it down. */}
-      <Pressable
-        onPress={onDragClose}
-        testID="request-sheet-close"
-        accessibilityRole="button"
-        accessibilityLabel="Close the request"
-        style={styles.handleArea}
-      >
-        <View style={[styles.handle, { backgroundColor: theme.colors.tertiary }]} />
-      </Pressable>
+    <>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -346,7 +278,7 @@ function SheetContent({ sheet, visible, onDeny, onApprove, onDragClose }: Conten
           style={{ backgroundColor: theme.colors.surface }}
         />
       </Portal>
-    </Animated.View>
+    </>
   );
 }
 
@@ -379,43 +311,14 @@ function SheetButton({ label, accessibilityLabel, icon, color, onPress, testID }
   );
 }
 
-function useDragToClose(onClose: () => void) {
-  const [offset] = useState(() => new Animated.Value(0));
-  const handlers = useMemo(
-    () =>
-      PanResponder.create({
-        // Only a downward drag is ours: taps still reach the buttons.
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY) onClose();
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
-      }).panHandlers,
-    [offset, onClose],
-  );
-  return { offset, handlers };
-}
-
 const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end' },
-  surface: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  panel: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-  },
-  handleArea: { alignSelf: 'center', minWidth: 64, minHeight: 48, justifyContent: 'center' },
-  handle: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center' },
   // Grows with its content up to the panel's height, then scrolls.
   scroll: { flexGrow: 0 },
   content: {
-    paddingHorizontal: 20,
-    paddingBottom: 24,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xxl,
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
   },
   iconCircle: {
     width: 64,
@@ -430,8 +333,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: 12,
     paddingVertical: 10,
-    paddingHorizontal: 16,
-    gap: 4,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xs,
   },
   dataRow: typography.body,
   small: { ...typography.caption, textAlign: 'center' },
@@ -442,29 +345,29 @@ const styles = StyleSheet.create({
     color: palette.onLightFill,
     backgroundColor: BURST_AMBER,
     borderRadius: 9,
-    padding: 12,
+    padding: spacing.md,
   },
   deniedChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingVertical: 4,
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
     paddingHorizontal: 10,
     borderRadius: 16,
     backgroundColor: DENY_RED,
   },
   deniedLabel: { ...typography.label, color: palette.onLightFill },
-  buttons: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: spacing.lg, alignSelf: 'stretch' },
   // At least a finger's height, and taller when large text wraps the label.
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     minHeight: 48,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
     borderRadius: 12,
   },
   buttonLabel: {

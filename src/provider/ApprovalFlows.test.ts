@@ -1,9 +1,25 @@
-import { ApprovalFlows, POLL_INTERVAL_MS, POLL_LIMIT_MS } from './ApprovalFlows';
+import {
+  ApprovalFlows,
+  approvalFlowsProvider,
+  type ApprovalOutcome,
+  POLL_INTERVAL_MS,
+  POLL_LIMIT_MS,
+} from './ApprovalFlows';
+import { confirmApproval } from './ApprovalLockNotifier';
 import { Container } from './container';
 import { VerificationNotifier, verificationProvider } from './VerificationNotifier';
 import { type FakeAnswer, holdFetch, scriptFetch } from '../testing/fetchMock';
 import { LOCATION_SERVICES_DISABLED } from '../utils/helper/location';
-import { logLines } from '../testing/logs';
+import { logLines, logMessages } from '../testing/logs';
+import { secureStoreMock } from '../testing/secureStore';
+import { deferred } from '../testing/serviceByPath';
+
+// The real confirmation, which a test can make fail outright.
+jest.mock('./ApprovalLockNotifier', () => {
+  const actual =
+    jest.requireActual<typeof import('./ApprovalLockNotifier')>('./ApprovalLockNotifier');
+  return { ...actual, confirmApproval: jest.fn(actual.confirmApproval) };
+});
 
 const WebBrowser = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
 const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
@@ -11,6 +27,13 @@ const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
 // A token with every character that would break a URL or a form body if written raw.
 const TOKEN = 'req a&b=c/d?e#f+g';
 const PHOTO = '/9j/4AAQSkZJRgABAQ==';
+const requestWith = (perms: string) => ({
+  token: TOKEN,
+  requester: 'Intranet-203.0.113.7',
+  reqdata: '1000',
+  perms,
+  timestamp: '1700000000',
+});
 
 function setUp(
   perms: string,
@@ -19,13 +42,7 @@ function setUp(
 ) {
   const container = new Container();
   const notifier: VerificationNotifier = container.read(verificationProvider);
-  notifier.addVerificationRequest({
-    token: TOKEN,
-    requester: 'Intranet-203.0.113.7',
-    reqdata: '1000',
-    perms,
-    timestamp: '1700000000',
-  });
+  notifier.addVerificationRequest(requestWith(perms));
   if (flags.face !== undefined)
     notifier.updateFaceAuth(TOKEN, { inProgress: false, isVerified: flags.face });
   if (flags.platform !== undefined)
@@ -411,5 +428,142 @@ describe('announcing a completed approval', () => {
     flows.closeSuccessDialog(TOKEN);
     expect(flows.state).toEqual([]);
     expect(notifier.state.has(TOKEN)).toBe(false);
+  });
+});
+
+describe('Approve on a request', () => {
+  const SecureStore = secureStoreMock();
+  const prompt = jest.requireMock('expo-local-authentication').authenticateAsync as jest.Mock;
+  const confirm = confirmApproval as jest.MockedFunction<typeof confirmApproval>;
+  const request = requestWith('110');
+
+  function signedIn(approvalLock = 'true') {
+    SecureStore.values.set('user_key', JSON.stringify({ id: 'user-1', totpAccounts: [] }));
+    SecureStore.values.set('isLoggedIn', 'true');
+    SecureStore.values.set('isApprovalLockEnabled', approvalLock);
+    const container = new Container();
+    const queued = () => container.read(verificationProvider).state.has(TOKEN);
+    return { container, flows: container.read(approvalFlowsProvider), queued };
+  }
+
+  type Row = {
+    setting?: string;
+    answer?: () => Promise<unknown>;
+    fault?: Error;
+    stillShown?: boolean;
+    shown?: Partial<typeof request>;
+    outcome: ApprovalOutcome;
+    prompts: number;
+    logged?: string;
+  };
+  const cancel = async () => ({ success: false, error: 'user_cancel' });
+  const rows: [string, Row][] = [
+    [
+      'a request without perms is refused before any prompt',
+      {
+        shown: { perms: undefined },
+        outcome: { kind: 'refused', reason: 'This request is incomplete: it has no perms' },
+        prompts: 0,
+        logged: 'Approval refused: This request is incomplete: it has no perms',
+      },
+    ],
+    [
+      'a cancelled prompt is no confirmation',
+      {
+        answer: cancel,
+        outcome: { kind: 'not-confirmed' },
+        prompts: 1,
+        logged: 'Approval not confirmed: failed',
+      },
+    ],
+    [
+      'a phone with no screen lock is no confirmation',
+      {
+        answer: async () => ({ success: false, error: 'not_enrolled' }),
+        outcome: { kind: 'not-confirmed' },
+        prompts: 1,
+        logged: 'Approval not confirmed: no-credential (not_enrolled)',
+      },
+    ],
+    [
+      'a prompt that throws is no confirmation',
+      {
+        answer: () => Promise.reject(new Error('no activity')),
+        outcome: { kind: 'not-confirmed' },
+        prompts: 1,
+        logged: 'Approval not confirmed: error (exception)',
+      },
+    ],
+    [
+      'a confirmation that fails outright is no confirmation',
+      {
+        fault: new Error('keystore gone'),
+        outcome: { kind: 'not-confirmed' },
+        prompts: 0,
+        logged: 'Approval not confirmed: keystore gone',
+      },
+    ],
+    [
+      'a request put away while the prompt was up is dropped',
+      { stillShown: false, outcome: { kind: 'abandoned' }, prompts: 1 },
+    ],
+    [
+      'a passed prompt opens the verification',
+      { outcome: { kind: 'open-verification', request }, prompts: 1 },
+    ],
+    [
+      'the setting off opens the verification with no prompt',
+      { setting: 'false', outcome: { kind: 'open-verification', request }, prompts: 0 },
+    ],
+  ];
+
+  it.each(rows)('%s', async (_, row) => {
+    const { flows, queued } = signedIn(row.setting);
+    if (row.answer) prompt.mockImplementationOnce(row.answer);
+    if (row.fault) confirm.mockRejectedValueOnce(row.fault);
+    const shown = { ...request, ...row.shown } as typeof request;
+    const outcome = await flows.approve(shown, () => row.stillShown ?? true);
+    expect(outcome).toEqual(row.outcome);
+    expect(prompt).toHaveBeenCalledTimes(row.prompts);
+    expect(queued()).toBe(row.outcome.kind === 'open-verification');
+    if (row.logged) expect(logMessages()).toContain(row.logged);
+    expect(logLines().filter((line) => line.includes(TOKEN))).toEqual([]);
+    if (row.outcome.kind === 'refused') return;
+    // Whatever came of it, the next press asks afresh.
+    prompt.mockClear();
+    await expect(flows.approve(request)).resolves.toEqual({ kind: 'open-verification', request });
+    expect(prompt).toHaveBeenCalledTimes(row.setting === 'false' ? 0 : 1);
+  });
+
+  it('runs one prompt at a time: a press while it is up is busy, the next one after asks', async () => {
+    const { flows, queued } = signedIn();
+    const answer = deferred<{ success: boolean }>();
+    prompt.mockImplementationOnce(() => answer.promise);
+    const first = flows.approve(request);
+    await expect(flows.approve(request)).resolves.toEqual({ kind: 'busy' });
+    answer.resolve({ success: true });
+    await expect(first).resolves.toEqual({ kind: 'open-verification', request });
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(queued()).toBe(true);
+    await expect(flows.approve(request)).resolves.toEqual({ kind: 'open-verification', request });
+    expect(prompt).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes no late yes once the user signed out during the prompt', async () => {
+    const { container, flows } = signedIn();
+    const ended = container.read(verificationProvider);
+    const answer = deferred<{ success: boolean }>();
+    prompt.mockImplementationOnce(() => answer.promise);
+    const approving = flows.approve(request);
+    for (let i = 0; i < 20 && prompt.mock.calls.length === 0; i++) await Promise.resolve();
+    expect(prompt).toHaveBeenCalledTimes(1);
+    container.endSession();
+    answer.resolve({ success: true });
+    await expect(approving).resolves.toEqual({ kind: 'ended' });
+    expect(ended.state.has(TOKEN)).toBe(false);
+    expect(container.read(verificationProvider).state.has(TOKEN)).toBe(false);
+    // The ended session's holder prompts no more.
+    await expect(flows.approve(request)).resolves.toEqual({ kind: 'ended' });
+    expect(prompt).toHaveBeenCalledTimes(1);
   });
 });

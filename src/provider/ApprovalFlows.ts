@@ -1,3 +1,4 @@
+import { missingKeysProblem, type ShowableLoginRequest } from '../model/LoginRequest';
 import {
   type FidoMethod,
   fidoPageUrl,
@@ -12,6 +13,7 @@ import {
   LOCATION_SERVICES_DISABLED,
 } from '../utils/helper/location';
 import { errorText, log } from '../utils/helper/log';
+import { confirmApproval } from './ApprovalLockNotifier';
 import { type Session, sessionProvider, StateNotifier } from './container';
 import { isSessionEnded, logDropped, SessionEndedError } from './sessionEnded';
 import {
@@ -33,6 +35,23 @@ export interface ApprovalClock {
 
 type Poll = { deadline: number; done: Promise<void> };
 
+/**
+ * What came of Approve on a request: its verification screen to open, or why not. Every way
+ * but the first leaves the request as it was, so the next press starts afresh.
+ */
+export type ApprovalOutcome =
+  | { readonly kind: 'open-verification'; readonly request: ShowableLoginRequest }
+  /** The request cannot be verified (a text missing), logged with the reason. */
+  | { readonly kind: 'refused'; readonly reason: string }
+  /** The screen lock said no, or could not ask. */
+  | { readonly kind: 'not-confirmed' }
+  /** Another Approve is waiting for its screen lock: one prompt at a time. */
+  | { readonly kind: 'busy' }
+  /** The request was put away while the screen lock was up. */
+  | { readonly kind: 'abandoned' }
+  /** The user signed out while the screen lock was up. */
+  | { readonly kind: 'ended' };
+
 const POSITION_REFUSALS = new Set([LOCATION_SERVICES_DISABLED, LOCATION_PERMISSIONS_DENIED]);
 
 /**
@@ -46,6 +65,7 @@ const POSITION_REFUSALS = new Set([LOCATION_SERVICES_DISABLED, LOCATION_PERMISSI
  */
 export class ApprovalFlows extends StateNotifier<readonly string[]> {
   private readonly polls = new Map<string, Poll>();
+  private confirming = false;
 
   constructor(
     private readonly session: Session,
@@ -64,6 +84,46 @@ export class ApprovalFlows extends StateNotifier<readonly string[]> {
 
   private now(): number {
     return (this.clock.now ?? Date.now)();
+  }
+
+  /**
+   * Approve on a request: the screen lock first (unless switched off), then the request's entry
+   * in the verification map, from which its verification screen works. `stillShown` tells
+   * whether the request is still in front of the user once the prompt has answered: a yes that
+   * comes back after the user put the request away, or signed out, belongs to nobody.
+   */
+  async approve(
+    request: ShowableLoginRequest,
+    stillShown: () => boolean = () => true,
+  ): Promise<ApprovalOutcome> {
+    // Checked before any prompt: the verification screen would have nothing to verify it by.
+    const problem = missingKeysProblem(request);
+    if (problem !== undefined) {
+      log(`Approval refused: ${problem}`);
+      return { kind: 'refused', reason: problem };
+    }
+    if (this.session.ended) return { kind: 'ended' };
+    if (this.confirming) return { kind: 'busy' };
+    this.confirming = true;
+    let confirmed = false;
+    try {
+      confirmed = await confirmApproval(this.session);
+    } catch (error) {
+      log(`Approval not confirmed: ${errorText(error)}`);
+    } finally {
+      this.confirming = false;
+    }
+    if (!confirmed) return { kind: 'not-confirmed' };
+    if (this.session.ended) return { kind: 'ended' };
+    if (!stillShown()) return { kind: 'abandoned' };
+    try {
+      this.verifications.addVerificationRequest(request);
+    } catch (error) {
+      const reason = errorText(error);
+      log(`Approval refused: ${reason}`);
+      return { kind: 'refused', reason };
+    }
+    return { kind: 'open-verification', request };
   }
 
   /** Queues the success dialog once the request has passed every method it requires. */

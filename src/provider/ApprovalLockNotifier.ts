@@ -1,6 +1,6 @@
 import { type AuthOutcome, authenticateDevice } from '../platform/deviceAuth';
 import { log } from '../utils/helper/log';
-import { type Container, type Scope, sessionProvider } from './container';
+import { type Scope, sessionProvider } from './container';
 import { StoredFlagNotifier } from './StoredFlagNotifier';
 
 export const APPROVAL_REASON = "Confirm it's you to approve this sign-in";
@@ -39,8 +39,8 @@ function outcomeText(outcome: AuthOutcome): string {
  * Whether an approval may go ahead: at once with the setting off, otherwise once the user has
  * passed device authentication. A cancel, a failure or a phone that cannot ask all say no.
  */
-export async function confirmApproval(container: Container): Promise<boolean> {
-  const setting = container.read(approvalLockProvider);
+export async function confirmApproval(scope: Scope): Promise<boolean> {
+  const setting = scope.read(approvalLockProvider);
   await setting.ready;
   if (!setting.state) return true;
   const outcome = await authenticateDevice(APPROVAL_REASON);

@@ -7,6 +7,16 @@ export interface LogGroup {
   readonly records: readonly LogRecord[];
 }
 
+/** A "/logs" answer as the holder keeps it, decoded. */
+export interface LogsAnswer {
+  readonly groups: readonly LogGroup[];
+  /**
+   * The body was exactly "[]", the service's word that the user has no logs; an empty array
+   * written otherwise is only a list without rows.
+   */
+  readonly noLogs: boolean;
+}
+
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null) return 'null';

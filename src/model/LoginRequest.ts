@@ -20,6 +20,9 @@ export type CompleteLoginRequest = RequestWith<LoginRequestKey>;
 export const SHOWN_KEYS = ['token', 'requester', 'reqdata', 'timestamp'] as const;
 export type ShowableLoginRequest = RequestWith<(typeof SHOWN_KEYS)[number]>;
 
+/** What the requests tab says, after "Error: ", of a "/req" body that is no list of requests. */
+export const UNREADABLE_REQUESTS = 'The list of requests could not be read';
+
 /** The body of "/req" is not a JSON array of requests. */
 export class RequestsFormatError extends Error {
   constructor(message: string) {
@@ -115,10 +118,9 @@ export function decodeLoginRequests(body: string): DecodedRequests {
   try {
     parsed = JSON.parse(body);
   } catch {
-    throw new RequestsFormatError('The list of requests could not be read');
+    throw new RequestsFormatError(UNREADABLE_REQUESTS);
   }
-  if (!Array.isArray(parsed))
-    throw new RequestsFormatError('The list of requests could not be read');
+  if (!Array.isArray(parsed)) throw new RequestsFormatError(UNREADABLE_REQUESTS);
   const requests: LoginRequest[] = [];
   for (const element of parsed) {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;

@@ -16,25 +16,36 @@ export class FetchNotifier<T> extends StateNotifier<ApiResponseState<T>> {
     super(ApiResponseState.idle());
   }
 
-  protected async run(call: () => Promise<T | undefined>): Promise<T | undefined> {
+  protected run(call: () => Promise<T | undefined>): Promise<T | undefined> {
+    return this.runReading(call, ApiResponseState.success);
+  }
+
+  /**
+   * As `run`, for a holder that reads the answer once, here, so that no screen has to: `read`
+   * gives the success, or the failure with the words for an answer that cannot be shown. An
+   * answer that is dropped is not read.
+   */
+  protected async runReading<A>(
+    call: () => Promise<A | undefined>,
+    read: (answer: A) => ApiResponseState<T>,
+  ): Promise<T | undefined> {
     this.state = ApiResponseState.loading();
-    let next: ApiResponseState<T>;
-    let result: T | undefined;
+    let answer: A | undefined;
+    let raised: string | undefined;
     try {
-      result = await call();
-      next =
-        result === undefined
-          ? ApiResponseState.failure('Error occurred')
-          : ApiResponseState.success(result);
+      answer = await call();
     } catch (error) {
-      result = undefined;
-      next = ApiResponseState.failure(`Error: ${errorText(error)}`);
+      raised = `Error: ${errorText(error)}`;
     }
     if (this.disposed || this.owner.session.ended) {
       logDropped(`the ${this.what} answer`);
       return undefined;
     }
+    let next: ApiResponseState<T>;
+    if (raised !== undefined) next = ApiResponseState.failure(raised);
+    else if (answer === undefined) next = ApiResponseState.failure('Error occurred');
+    else next = read(answer);
     this.state = next;
-    return result;
+    return next.data;
   }
 }

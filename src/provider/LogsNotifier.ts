@@ -1,18 +1,34 @@
+import { ApiResponseState } from '../model/ApiResponseState';
+import { groupLogs, type LogsAnswer } from '../model/LogRecord';
 import { fetchLogsApi } from '../services/logsApi';
+import { log } from '../utils/helper/log';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
 import { userProvider } from './UserNotifier';
 
-/** Holds the raw "/logs" body; the tab decodes it at every build. */
-export class LogsNotifier extends FetchNotifier<string> {
+/** What the logs tab says, after "Error: ", of a "/logs" body that is no list of records. */
+export const UNREADABLE_LOGS = 'The service sent logs in a form this app cannot read';
+
+function readLogs(body: string): ApiResponseState<LogsAnswer> {
+  const groups = groupLogs(body);
+  if (groups === undefined) {
+    log('The logs answer is not a JSON array of objects');
+    return ApiResponseState.failure(UNREADABLE_LOGS);
+  }
+  return ApiResponseState.success({ groups, noLogs: body === '[]' });
+}
+
+/** Holds the user's past sign-ins of the last "/logs" answer, grouped by requester. */
+export class LogsNotifier extends FetchNotifier<LogsAnswer> {
   constructor(private readonly scope: Scope) {
     super('logs', scope);
   }
 
-  fetchLogs(): Promise<string | undefined> {
+  fetchLogs(): Promise<LogsAnswer | undefined> {
     const { session } = this.scope;
-    return this.run(async () =>
-      fetchLogsApi(await session.read(userProvider).getStoredId(), session.signal),
+    return this.runReading(
+      async () => fetchLogsApi(await session.read(userProvider).getStoredId(), session.signal),
+      readLogs,
     );
   }
 }

@@ -1,4 +1,5 @@
 import { ApiResponseState } from '../model/ApiResponseState';
+import { decodeLoginRequests, type LoginRequest } from '../model/LoginRequest';
 import { fetchRequestsApi } from '../services/requestsApi';
 import { errorText, log } from '../utils/helper/log';
 import { type Scope, sessionProvider } from './container';
@@ -6,28 +7,46 @@ import { FetchNotifier } from './FetchNotifier';
 import { isSessionEnded, logDropped } from './sessionEnded';
 import { userProvider } from './UserNotifier';
 
-/** Holds the raw "/req" body; the tab decodes it at every build. */
-export class RequestsNotifier extends FetchNotifier<string> {
+type Requests = readonly LoginRequest[];
+
+/**
+ * A "/req" body read once for every screen: its records in the service's order, or the failure
+ * that says the body is no list of requests.
+ */
+function readRequests(body: string): ApiResponseState<Requests> {
+  try {
+    const { requests, skipped } = decodeLoginRequests(body);
+    if (skipped > 0) log(`Skipped ${skipped} request records that cannot be shown`);
+    return ApiResponseState.success(requests);
+  } catch (error) {
+    log(`Requests unreadable: ${errorText(error)}`);
+    return ApiResponseState.failure(errorText(error));
+  }
+}
+
+/** Holds the pending sign-in requests of the last "/req" answer, decoded. */
+export class RequestsNotifier extends FetchNotifier<Requests> {
   // One call at a time, whoever asks: a pull, a tab tap or the tab's own refresh that comes
   // while another is under way gets that call's answer instead of starting a second one.
-  private underWay: Promise<string | undefined> | undefined;
+  private underWay: Promise<Requests | undefined> | undefined;
 
   constructor(private readonly scope: Scope) {
     super('requests', scope);
   }
 
   /** The first load and the pull: the loading view, then the list or the failure. */
-  fetchRequests(): Promise<string | undefined> {
-    return this.once(() => this.run(() => this.load()));
+  fetchRequests(): Promise<Requests | undefined> {
+    return this.once(() => this.runReading(() => this.load(), readRequests));
   }
 
   /**
    * The tab's own refresh in the background: the list in view stays while it runs and is only
    * replaced by a new list. A failure keeps what is shown and is only logged: the user did not
    * ask, and a list a few seconds old is worth more than an error in its place. A previous
-   * failure or an empty screen is replaced by a list that comes.
+   * failure or an empty screen is replaced by a list that comes, and a body that is no list
+   * replaces what is shown by its failure, as a pull would.
    */
-  refreshRequests(): Promise<string | undefined> {
+  refreshRequests(): Promise<Requests | undefined> {
     return this.once(async () => {
       let body: string | undefined;
       try {
@@ -44,12 +63,13 @@ export class RequestsNotifier extends FetchNotifier<string> {
         log('Refreshing requests failed: the list shown is kept');
         return undefined;
       }
-      this.state = ApiResponseState.success(body);
-      return body;
+      const next = readRequests(body);
+      this.state = next;
+      return next.data;
     });
   }
 
-  private once(call: () => Promise<string | undefined>): Promise<string | undefined> {
+  private once(call: () => Promise<Requests | undefined>): Promise<Requests | undefined> {
     if (this.underWay) return this.underWay;
     const started = call().finally(() => {
       if (this.underWay === started) this.underWay = undefined;

@@ -27,7 +27,7 @@ export class RiskContext {
   async logs(): Promise<readonly LogRecord[] | undefined> {
     // What the logs tab shows is at least as new as a fetch of this session's own.
     const shown = this.session.read(logsNotifierProvider).state.data;
-    const records = shown === undefined ? undefined : recordsOf(shown);
+    const records = shown?.groups.flatMap((group) => group.records);
     if (records !== undefined) return records;
     this.logsCall ??= this.fetchLogs();
     return this.logsCall;

@@ -157,16 +157,16 @@ describe('fetchRequestsApi', () => {
 });
 
 describe('RequestsNotifier.fetchRequests', () => {
-  it.each<[string, FakeAnswer | Error, ApiResponseState<string>, string | undefined]>([
-    ['a body', { body: '[]' }, ApiResponseState.success('[]'), '[]'],
+  it.each<[string, FakeAnswer | Error, ApiResponseState<unknown>, unknown]>([
+    ['a body', { body: '[]' }, ApiResponseState.success([]), []],
     ['the refusal', { body: '0000' }, ApiResponseState.failure('Error occurred'), undefined],
   ])('moves through loading to the state of %s', async (_, answer, final, result) => {
     scriptFetch(answer);
     const container = new Container();
     const notifier = container.read(requestsNotifierProvider);
-    const seen: ApiResponseState<string>[] = [];
+    const seen: ApiResponseState<unknown>[] = [];
     container.watch(requestsNotifierProvider, () => seen.push(notifier.state));
-    await expect(notifier.fetchRequests()).resolves.toBe(result);
+    await expect(notifier.fetchRequests()).resolves.toEqual(result);
     expect(seen).toEqual([ApiResponseState.loading(), final]);
   });
 });

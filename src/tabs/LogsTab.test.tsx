@@ -8,7 +8,8 @@ import { holdFetch, scriptFetch, type FakeAnswer } from '../testing/fetchMock';
 import { renderScreens } from '../testing/renderScreens';
 import { lightTheme } from '../utils/theme';
 import { LogsDetailPage } from './LogsDetailPage';
-import { LogsTab, NO_CONNECTION_TEXT, UNREADABLE_LOGS } from './LogsTab';
+import { UNREADABLE_LOGS } from '../provider/LogsNotifier';
+import { LogsTab, NO_CONNECTION_TEXT } from './LogsTab';
 import { secureStoreMock } from '../testing/secureStore';
 
 const SecureStore = secureStoreMock();

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useContext, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { groupLogs, type LogGroup } from '../model/LogRecord';
+import type { LogGroup } from '../model/LogRecord';
 import { announce } from '../platform/announce';
 import { SelectedHomeTab } from '../presentation/pages/features/homeTabs';
 import { useConnectivityWatch } from '../presentation/hooks/useConnectivityWatch';
@@ -12,13 +12,11 @@ import { type AppNavigation, nav } from '../presentation/utils/navigation';
 import { useContainer, useWatch } from '../provider/container';
 import { logsNotifierProvider } from '../provider/LogsNotifier';
 import { NO_INTERNET } from '../utils/helper/connectivity';
-import { log } from '../utils/helper/log';
 import { typography, useAppTheme } from '../utils/theme';
 import { EmptyLogs } from './logs/EmptyLogs';
 import { LogGroupRow } from './logs/LogGroupRow';
 
 export const NO_CONNECTION_TEXT = 'No internet connection. Please check your network.';
-export const UNREADABLE_LOGS = 'The service sent logs in a form this app cannot read';
 
 /** The user's past sign-ins, one row per requester. */
 export function LogsTab() {
@@ -49,22 +47,7 @@ export function LogsTab() {
   );
 
   const data = state.data;
-  const groups = useMemo(
-    () => (data === undefined || data === '[]' ? undefined : groupLogs(data)),
-    [data],
-  );
-  const unreadable = data !== undefined && data !== '[]' && groups === undefined;
-  useEffect(() => {
-    if (unreadable) log('The logs answer is not a JSON array of objects');
-  }, [unreadable, data]);
-
   const centred = (child: ReactNode) => <View style={styles.centred}>{child}</View>;
-  const errorView = (text: string) =>
-    centred(
-      <Text style={[styles.message, { color: theme.colors.primary }]} testID="logs-error">
-        {`Error: ${text}`}
-      </Text>,
-    );
 
   let content: ReactNode;
   if (offline) {
@@ -79,10 +62,10 @@ export function LogsTab() {
   } else if (state.isLoading) {
     content = centred(<ActivityIndicator color={theme.colors.primary} testID="logs-loading" />);
   } else if (state.error !== undefined) {
-    content = errorView(state.error);
-  } else if (data === '[]') {
-    content = (
-      <EmptyLogs hint="Looks so empty here.." advice="Sign in somewhere to get logs" {...pull} />
+    content = centred(
+      <Text style={[styles.message, { color: theme.colors.primary }]} testID="logs-error">
+        {`Error: ${state.error}`}
+      </Text>,
     );
   } else if (data === undefined) {
     content = (
@@ -92,13 +75,15 @@ export function LogsTab() {
         {...pull}
       />
     );
-  } else if (groups === undefined) {
-    content = errorView(UNREADABLE_LOGS);
+  } else if (data.noLogs) {
+    content = (
+      <EmptyLogs hint="Looks so empty here.." advice="Sign in somewhere to get logs" {...pull} />
+    );
   } else {
     content = (
       <FlatList
         testID="logs-list"
-        data={groups}
+        data={data.groups}
         keyExtractor={(group) => group.requester}
         renderItem={({ item, index }) => (
           <LogGroupRow group={item} onPress={open} testID={`logs-row-${index}`} />

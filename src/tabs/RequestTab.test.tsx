@@ -79,6 +79,12 @@ async function report(state: unknown) {
 }
 
 const tab = () => within(screen.getByTestId('tab-content-requests'));
+/** The pull of the view that holds this text, if it can be pulled. */
+function pullOf(text: string): { onRefresh: () => void } | undefined {
+  let node = tab().getByText(text).parent;
+  while (node !== null && node.props.refreshControl === undefined) node = node.parent;
+  return node?.props.refreshControl?.props;
+}
 /** A record without some of its keys. */
 const without = (record: Record<string, string>, ...keys: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
@@ -134,11 +140,16 @@ describe('requests tab views', () => {
     expect(fourth.queryByText(/ago$/)).toBeNull();
   });
 
-  it('shows an unreadable body as an error in place', async () => {
-    network([{ body: '{"token":"t1"}' }]);
+  it('shows an unreadable body as an error in place, which a pull fetches again, unlike a failed call', async () => {
+    const net = network([{ body: '{"token":"t1"}' }, { body: '0000' }]);
     await openHome();
     await report(WIFI);
     expect(tab().getByText('Error: The list of requests could not be read')).toBeOnTheScreen();
+
+    await act(async () => pullOf('Error: The list of requests could not be read')!.onRefresh());
+    expect(net.requests()).toBe(2);
+    expect(tab().getByText('Error: Error occurred')).toBeOnTheScreen();
+    expect(pullOf('Error: Error occurred')).toBeUndefined();
   });
 
   it('shows the empty view for "[]", and its Refresh fetches again', async () => {

@@ -6,8 +6,9 @@ import { buildSettings } from '../config/appConfig';
 import { announce } from '../platform/announce';
 import { useDialogFocus } from '../platform/dialogFocus';
 import { useIsShown } from '../presentation/hooks/useIsShown';
+import { useContainer } from '../provider/container';
+import { feedbackNotifierProvider } from '../provider/FeedbackNotifier';
 import { useFeedbackForm } from '../provider/FeedbackProvider';
-import { sendFeedbackApi } from '../services/feedbackApi';
 import { typography, useAppTheme } from '../utils/theme';
 import { DIALOG_BUTTON_CONTENT, DialogHeading, type HeadingRef } from './ConfirmDialog';
 
@@ -30,6 +31,7 @@ export function FeedbackFormHost() {
 
 function FeedbackForm() {
   const { close, config } = useFeedbackForm();
+  const container = useContainer();
   const theme = useAppTheme();
   const isShown = useIsShown();
   const [message, setMessage] = useState('');
@@ -58,10 +60,9 @@ function FeedbackForm() {
 
   const send = async () => {
     setStep('sending');
-    const outcome = await sendFeedbackApi(config, {
-      message: message.trim(),
-      contact: contact.trim(),
-    });
+    const outcome = await container
+      .read(feedbackNotifierProvider)
+      .send(config, { message, contact });
     if (isShown()) setStep(outcome === 'sent' ? 'sent' : 'failed');
   };
 

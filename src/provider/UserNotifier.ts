@@ -1,9 +1,11 @@
 import { type AppUser, copyWith, createAppUser } from '../model/AppUser';
 import { totpAccountFromServer } from '../model/serverTotp';
 import type { TotpAccount } from '../model/TotpAccount';
-import { updateTotpListApi } from '../services/totpApi';
+import { valueOf } from '../services/outcome';
+import { deleteTotpRecordApi, updateTotpListApi } from '../services/totpApi';
 import { errorText, log } from '../utils/helper/log';
 import { isDuplicateAccount } from '../utils/totp/duplicates';
+import { indexOfAccount, isLocalOnly } from '../utils/totp/deletion';
 import { type Session, sessionProvider, StateNotifier } from './container';
 import { FetchTotpAccount } from './FetchTotpAccount';
 import { isSessionEnded, logDropped, SessionEndedError } from './sessionEnded';
@@ -72,6 +74,28 @@ export interface ImportOutcome {
   readonly added: number;
   readonly pending: number;
   readonly duplicates: number;
+}
+
+/**
+ * What became of a deletion: 'deleted' from the phone (and from the service, when it held the
+ * account); 'refused' by the service or never reached, the list unchanged; 'not-saved' when the
+ * store refused the shorter list, which the error bar has already said; 'dropped' when nobody
+ * waits for the answer any more (or the session has ended), nothing changed here, the next
+ * refresh bringing the service's list; 'failed' for an error nobody planned for.
+ */
+export type DeleteOutcome =
+  | 'deleted'
+  | 'refused'
+  | 'not-saved'
+  | 'dropped'
+  | { readonly outcome: 'failed'; readonly reason: string };
+
+/** The one who asked for a deletion, as the deletion sees it. */
+export interface DeletionWatch {
+  /** Whether an answer is still wanted; asked once the service has answered. */
+  wanted(): boolean;
+  /** Told just before the service is asked, so a wait can be shown. */
+  asking?(): void;
 }
 
 // Every field: the accounts of one import share their addedOn, and two of them may differ only
@@ -266,7 +290,7 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
   private async push(account: TotpAccount): Promise<boolean | undefined> {
     const id = await totpUserId(this.store, 'TOTP Update Response error: ');
     if (id === undefined) return undefined;
-    return updateTotpListApi(id, withoutPending(account), this.session.signal);
+    return valueOf(await updateTotpListApi(id, withoutPending(account), this.session.signal));
   }
 
   /**
@@ -311,6 +335,60 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
       );
     }
     return accepted;
+  }
+
+  /**
+   * Deletes the account the user chose. One the service has never stored (still waiting to be
+   * pushed) is only on this phone: asking the service would fail, and deleting by its secret there
+   * could take an account the service does hold, so it goes here alone and the records sharing its
+   * secret stay. Any other is deleted on the service first; only its confirmation removes it here,
+   * with every local account of its secret, since the service keys them by it. Which of the two
+   * is decided on the record as stored now: a push may have completed while the question was open.
+   */
+  async deleteTotpAccount(account: TotpAccount, watch: DeletionWatch): Promise<DeleteOutcome> {
+    const user = this.state;
+    const index = user ? indexOfAccount(user.totpAccounts, account) : -1;
+    const stored = user && index >= 0 ? user.totpAccounts[index]! : account;
+    if (isLocalOnly(stored)) {
+      if (!user || index < 0) return 'deleted';
+      return this.keepDeletion(
+        copyWith(
+          user,
+          user.totpAccounts.filter((_, i) => i !== index),
+        ),
+      );
+    }
+    try {
+      watch.asking?.();
+      const id = await totpUserId(this.store, 'TOTP delete error: ');
+      const answer =
+        id === undefined
+          ? undefined
+          : await deleteTotpRecordApi(id, account.secretKey, this.session.signal);
+      if (this.session.ended) {
+        logDropped('the answer to a TOTP deletion');
+        return 'dropped';
+      }
+      if (!watch.wanted()) return 'dropped';
+      if (!answer?.ok) return 'refused';
+      const now = this.state;
+      if (!now) return 'deleted';
+      const kept = now.totpAccounts.filter((other) => other.secretKey !== account.secretKey);
+      return await this.keepDeletion(copyWith(now, kept));
+    } catch (error) {
+      if (isSessionEnded(error)) return 'dropped';
+      return { outcome: 'failed', reason: errorText(error) };
+    }
+  }
+
+  /** The shorter list, stored; a refusal is told in the error bar by `saveUser`. */
+  private async keepDeletion(user: AppUser): Promise<'deleted' | 'not-saved' | 'dropped'> {
+    try {
+      await this.saveUser(user);
+      return 'deleted';
+    } catch (error) {
+      return isSessionEnded(error) ? 'dropped' : 'not-saved';
+    }
   }
 
   private async markUploaded(accounts: readonly TotpAccount[]): Promise<void> {

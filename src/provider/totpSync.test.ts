@@ -1,8 +1,8 @@
 import type { TotpAccount } from '../model/TotpAccount';
+import type { Outcome } from '../services/outcome';
 import { deleteTotpRecordApi } from '../services/totpApi';
 import type { AppNavigation } from '../presentation/utils/navigation';
 import { logOut } from '../presentation/utils/navigation';
-import { deleteAccount } from '../tabs/totp/deleteAccount';
 import { logsNotifierProvider } from './LogsNotifier';
 import { snackbarProvider } from './snackbarProvider';
 import { type FakeAnswer, holdFetch, scriptFetch } from '../testing/fetchMock';
@@ -288,13 +288,10 @@ describe('without a stored user ID', () => {
 
     expect(await fetcher.fetchTotpAccount()).toBeUndefined();
     expect(fetcher.state.error).toBe('Error occurred');
-    const deletion = {
-      isShown: () => true,
-      setProgressVisible: () => {},
-      showSuccess: jest.fn(),
-    };
-    await deleteAccount(container, 'AAAA', deletion);
-    expect(deletion.showSuccess).not.toHaveBeenCalled();
+    const deletion = container
+      .read(userProvider)
+      .deleteTotpAccount(account('AAAA'), { wanted: () => true });
+    expect(await deletion).toBe('refused');
     expect(sent).toHaveLength(0);
     const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
     expect(lines.filter((line) => line.includes('NO ID STRING'))).toHaveLength(2);
@@ -302,14 +299,19 @@ describe('without a stored user ID', () => {
 });
 
 describe('deleting on the service', () => {
-  it.each([
-    ['"false" refuses', 'false', undefined],
-    ['an empty body counts as success', '', ''],
-    ['"true" is success', 'true', 'true'],
-  ])('%s', async (_name, body, result) => {
-    const sent = scriptFetch({ body });
+  it.each<[string, FakeAnswer, Outcome<string>]>([
+    ['"false" refuses', { body: 'false' }, { ok: false, kind: 'refused', retryable: false }],
+    [
+      'a server failure page refuses, for now',
+      { status: 502, body: 'true' },
+      { ok: false, kind: 'refused', retryable: true },
+    ],
+    ['an empty body counts as success', { body: '' }, { ok: true, value: '' }],
+    ['"true" is success', { body: 'true' }, { ok: true, value: 'true' }],
+  ])('%s', async (_name, answer, result) => {
+    const sent = scriptFetch(answer);
     await signedInUser();
-    expect(await deleteTotpRecordApi('u 1', 'A+B C')).toBe(result);
+    expect(await deleteTotpRecordApi('u 1', 'A+B C')).toEqual(result);
     expect(sent[0]!.body).toBe('id=u+1&secret_key=A%2BB+C');
   });
 });
@@ -341,6 +343,13 @@ describe('signing out while a TOTP call is out', () => {
       [account('WAITING', { pendingUpload: true })],
       (u) => u.addTotpAccountsFromApi(),
       { body: 'true' },
+    ],
+    // The confirmation would delete by its secret in whatever list is shown by then.
+    [
+      'a deletion',
+      [account('FIRST')],
+      (u) => u.deleteTotpAccount(account('FIRST'), { wanted: () => true }),
+      { body: 'deleted' },
     ],
   ];
   const cases = roads.flatMap(([name, accounts, work, late]) =>
@@ -382,6 +391,42 @@ describe('signing out while a TOTP call is out', () => {
       expect(logMessages().some((line) => line.startsWith('Dropped '))).toBe(true);
     },
   );
+});
+
+describe('a deletion', () => {
+  it('tells an error nobody planned for as its outcome, having changed nothing', async () => {
+    const sent = scriptFetch({ body: 'deleted' });
+    const { users } = await signedInUser([account('FIRST')]);
+    const wanted = () => {
+      throw new Error('the screen broke');
+    };
+
+    expect(await users.deleteTotpAccount(account('FIRST'), { wanted })).toEqual({
+      outcome: 'failed',
+      reason: 'the screen broke',
+    });
+    expect(sent).toHaveLength(1);
+    expect(secrets(users)).toEqual(['FIRST']);
+  });
+
+  it('asks nothing of the service for an account only on the phone, and says when it asks', async () => {
+    const sent = scriptFetch({ body: 'deleted' });
+    const waiting = account('FIRST', { pendingUpload: true, accountLabel: 'new' });
+    const { users } = await signedInUser([account('FIRST'), waiting]);
+    const asking = jest.fn();
+
+    expect(await users.deleteTotpAccount(waiting, { wanted: () => true, asking })).toBe('deleted');
+    expect(asking).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    expect(secrets(users)).toEqual(['FIRST']);
+
+    expect(await users.deleteTotpAccount(account('FIRST'), { wanted: () => true, asking })).toBe(
+      'deleted',
+    );
+    expect(asking).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
+    expect(secrets(users)).toEqual([]);
+  });
 });
 
 describe('a store that refuses the write', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { scriptFetch } from '../testing/fetchMock';
-import { ascii, encodeBase32 } from '../utils/totp/encodeBase32.testing';
+import { encodeBase32, utf8Encode as ascii } from '../utils/bytes';
 import { account, renderTotpTab, shownCode, storeUser } from '../testing/renderTotpTab';
 import { logLines } from '../testing/logs';
 

@@ -6,7 +6,7 @@ import { userProvider } from '../provider/UserNotifier';
 import { account, renderTotpTab, shownCode, storeUser } from '../testing/renderTotpTab';
 import { CARDS_PER_FRAME } from './totp/totpCodes';
 import * as generator from '../utils/totp/generateTOTP';
-import { ascii, encodeBase32 } from '../utils/totp/encodeBase32.testing';
+import { encodeBase32, utf8Encode as ascii } from '../utils/bytes';
 
 // The test id of the code field of every card render, in order.
 const mockCardRenders: string[] = [];

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Button, FAB, IconButton, Searchbar, Text } from 'react-native-paper';
 
+import { showErrorMessage } from '../components/ErrorSnackbar';
 import type { TotpAccount } from '../model/TotpAccount';
 import { useIsShown } from '../presentation/hooks/useIsShown';
 import { type AppNavigation, nav } from '../presentation/utils/navigation';
@@ -21,8 +22,13 @@ import { palette } from '../utils/theme';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
 import { searchMatcher } from '../utils/totp/accountSearch';
-import { goingWith, removeAccount } from './totp/deleteAccount';
-import { type DeleteStep, DeleteDialogs, deleteQuestion } from './totp/DeleteDialogs';
+import { goingWith } from '../utils/totp/deletion';
+import {
+  type DeleteStep,
+  DeleteDialogs,
+  deleteFailureText,
+  deleteQuestion,
+} from './totp/DeleteDialogs';
 import { TotpCard } from './totp/TotpCard';
 import { TotpCodes } from './totp/totpCodes';
 
@@ -77,12 +83,20 @@ export function TOtpTab() {
     pending.current = undefined;
     setStep(null);
     if (!account) return;
-    void removeAccount(container, account, {
-      isShown,
-      setProgressVisible: (visible) =>
-        setStep((now) => (visible ? 'progress' : now === 'progress' ? null : now)),
-      showSuccess: () => setStep('success'),
-    });
+    const asking = () => {
+      if (isShown()) setStep('progress');
+    };
+    void container
+      .read(userProvider)
+      .deleteTotpAccount(account, { wanted: isShown, asking })
+      .then((outcome) => {
+        // Nothing is shown on a tab that has gone.
+        if (!isShown()) return;
+        setStep((now) => (now === 'progress' ? null : now));
+        if (outcome === 'deleted') setStep('success');
+        const failure = deleteFailureText(outcome);
+        if (failure !== undefined) showErrorMessage(container, failure);
+      });
   }, [container, isShown]);
   const cancelDelete = useCallback(() => {
     pending.current = undefined;

@@ -6,6 +6,7 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { SuccessDialog } from '../../components/SuccessDialog';
 import type { TotpAccount } from '../../model/TotpAccount';
 import { useDialogFocus } from '../../platform/dialogFocus';
+import type { DeleteOutcome } from '../../provider/UserNotifier';
 import { useAppTheme } from '../../utils/theme/themes';
 
 export type DeleteStep = 'confirm' | 'progress' | 'success' | null;
@@ -28,6 +29,18 @@ export function deleteQuestion(account: TotpAccount, others: number): string {
   else if (others > 1)
     lines.push(`${others} other accounts with the same key will be deleted with it.`);
   return lines.join('\n');
+}
+
+export const DELETE_FAILED = 'Failed to delete the account. Please try again.';
+
+/**
+ * The error bar's words for a deletion that did not happen, or nothing: a store that refused the
+ * shorter list has had its own bar, and a deletion nobody waits for says nothing.
+ */
+export function deleteFailureText(outcome: DeleteOutcome): string | undefined {
+  if (outcome === 'refused') return DELETE_FAILED;
+  if (typeof outcome === 'object') return `An unexpected error occurred: ${outcome.reason}`;
+  return undefined;
 }
 
 interface Props {

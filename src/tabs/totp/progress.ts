@@ -1,13 +1,6 @@
-import { argb } from '../../utils/theme/color';
+import { totpColors } from '../../utils/theme/palette';
 
-/** Colours the TOTP tab fixes whatever the theme: the ring's bands and track, the bin. */
-export const totpColors = {
-  ringGreen: argb(0xff4caf50),
-  ringBlue: argb(0xff2196f3),
-  ringRed: argb(0xfff44336),
-  ringTrack: argb(0xffe0e0e0),
-  deleteRed: argb(0xffef5350),
-} as const;
+export { totpColors };
 
 /** The elapsed share of the current step: 0 in its first second, (period - 1) / period in its last. */
 export function progressOf(remainingSeconds: number, period: number): number {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { encodeBase32 } from '../totp/encodeBase32.testing';
+import { encodeBase32 } from '../bytes';
 import { validateManualEntry } from '../totp/manualEntry';
 import { parseTotpUri, readTotpUri } from './parseTotpUri';
 

@@ -1,41 +1,8 @@
-import * as fc from 'fast-check';
-
+import { utf8Encode } from '../bytes';
 import { TotpFormatError, decodeBase32 } from './base32';
-import { ascii, encodeBase32 } from './encodeBase32.testing';
 
-const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-
+// The reading rules are the byte codec's, tested beside it; a secret adds only how it fails.
 describe('decodeBase32', () => {
-  // RFC 4648, section 10, each written padded, unpadded and in lower case.
-  it.each([
-    ['', ''],
-    ['MY======', 'f'],
-    ['MZXQ====', 'fo'],
-    ['MZXW6===', 'foo'],
-    ['MZXW6YQ=', 'foob'],
-    ['MZXW6YTB', 'fooba'],
-    ['MZXW6YTBOI======', 'foobar'],
-  ])('decodes %j to %j in any padding and case', (encoded, plain) => {
-    const unpadded = encoded.replace(/=+$/, '');
-    const mixed = [...encoded].map((c, i) => (i % 2 ? c.toLowerCase() : c)).join('');
-    for (const variant of [encoded, unpadded, encoded.toLowerCase(), mixed]) {
-      expect(text(decodeBase32(variant))).toBe(plain);
-    }
-  });
-
-  it.each([
-    ['a last group of 1 character gives no byte', 'MZXW6YTBM', 'fooba'],
-    ['a last group of 3 characters gives no byte', 'MZXW6YTBOIA', 'fooba'],
-    ['a last group of 6 characters gives no byte', 'MZXW6Y', ''],
-    ['a lone character gives no byte', 'M', ''],
-    ['leftover bits that are not zero are dropped', 'MZ', 'f'],
-    ['nothing after the first "=" is read', 'MY=MZXQ', 'f'],
-    ['a full padded group after the data is ignored', 'MY======MZXW6YTB', 'f'],
-    ['only padding gives an empty key', '========', ''],
-  ])('%s', (_, encoded, plain) => {
-    expect(text(decodeBase32(encoded))).toBe(plain);
-  });
-
   it.each([
     ['a space between groups', 'MZXW 6YTB'],
     ['a hyphen', 'MZXW-6YTB'],
@@ -59,25 +26,7 @@ describe('decodeBase32', () => {
     expect((error as Error).message).not.toContain(secret.slice(0, 3));
   });
 
-  it('agrees with an independent encoder for every byte string, padded or not, in any case', () => {
-    fc.assert(
-      fc.property(
-        fc.uint8Array({ maxLength: 80 }),
-        fc.boolean(),
-        fc.array(fc.boolean(), { maxLength: 128 }),
-        (bytes, pad, lower) => {
-          const encoded = [...encodeBase32(bytes, pad)]
-            .map((c, i) => (lower[i] ? c.toLowerCase() : c))
-            .join('');
-          expect(decodeBase32(encoded)).toEqual(bytes);
-        },
-      ),
-      { seed: 20261219, numRuns: 500 },
-    );
-  });
-
-  it('matches the RFC 6238 seed as every authenticator writes it', () => {
-    expect(encodeBase32(ascii('12345678901234567890'))).toBe('GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ');
-    expect(text(decodeBase32('GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ'))).toBe('12345678901234567890');
+  it('reads a secret in any case to its key', () => {
+    expect(decodeBase32('mzxw6YTB')).toEqual(utf8Encode('fooba'));
   });
 });

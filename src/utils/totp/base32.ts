@@ -1,3 +1,5 @@
+import { decodeBase32 as decodeBytes } from '../bytes';
+
 /**
  * Raised when a TOTP secret is not Base32 text. The message never quotes the secret: the tab logs
  * this error next to the account label.
@@ -9,52 +11,9 @@ export class TotpFormatError extends Error {
   }
 }
 
-const PAD = 32;
-const INVALID = -1;
-
-/** 5-bit value of every ASCII code, PAD for "=", INVALID for the rest; lower case maps like upper. */
-const VALUES: Int8Array = (() => {
-  const table = new Int8Array(128).fill(INVALID);
-  for (let i = 0; i < 26; i++) {
-    table[65 + i] = i;
-    table[97 + i] = i;
-  }
-  for (let i = 0; i < 6; i++) table[50 + i] = 26 + i;
-  table[61] = PAD;
-  return table;
-})();
-
-/** Bytes given by a last incomplete group of 0..7 characters: 1, 3 and 6 characters give none. */
-const TAIL_BYTES = [0, 0, 1, 0, 2, 3, 0, 4] as const;
-
-/**
- * RFC 4648 Base32 with the app's lenient rules: any letter case, "=" padding optional, nothing
- * read past the first "=", leftover bits of a short last group dropped. Only ASCII letters are
- * upper-cased, so a non-ASCII letter is refused even where full Unicode casing would turn it into
- * alphabet letters ("ß" into "SS", "ı" into "I").
- */
-export function decodeBase32(text: string): Uint8Array {
-  let dataLength = -1;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 128 ? VALUES[code]! : INVALID;
-    if (value === INVALID) throw new TotpFormatError('secret is not Base32 text');
-    if (value === PAD && dataLength < 0) dataLength = i;
-  }
-  if (dataLength < 0) dataLength = text.length;
-
-  const fullGroups = Math.floor(dataLength / 8);
-  const out = new Uint8Array(fullGroups * 5 + TAIL_BYTES[dataLength % 8]!);
-  let buffer = 0;
-  let bits = 0;
-  let written = 0;
-  for (let i = 0; i < dataLength && written < out.length; i++) {
-    buffer = ((buffer << 5) | VALUES[text.charCodeAt(i)]!) & 0xfff;
-    bits += 5;
-    if (bits >= 8) {
-      bits -= 8;
-      out[written++] = (buffer >>> bits) & 0xff;
-    }
-  }
-  return out;
+/** The key of a TOTP secret, read by the lenient rules of `decodeBase32` in the byte codecs. */
+export function decodeBase32(secret: string): Uint8Array {
+  const key = decodeBytes(secret);
+  if (key === undefined) throw new TotpFormatError('secret is not Base32 text');
+  return key;
 }

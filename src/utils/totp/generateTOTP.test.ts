@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import * as OTPAuth from 'otpauth/dist/otpauth.node.cjs';
 
 import { TotpFormatError } from './base32';
-import { encodeBase32, ascii } from './encodeBase32.testing';
+import { encodeBase32, utf8Encode as ascii } from '../bytes';
 import { generateTOTP, secondsRemaining, stepAt, TotpKeys } from './generateTOTP';
 
 const SEED = {

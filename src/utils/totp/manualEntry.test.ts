@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { parseTotpUri } from '../helper/parseTotpUri';
 import { decodeBase32 } from './base32';
-import { encodeBase32 } from './encodeBase32.testing';
+import { encodeBase32 } from '../bytes';
 import { generateTOTP } from './generateTOTP';
 import {
   MANUAL_ENTRY_ERRORS,

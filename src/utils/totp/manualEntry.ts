@@ -1,4 +1,5 @@
 import type { TotpAccount } from '../../model/TotpAccount';
+import { isWholeBase32 } from '../bytes';
 
 export type ManualAlgorithm = 'SHA1' | 'SHA256' | 'SHA512';
 export type ManualDigits = 6 | 7 | 8;
@@ -38,10 +39,6 @@ export const MANUAL_ENTRY_ERRORS = {
 
 const ALGORITHMS: readonly string[] = ['SHA1', 'SHA256', 'SHA512'];
 const DIGITS: readonly number[] = [6, 7, 8];
-const BASE32_TEXT = /^[A-Z2-7]+$/;
-// Lengths no byte string encodes to: the decoder drops such a last group whole, so a secret
-// missing or gaining a character would give wrong codes rather than an error.
-const IMPOSSIBLE_TAILS: readonly number[] = [1, 3, 6];
 
 /**
  * A secret as people copy it, made into its Base32 text: spaces and hyphens between groups
@@ -58,8 +55,7 @@ export function cleanSecret(secret: string): string {
 /** The Base32 text of a key of at least one byte, or undefined. */
 function secretOf(secret: string): string | undefined {
   const cleaned = cleanSecret(secret);
-  const valid = BASE32_TEXT.test(cleaned) && !IMPOSSIBLE_TAILS.includes(cleaned.length % 8);
-  return valid ? cleaned : undefined;
+  return isWholeBase32(cleaned) ? cleaned : undefined;
 }
 
 const WHOLE_SECONDS = /^[0-9]+$/;

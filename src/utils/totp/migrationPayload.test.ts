@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { parseTotpUri } from '../helper/parseTotpUri';
 import { decodeBase32 } from './base32';
-import { encodeBase32 } from './encodeBase32.testing';
+import { encodeBase32 } from '../bytes';
 import { decodeMigrationUri, MIGRATION_FAILURES, type MigrationResult } from './migrationPayload';
 
 const NOW = 1_766_102_400_000;

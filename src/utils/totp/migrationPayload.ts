@@ -1,4 +1,5 @@
 import type { TotpAccount } from '../../model/TotpAccount';
+import { decodeBase64, encodeBase32, utf8Decode } from '../bytes';
 
 // Authenticators export their accounts as "otpauth-migration://offline?data=<Base64>", the data
 // a protocol-buffer MigrationPayload. The reader below knows only the two messages of that payload
@@ -153,36 +154,6 @@ class Reader {
   }
 }
 
-/** Strict UTF-8, as protobuf requires of strings: no overlong forms, surrogates or cut sequences. */
-function utf8(bytes: Uint8Array): string {
-  const chars: string[] = [];
-  let i = 0;
-  const continuation = (min = 0x80, max = 0xbf): number => {
-    const byte = bytes[i++];
-    if (byte === undefined || byte < min || byte > max) fail(MIGRATION_FAILURES.notText);
-    return byte & 0x3f;
-  };
-  while (i < bytes.length) {
-    const lead = bytes[i++]!;
-    let point: number;
-    if (lead < 0x80) {
-      point = lead;
-    } else if (lead >= 0xc2 && lead <= 0xdf) {
-      point = ((lead & 0x1f) << 6) | continuation();
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      const second = continuation(lead === 0xe0 ? 0xa0 : 0x80, lead === 0xed ? 0x9f : 0xbf);
-      point = ((lead & 0x0f) << 12) | (second << 6) | continuation();
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      const second = continuation(lead === 0xf0 ? 0x90 : 0x80, lead === 0xf4 ? 0x8f : 0xbf);
-      point = ((lead & 0x07) << 18) | (second << 12) | (continuation() << 6) | continuation();
-    } else {
-      return fail(MIGRATION_FAILURES.notText);
-    }
-    chars.push(String.fromCodePoint(point));
-  }
-  return chars.join('');
-}
-
 interface OtpParameters {
   secret: Uint8Array;
   name: string;
@@ -190,6 +161,11 @@ interface OtpParameters {
   algorithm: number;
   digits: number;
   type: number;
+}
+
+/** Strict UTF-8, as protobuf requires of strings: no overlong forms, surrogates or cut sequences. */
+function protoString(bytes: Uint8Array): string {
+  return utf8Decode(bytes) ?? fail(MIGRATION_FAILURES.notText);
 }
 
 function readParameters(bytes: Uint8Array): OtpParameters {
@@ -206,8 +182,8 @@ function readParameters(bytes: Uint8Array): OtpParameters {
   while (!reader.done) {
     const { field, wire } = reader.tag();
     if (field === 1) parameters.secret = reader.lengthDelimited(wire);
-    else if (field === 2) parameters.name = utf8(reader.lengthDelimited(wire));
-    else if (field === 3) parameters.issuer = utf8(reader.lengthDelimited(wire));
+    else if (field === 2) parameters.name = protoString(reader.lengthDelimited(wire));
+    else if (field === 3) parameters.issuer = protoString(reader.lengthDelimited(wire));
     else if (field === 4) parameters.algorithm = reader.int32(wire);
     else if (field === 5) parameters.digits = reader.int32(wire);
     else if (field === 6) parameters.type = reader.int32(wire);
@@ -237,60 +213,6 @@ function readPayload(bytes: Uint8Array): Payload {
     else reader.skip(wire);
   }
   return payload;
-}
-
-/** 6-bit value of each ASCII code, both the standard and the URL-safe alphabet; -1 elsewhere. */
-const BASE64: Int8Array = (() => {
-  const table = new Int8Array(128).fill(-1);
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  for (let i = 0; i < alphabet.length; i++) table[alphabet.charCodeAt(i)] = i;
-  table[43] = table[45] = 62; // "+" and "-"
-  table[47] = table[95] = 63; // "/" and "_"
-  return table;
-})();
-
-/** Base64 with or without padding; padding, when there, must be the exact amount. */
-function decodeBase64(text: string): Uint8Array {
-  let end = text.length;
-  while (end > 0 && end > text.length - 2 && text[end - 1] === '=') end--;
-  if ((end < text.length && text.length % 4 !== 0) || end % 4 === 1) {
-    fail(MIGRATION_FAILURES.notBase64);
-  }
-  const out = new Uint8Array(Math.floor((end * 3) / 4));
-  let buffer = 0;
-  let bits = 0;
-  let written = 0;
-  for (let i = 0; i < end; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 128 ? BASE64[code]! : -1;
-    if (value < 0) fail(MIGRATION_FAILURES.notBase64);
-    buffer = ((buffer << 6) | value) & 0xfff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[written++] = (buffer >>> bits) & 0xff;
-    }
-  }
-  return out;
-}
-
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-
-/** RFC 4648 Base32, upper case and unpadded: the form secrets take in key URIs. */
-function encodeBase32(bytes: Uint8Array): string {
-  let text = '';
-  let buffer = 0;
-  let bits = 0;
-  for (const byte of bytes) {
-    buffer = ((buffer << 8) | byte) & 0xfff;
-    bits += 8;
-    while (bits >= 5) {
-      bits -= 5;
-      text += BASE32[(buffer >>> bits) & 0x1f];
-    }
-  }
-  if (bits > 0) text += BASE32[(buffer << (5 - bits)) & 0x1f];
-  return text;
 }
 
 function decodeComponent(text: string): string {
@@ -362,7 +284,8 @@ function accountOf(entry: OtpParameters, addedOn: number): MigrationAccount | un
   return {
     serviceName,
     accountLabel: pieces[pieces.length - 1]!,
-    secretKey: encodeBase32(entry.secret),
+    // The form secrets take in key URIs: upper case, unpadded.
+    secretKey: encodeBase32(entry.secret, false),
     issuer: entry.issuer !== '' ? entry.issuer : serviceName,
     period: PERIOD,
     digits,
@@ -380,7 +303,7 @@ export function decodeMigrationUri(text: string, now: () => number = Date.now): 
   let batch: MigrationBatch;
   try {
     if (typeof text !== 'string') fail(MIGRATION_FAILURES.notExport);
-    payload = readPayload(decodeBase64(dataOf(text)));
+    payload = readPayload(decodeBase64(dataOf(text)) ?? fail(MIGRATION_FAILURES.notBase64));
     batch = batchOf(payload);
   } catch (error) {
     if (error instanceof Malformed) return { ok: false, reason: error.reason };

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { type ComponentProps, Fragment, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,6 +34,70 @@ const DIGIT_CHOICES = [
   { value: '8', label: '8', testID: 'digits-8', accessibilityLabel: '8 digits' },
 ];
 
+type TextFieldId = 'issuer' | 'account' | 'secret' | 'period';
+
+interface TextField {
+  readonly id: TextFieldId;
+  /** Shown in the field and read as its name. */
+  readonly label: string;
+  readonly testID: string;
+  /** The message that marks the field; editing the field clears it. */
+  readonly error: keyof ManualEntryErrors;
+  /** Where that message is drawn, for the field it is drawn under. */
+  readonly errorTestID?: string;
+  /** Enter adds the account: the field is often the last thing typed. */
+  readonly submits?: boolean;
+  readonly input: Partial<ComponentProps<typeof TextInput>>;
+}
+
+// Both name messages are about the pair, so both name fields are marked and one line says it.
+const NAME_AND_KEY_FIELDS: readonly TextField[] = [
+  {
+    id: 'issuer',
+    label: 'Issuer',
+    testID: 'manual-issuer',
+    error: 'account',
+    input: { autoCapitalize: 'words' },
+  },
+  {
+    id: 'account',
+    label: 'Account',
+    testID: 'manual-account',
+    error: 'account',
+    errorTestID: 'manual-account-error',
+    input: { autoCapitalize: 'none', autoComplete: 'off' },
+  },
+  {
+    id: 'secret',
+    label: 'Secret key',
+    testID: 'manual-secret',
+    error: 'secret',
+    errorTestID: 'manual-secret-error',
+    submits: true,
+    input: { autoCapitalize: 'characters', autoComplete: 'off', importantForAutofill: 'no' },
+  },
+];
+const PERIOD_FIELD: TextField = {
+  id: 'period',
+  label: 'Period (seconds)',
+  testID: 'manual-period',
+  error: 'period',
+  errorTestID: 'manual-period-error',
+  submits: true,
+  input: { keyboardType: 'number-pad' },
+};
+
+type ChoiceId = 'algorithm' | 'digits';
+
+const CHOICE_GROUPS: readonly {
+  readonly id: ChoiceId;
+  readonly label: string;
+  readonly buttons: ComponentProps<typeof SegmentedButtons>['buttons'];
+}[] = [
+  { id: 'algorithm', label: 'Algorithm', buttons: ALGORITHM_CHOICES },
+  { id: 'digits', label: 'Digits', buttons: DIGIT_CHOICES },
+];
+
 /** What a screen reader says when a press on "Add account" finds fields to correct. */
 export function refusalReading(errors: ManualEntryErrors): string {
   return [errors.account, errors.secret, errors.period]
@@ -51,12 +115,16 @@ export function ManualEntryPage() {
   // scroll: held to the window's height, the screen's own scroll view takes what does not fit.
   const { height } = useWindowDimensions();
   const bounded = Platform.OS === 'web' ? { maxHeight: height } : undefined;
-  const [issuer, setIssuer] = useState('');
-  const [accountName, setAccountName] = useState('');
-  const [secret, setSecret] = useState('');
-  const [algorithm, setAlgorithm] = useState<ManualAlgorithm>('SHA1');
-  const [digits, setDigits] = useState<ManualDigits>(6);
-  const [period, setPeriod] = useState(String(DEFAULT_PERIOD_S));
+  const [texts, setTexts] = useState<Record<TextFieldId, string>>({
+    issuer: '',
+    account: '',
+    secret: '',
+    period: String(DEFAULT_PERIOD_S),
+  });
+  const [choices, setChoices] = useState<Record<ChoiceId, string>>({
+    algorithm: 'SHA1',
+    digits: '6',
+  });
   const [moreShown, setMoreShown] = useState(false);
   const [errors, setErrors] = useState<ManualEntryErrors>({});
   const [adding, setAdding] = useState(false);
@@ -79,12 +147,9 @@ export function ManualEntryPage() {
   const submit = async () => {
     if (addUnderWay.current) return;
     const result = validateManualEntry({
-      issuer,
-      account: accountName,
-      secret,
-      algorithm,
-      digits,
-      period,
+      ...texts,
+      algorithm: choices.algorithm as ManualAlgorithm,
+      digits: Number(choices.digits) as ManualDigits,
     });
     if (!result.ok) {
       setErrors(result.errors);
@@ -130,6 +195,28 @@ export function ManualEntryPage() {
     style: styles.field,
   };
 
+  const textField = (field: TextField) => (
+    <Fragment key={field.id}>
+      <TextInput
+        {...fieldProps}
+        {...field.input}
+        label={field.label}
+        accessibilityLabel={field.label}
+        value={texts[field.id]}
+        onChangeText={(text) => {
+          setTexts((current) => ({ ...current, [field.id]: text }));
+          clearError(field.error);
+        }}
+        onSubmitEditing={field.submits ? () => void submit() : undefined}
+        error={errors[field.error] !== undefined}
+        testID={field.testID}
+      />
+      {field.errorTestID === undefined ? null : (
+        <FieldError message={errors[field.error]} testID={field.errorTestID} />
+      )}
+    </Fragment>
+  );
+
   return (
     <SafeAreaView
       style={[styles.screen, bounded, { backgroundColor: theme.colors.surface }]}
@@ -146,53 +233,7 @@ export function ManualEntryPage() {
         keyboardShouldPersistTaps="handled"
         testID="manual-entry-scroll"
       >
-        <TextInput
-          {...fieldProps}
-          label="Issuer"
-          accessibilityLabel="Issuer"
-          value={issuer}
-          onChangeText={(text) => {
-            setIssuer(text);
-            clearError('account');
-          }}
-          autoCapitalize="words"
-          // Both name messages are about the pair, so both fields are marked.
-          error={errors.account !== undefined}
-          testID="manual-issuer"
-        />
-        <TextInput
-          {...fieldProps}
-          label="Account"
-          accessibilityLabel="Account"
-          value={accountName}
-          onChangeText={(text) => {
-            setAccountName(text);
-            clearError('account');
-          }}
-          autoCapitalize="none"
-          autoComplete="off"
-          error={errors.account !== undefined}
-          testID="manual-account"
-        />
-        <FieldError message={errors.account} testID="manual-account-error" />
-        <TextInput
-          {...fieldProps}
-          label="Secret key"
-          accessibilityLabel="Secret key"
-          value={secret}
-          onChangeText={(text) => {
-            setSecret(text);
-            clearError('secret');
-          }}
-          autoCapitalize="characters"
-          autoComplete="off"
-          importantForAutofill="no"
-          // Enter adds the account, as the key is often the last thing typed.
-          onSubmitEditing={() => void submit()}
-          error={errors.secret !== undefined}
-          testID="manual-secret"
-        />
-        <FieldError message={errors.secret} testID="manual-secret-error" />
+        {NAME_AND_KEY_FIELDS.map(textField)}
 
         <Button
           mode="text"
@@ -212,39 +253,24 @@ export function ManualEntryPage() {
         </Button>
         {moreShown ? (
           <View testID="more-options-fields">
-            <Text style={[styles.groupLabel, { color: theme.colors.tertiary }]}>Algorithm</Text>
-            <View role="group" aria-label="Algorithm">
-              <SegmentedButtons
-                value={algorithm}
-                onValueChange={(value) => setAlgorithm(value as ManualAlgorithm)}
-                buttons={ALGORITHM_CHOICES}
-                style={styles.choices}
-              />
-            </View>
-            <Text style={[styles.groupLabel, { color: theme.colors.tertiary }]}>Digits</Text>
-            <View role="group" aria-label="Digits">
-              <SegmentedButtons
-                value={String(digits)}
-                onValueChange={(value) => setDigits(Number(value) as ManualDigits)}
-                buttons={DIGIT_CHOICES}
-                style={styles.choices}
-              />
-            </View>
-            <TextInput
-              {...fieldProps}
-              label="Period (seconds)"
-              accessibilityLabel="Period (seconds)"
-              value={period}
-              onChangeText={(text) => {
-                setPeriod(text);
-                clearError('period');
-              }}
-              keyboardType="number-pad"
-              onSubmitEditing={() => void submit()}
-              error={errors.period !== undefined}
-              testID="manual-period"
-            />
-            <FieldError message={errors.period} testID="manual-period-error" />
+            {CHOICE_GROUPS.map((group) => (
+              <Fragment key={group.id}>
+                <Text style={[styles.groupLabel, { color: theme.colors.tertiary }]}>
+                  {group.label}
+                </Text>
+                <View role="group" aria-label={group.label}>
+                  <SegmentedButtons
+                    value={choices[group.id]}
+                    onValueChange={(value) =>
+                      setChoices((current) => ({ ...current, [group.id]: value }))
+                    }
+                    buttons={group.buttons}
+                    style={styles.choices}
+                  />
+                </View>
+              </Fragment>
+            ))}
+            {textField(PERIOD_FIELD)}
           </View>
         ) : null}
 

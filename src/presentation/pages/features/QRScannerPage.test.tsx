@@ -18,7 +18,7 @@ import { snackbarProvider } from '../../../provider/snackbarProvider';
 import { userProvider } from '../../../provider/UserNotifier';
 import { utf8Encode } from '../../../services/encoding';
 import { lightTheme, palette } from '../../../utils/theme';
-import { ascii, encodeBase32 } from '../../../utils/totp/encodeBase32.testing';
+import { encodeBase32, utf8Encode as ascii } from '../../../utils/bytes';
 import { fadeTransition, type RootStackParamList } from '../../utils/navigation';
 import { AddAccountPage } from './AddAccountPage';
 import { QRScannerPage } from './QRScannerPage';

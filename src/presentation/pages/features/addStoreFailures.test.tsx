@@ -13,7 +13,7 @@ import { logLines } from '../../../testing/logs';
 import { migrationUri } from '../../../testing/migrationExport';
 import { renderScreens } from '../../../testing/renderScreens';
 import { refuseWrite, secureStoreMock } from '../../../testing/secureStore';
-import { ascii, encodeBase32 } from '../../../utils/totp/encodeBase32.testing';
+import { encodeBase32, utf8Encode as ascii } from '../../../utils/bytes';
 import type { RootStackParamList } from '../../utils/navigation';
 import { ManualEntryPage } from './ManualEntryPage';
 import { QRScannerPage } from './QRScannerPage';

@@ -221,7 +221,9 @@ const SCREENS: Screen[] = [
         expect(await page.getByTestId('iot-qr').locator('path, rect').count()).toBeGreaterThan(0);
         return;
       }
-      await expect(page.getByTestId('iot-page-error')).toHaveText('Error: Error occurred', {
+      // The service's refusal under a 503; no answer at all, or half of one, otherwise.
+      const why = mode === 'status' ? 'The service did not accept it' : 'No connection';
+      await expect(page.getByTestId('iot-page-error')).toHaveText(`Error: Error occurred\n${why}`, {
         timeout: 15_000,
       });
     },

@@ -57,7 +57,9 @@ test('a screen reader hears a refused token once, at once, and is kept inside th
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await submitToken(page, 'wrong token');
   const urgent = page.getByTestId('announcer-urgent');
-  await expect(urgent).toHaveText('Failed to sign in. Invalid token.');
+  await expect(urgent).toHaveText(
+    'Failed to sign in. Invalid token.\nThe service did not accept it',
+  );
   await expect(urgent).toHaveAttribute('role', 'alert');
   // The bar itself is no second live region.
   await expect(page.getByTestId('error-snackbar')).toHaveAttribute('aria-live', 'off');

@@ -149,7 +149,9 @@ describe('sign-in screen', () => {
     await fireEvent.changeText(screen.getByTestId('token-input'), 'wrong');
     await fireEvent.press(screen.getByTestId('login-button'));
 
-    expect(await screen.findByText('Failed to sign in. Invalid token.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Failed to sign in. Invalid token.\nThe service did not accept it'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('token-input')).toHaveDisplayValue('wrong');
     expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   });
@@ -173,7 +175,9 @@ describe('sign-in screen', () => {
     await screen.findByText('Welcome');
     await fireEvent.changeText(screen.getByTestId('token-input'), 'abc');
     await fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('Failed to sign in. Invalid token.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Failed to sign in. Invalid token.\nThe service did not accept it'),
+    ).toBeOnTheScreen();
     expect(SecureStore.values.size).toBe(0);
   });
 

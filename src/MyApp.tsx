@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { applyScreenshotBlocking } from './channels/screenshotChannel';
 import { ErrorSnackbarHost } from './components/ErrorSnackbar';
 import { FeedbackFormHost } from './components/FeedbackForm';
+import { screenInBoundary } from './components/ScreenErrorBoundary';
 import { lazyScreen } from './presentation/components/LazyScreen';
 import { AuthPage } from './presentation/pages/auth/AuthPage';
 import { AuthScreen } from './presentation/pages/auth/AuthScreen';
@@ -226,6 +227,7 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
               <Stack.Navigator
                 initialRouteName={firstScreen}
                 screenOptions={{ headerShown: false, ...fadeTransition }}
+                screenLayout={screenInBoundary}
               >
                 {/* The entry screen is only ever opened by the app itself, with the default transition. */}
                 <Stack.Screen

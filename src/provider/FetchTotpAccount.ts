@@ -1,3 +1,4 @@
+import { ApiResponseState } from '../model/ApiResponseState';
 import { loadTotpListApi } from '../services/totpApi';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
@@ -11,10 +12,10 @@ export class FetchTotpAccount extends FetchNotifier<Record<string, unknown>[]> {
 
   fetchTotpAccount(): Promise<Record<string, unknown>[] | undefined> {
     const { session } = this.scope;
-    return this.run(async () => {
+    return this.runReading(async () => {
       const id = await totpUserId(session.preferences, 'TOTP list error: ');
       return id === undefined ? undefined : loadTotpListApi(id, session.signal);
-    });
+    }, ApiResponseState.fromOutcome);
   }
 }
 

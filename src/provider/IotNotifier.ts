@@ -1,3 +1,4 @@
+import { ApiResponseState } from '../model/ApiResponseState';
 import { fetchIotCode } from '../services/iotApi';
 import { type Scope, sessionProvider } from './container';
 import { FetchNotifier } from './FetchNotifier';
@@ -11,8 +12,10 @@ export class IotNotifier extends FetchNotifier<string> {
 
   fetchIot(): Promise<string | undefined> {
     const { session } = this.scope;
-    return this.run(async () =>
-      fetchIotCode((await session.read(userProvider).getStoredId()) ?? '', session.signal),
+    return this.runReading(
+      async () =>
+        fetchIotCode((await session.read(userProvider).getStoredId()) ?? '', session.signal),
+      ApiResponseState.fromOutcome,
     );
   }
 }

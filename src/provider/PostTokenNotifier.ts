@@ -1,3 +1,4 @@
+import { ApiResponseState } from '../model/ApiResponseState';
 import { postTokenApi } from '../services/postTokenApi';
 import { restoreClipboardClear } from '../tabs/totp/clipboardClear';
 import { errorText, log } from '../utils/helper/log';
@@ -14,12 +15,12 @@ export class PostTokenNotifier extends FetchNotifier<string> {
   /** Signs in with the token: the service's user ID becomes the stored user, with the login flag. */
   async postToken(token: string): Promise<boolean> {
     const { session } = this.scope;
-    const id = await this.run(async () => {
+    const id = await this.runReading(async () => {
       const answered = await postTokenApi(token, session.signal);
-      if (answered === undefined) return undefined;
+      if (!answered.ok) return answered;
       try {
         const users = session.read(userProvider);
-        await users.createUser(answered, []);
+        await users.createUser(answered.value, []);
         await users.saveLoginStatus();
         log('Created user');
         return answered;
@@ -28,7 +29,7 @@ export class PostTokenNotifier extends FetchNotifier<string> {
         log(`Failed to store the signed-in user: ${errorText(error)}`);
         return undefined;
       }
-    });
+    }, ApiResponseState.fromOutcome);
     // A clear that the start-up could not settle gets its second chance with the new user.
     if (id !== undefined) void restoreClipboardClear(session);
     return id !== undefined;

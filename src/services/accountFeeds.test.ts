@@ -1,8 +1,9 @@
 import { ApiResponseState } from '../model/ApiResponseState';
 import { Container, type Observable, type Provider } from '../provider/container';
 import { iotCodeNotifierProvider } from '../provider/IotNotifier';
-import { logsNotifierProvider } from '../provider/LogsNotifier';
+import { logsNotifierProvider, UNREADABLE_LOGS } from '../provider/LogsNotifier';
 import { scriptFetch } from '../testing/fetchMock';
+import type { EndpointFailureKind } from './outcome';
 import { logMessages } from '../testing/logs';
 import { secureStoreMock } from '../testing/secureStore';
 
@@ -10,11 +11,14 @@ const SecureStore = secureStoreMock();
 
 const USER_ID = 'user 1+';
 
-// The logs feed and the IoT code follow one pattern: the body decides, "0000" fails.
+// The logs feed and the IoT code follow one pattern: the body decides, "0000" fails. The code
+// is held as it came; the logs are held read into groups, or as the failure of a body that is
+// no list of records.
+type FeedPath = '/logs' | '/get_iot';
 interface Feed {
-  path: string;
-  provider: Provider<Observable<ApiResponseState<string>>>;
-  fetch: (container: Container) => Promise<string | undefined>;
+  path: FeedPath;
+  provider: Provider<Observable<ApiResponseState<unknown>>>;
+  fetch: (container: Container) => Promise<unknown>;
 }
 const feeds: [Feed, Feed] = [
   {
@@ -30,7 +34,7 @@ const feeds: [Feed, Feed] = [
 ];
 
 async function call(feed: Feed, container = new Container()) {
-  const seen: ApiResponseState<string>[] = [];
+  const seen: ApiResponseState<unknown>[] = [];
   container.watch(feed.provider, () => seen.push(container.read(feed.provider).state));
   const result = await feed.fetch(container);
   return { result, seen };
@@ -54,49 +58,64 @@ describe.each(feeds)('$path', (feed) => {
     ]);
   });
 
-  it.each<[string, Parameters<typeof scriptFetch>[0], ApiResponseState<string>]>([
+  // The IoT holder keeps why; the logs holder does not say it yet.
+  const failed = (kind: EndpointFailureKind, retryable: boolean) => ({
+    '/logs': ApiResponseState.failure('Error occurred'),
+    '/get_iot': ApiResponseState.failure('Error occurred', { kind, retryable }),
+  });
+  const unreadableLogs = ApiResponseState.failure(UNREADABLE_LOGS);
+  it.each<[string, Parameters<typeof scriptFetch>[0], Record<FeedPath, ApiResponseState<unknown>>]>(
     [
-      'a JSON body',
-      { body: '[{"requester":"A - 1.2.3.4"}]' },
-      ApiResponseState.success('[{"requester":"A - 1.2.3.4"}]'),
+      [
+        'a JSON body',
+        { body: '[{"requester":"A - 1.2.3.4"}]' },
+        {
+          '/logs': ApiResponseState.success({
+            groups: [{ requester: 'A - 1.2.3.4', records: [{ requester: 'A - 1.2.3.4' }] }],
+            noLogs: false,
+          }),
+          '/get_iot': ApiResponseState.success('[{"requester":"A - 1.2.3.4"}]'),
+        },
+      ],
+      [
+        'a body under an error status',
+        { status: 500, body: '482913' },
+        { '/logs': unreadableLogs, '/get_iot': ApiResponseState.success('482913') },
+      ],
+      [
+        'a trailing line break',
+        { body: '482913\n' },
+        { '/logs': unreadableLogs, '/get_iot': ApiResponseState.success('482913\n') },
+      ],
+      [
+        'a body that only starts like the sentinel',
+        { body: '0000 ' },
+        { '/logs': unreadableLogs, '/get_iot': ApiResponseState.success('0000 ') },
+      ],
+      [
+        'Latin-1 when no charset is named',
+        { body: Uint8Array.from([0x63, 0xe9]), contentType: 'text/plain' },
+        { '/logs': unreadableLogs, '/get_iot': ApiResponseState.success('cé') },
+      ],
+      ['the sentinel "0000"', { body: '0000' }, failed('refused', false)],
+      [
+        'the sentinel under an error status',
+        { status: 404, body: '0000' },
+        failed('refused', false),
+      ],
+      ['no network', new TypeError('Network request failed'), failed('cannot-connect', true)],
+      [
+        'an undecodable body',
+        { body: Uint8Array.from([0xff]), contentType: 'text/plain; charset=utf-8' },
+        failed('bad-body', false),
+      ],
     ],
-    [
-      'a body under an error status',
-      { status: 500, body: '482913' },
-      ApiResponseState.success('482913'),
-    ],
-    ['a trailing line break', { body: '482913\n' }, ApiResponseState.success('482913\n')],
-    [
-      'a body that only starts like the sentinel',
-      { body: '0000 ' },
-      ApiResponseState.success('0000 '),
-    ],
-    [
-      'Latin-1 when no charset is named',
-      { body: Uint8Array.from([0x63, 0xe9]), contentType: 'text/plain' },
-      ApiResponseState.success('cé'),
-    ],
-    ['the sentinel "0000"', { body: '0000' }, ApiResponseState.failure('Error occurred')],
-    [
-      'the sentinel under an error status',
-      { status: 404, body: '0000' },
-      ApiResponseState.failure('Error occurred'),
-    ],
-    [
-      'no network',
-      new TypeError('Network request failed'),
-      ApiResponseState.failure('Error occurred'),
-    ],
-    [
-      'an undecodable body',
-      { body: Uint8Array.from([0xff]), contentType: 'text/plain; charset=utf-8' },
-      ApiResponseState.failure('Error occurred'),
-    ],
-  ])('ends in the state %s leads to', async (_name, answer, end) => {
+  )('ends in the state %s leads to', async (_name, answer, ends) => {
     scriptFetch(answer);
+    const end = ends[feed.path];
     const { result, seen } = await call(feed);
     expect(seen).toEqual([ApiResponseState.loading(), end]);
-    expect(result).toBe(end.data);
+    expect(result).toEqual(end.data);
   });
 
   it('sends an empty ID when none is stored', async () => {
@@ -149,5 +168,48 @@ describe('/logs log lines', () => {
     scriptFetch({ body: '[]' });
     await call(feeds[0]);
     expect(logMessages()).toContain('NO ID STRING');
+  });
+});
+
+describe('/logs answers, read by the holder', () => {
+  const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+  it.each<[string, Parameters<typeof scriptFetch>[0], ApiResponseState<unknown>]>([
+    [
+      'exactly "[]", as no logs',
+      { body: '[]' },
+      ApiResponseState.success({ groups: [], noLogs: true }),
+    ],
+    [
+      '"[ ]", as a list without rows',
+      { body: '[ ]' },
+      ApiResponseState.success({ groups: [], noLogs: false }),
+    ],
+    [
+      '"[]" and a line break, as a list without rows',
+      { body: '[]\n' },
+      ApiResponseState.success({ groups: [], noLogs: false }),
+    ],
+    [
+      'Latin-1 records, by the charset they came in',
+      { body: latin1('[{"requester":"Café - 1.2.3.4"}]'), contentType: 'text/plain' },
+      ApiResponseState.success({
+        groups: [{ requester: 'Café - 1.2.3.4', records: [{ requester: 'Café - 1.2.3.4' }] }],
+        noLogs: false,
+      }),
+    ],
+  ])('hold %s', async (_name, answer, end) => {
+    scriptFetch(answer);
+    const { seen } = await call(feeds[0]);
+    expect(seen).toEqual([ApiResponseState.loading(), end]);
+  });
+
+  it('logs a body that is no list of records once, without the body', async () => {
+    scriptFetch({ body: '[482913]' });
+    await call(feeds[0]);
+    const lines = logMessages();
+    expect(
+      lines.filter((line) => line === 'The logs answer is not a JSON array of objects'),
+    ).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('482913');
   });
 });

@@ -151,13 +151,17 @@ describe('sign-in answers', () => {
     ['white space', ' \n\t'],
   ])('%s is no user ID: the sign-in fails', async (_name, body) => {
     scriptFetch({ body });
-    expect(await postTokenApi('token')).toBeUndefined();
+    expect(await postTokenApi('token')).toEqual({ ok: false, kind: 'refused', retryable: false });
     expect(logLines()).toContain('[orvane] Sign-in refused: the service sent no user ID');
   });
 
   it('a redirect is never followed: the token goes out once, to the service only', async () => {
     const sent = scriptFetch({ status: 307, body: 'foreign-user' });
-    expect(await postTokenApi('token')).toBeUndefined();
+    expect(await postTokenApi('token')).toEqual({
+      ok: false,
+      kind: 'refused-redirect',
+      retryable: false,
+    });
     expect(sent.map((request) => request.url)).toEqual(['https://mfa.example.test/login']);
   });
 });

@@ -1,20 +1,28 @@
 import { log } from '../utils/helper/log';
 import { callService } from './apiClient';
+import { fromCall, type Outcome, refused, success, valueOf } from './outcome';
 
-/** The user's past sign-in events, as the raw "/logs" body. */
-export async function fetchLogsApi(
+/** The user's past sign-in events, as the raw "/logs" body, or why there is none. */
+export async function fetchLogsOutcome(
   id: string | undefined,
   signal?: AbortSignal,
-): Promise<string | undefined> {
+): Promise<Outcome<string>> {
   if (id === undefined) log('NO ID STRING');
   const result = await callService('/logs', [['id', id ?? '']], {
     signal,
     failureLog: 'Came to error : ',
   });
-  if (!result.ok) return undefined;
-  if (result.answer.body === '0000') {
+  return fromCall(result, ({ status, body }) => {
+    if (body !== '0000') return success(body);
     log('Came to wrong res');
-    return undefined;
-  }
-  return result.answer.body;
+    return refused(status);
+  });
+}
+
+/** The "/logs" body, or nothing: for the holders that do not yet say why. */
+export async function fetchLogsApi(
+  id: string | undefined,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
+  return valueOf(await fetchLogsOutcome(id, signal));
 }

@@ -3,6 +3,7 @@ import { Container } from '../provider/container';
 import { PostTokenNotifier, postTokenNotifierProvider } from '../provider/PostTokenNotifier';
 import { UserPreferences } from '../provider/UserPreferences';
 import { scriptFetch } from '../testing/fetchMock';
+import type { EndpointFailure } from './outcome';
 import { secureStoreMock } from '../testing/secureStore';
 
 const SecureStore = secureStoreMock();
@@ -35,21 +36,37 @@ describe('token sign-in', () => {
     expect(await new UserPreferences().checkLoginStatus()).toBe(true);
   });
 
-  it.each<[string, Parameters<typeof scriptFetch>[0]]>([
-    ['a refused token ("0000")', { body: '0000' }],
-    ['no network', new TypeError('Network request failed')],
-    ['a gateway failure page', { status: 502, body: '<html>Bad Gateway</html>' }],
-    ['a server error with a plausible body', { status: 500, body: 'user-42' }],
+  it.each<[string, Parameters<typeof scriptFetch>[0], EndpointFailure]>([
+    ['a refused token ("0000")', { body: '0000' }, { kind: 'refused', retryable: false }],
+    [
+      'no network',
+      new TypeError('Network request failed'),
+      { kind: 'cannot-connect', retryable: true },
+    ],
+    [
+      'a gateway failure page',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      { kind: 'refused', retryable: true },
+    ],
+    [
+      'a server error with a plausible body',
+      { status: 500, body: 'user-42' },
+      { kind: 'refused', retryable: true },
+    ],
     [
       'an undecodable body',
       { body: Uint8Array.from([0xff, 0xfe]), contentType: 'text/plain; charset=utf-8' },
+      { kind: 'bad-body', retryable: false },
     ],
-  ])('fails and stores nothing on %s', async (_name, answer) => {
+  ])('fails, keeping why, and stores nothing on %s', async (_name, answer, why) => {
     scriptFetch(answer);
     const { result, seen } = await signIn('token');
 
     expect(result).toBe(false);
-    expect(seen).toEqual([ApiResponseState.loading(), ApiResponseState.failure('Error occurred')]);
+    expect(seen).toEqual([
+      ApiResponseState.loading(),
+      ApiResponseState.failure('Error occurred', why),
+    ]);
     expect(SecureStore.values.size).toBe(0);
     expect(await new UserPreferences().checkLoginStatus()).toBe(false);
   });

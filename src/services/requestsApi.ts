@@ -1,5 +1,6 @@
 import { errorText, log } from '../utils/helper/log';
-import { callService, type ServiceAnswer } from './apiClient';
+import { callService, type CallResult } from './apiClient';
+import { type Failed, fromCall, type Outcome, refused, success, valueOf } from './outcome';
 
 const MAX_ATTEMPTS = 4;
 
@@ -13,37 +14,44 @@ export interface RequestsCallOptions {
   readonly sleep?: Sleep;
 }
 
+// Only the caller's wait can throw here, and a wait that throws has ended the retries.
+const RETRIES_ENDED: Failed = { ok: false, kind: 'aborted', retryable: false };
+
 /**
- * The pending sign-in requests of user `id`, as the raw "/req" body; undefined for the refusal
- * "0000" or a call that failed. Never throws. An attempt that meets a server error (500 and
+ * The pending sign-in requests of user `id`, as the raw "/req" body, or why there is none (the
+ * refusal "0000" among them). Never throws. An attempt that meets a server error (500 and
  * up) or a transport failure that may pass (a time-out, no connection) is repeated, up to four
  * attempts; the fourth answer is taken whatever its status.
  */
-export async function fetchRequestsApi(
+export async function fetchRequestsOutcome(
   id: string,
   { signal, sleep = realSleep }: RequestsCallOptions = {},
-): Promise<string | undefined> {
+): Promise<Outcome<string>> {
   try {
-    let answer: ServiceAnswer | undefined;
+    let result: CallResult | undefined;
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       if (attempt > 0) await sleep(2000 * (attempt - 1));
-      const result = await callService('/req', [['id', id]], {
+      result = await callService('/req', [['id', id]], {
         signal,
         failureLog: 'Error occurred: ',
       });
-      if (!result.ok) {
-        // An undecodable body or a redirect would come back the same; an ended session is over.
-        if (!result.failure.retryable) return undefined;
-        answer = undefined;
-        continue;
-      }
-      answer = result.answer;
-      if (answer.status < 500) break;
+      // An undecodable body or a redirect would come back the same; an ended session is over.
+      if (!result.ok && !result.failure.retryable) break;
+      if (result.ok && result.answer.status < 500) break;
     }
-    if (answer === undefined || answer.body === '0000') return undefined;
-    return answer.body;
+    return fromCall(result!, ({ status, body }) =>
+      body === '0000' ? refused(status) : success(body),
+    );
   } catch (error) {
     log(`Fetching requests failed: ${errorText(error)}`);
-    return undefined;
+    return RETRIES_ENDED;
   }
+}
+
+/** The "/req" body, or nothing: for the holders that do not yet say why. */
+export async function fetchRequestsApi(
+  id: string,
+  options?: RequestsCallOptions,
+): Promise<string | undefined> {
+  return valueOf(await fetchRequestsOutcome(id, options));
 }

@@ -25,6 +25,7 @@ import { findIp } from '../utils/helper/findIp';
 import { formatLogTime } from '../utils/helper/logTime';
 import { timeAgo } from '../utils/helper/relativeTime';
 import { formatRequestTime } from '../utils/helper/requestTime';
+import { valueOf } from './outcome';
 import { loadTotpListApi } from './totpApi';
 import { secureStoreMock } from '../testing/secureStore';
 
@@ -367,10 +368,12 @@ describe('the "/get_totp" answer', () => {
       fc.asyncProperty(bodies(TOTP_LIST, TOTP_KEYS), async (body) => {
         SecureStore.values.set('user_key', encodeAppUser({ id: 'u-1', totpAccounts: [] }));
         scriptFetch({ body });
-        const list = await loadTotpListApi('u-1');
+        const outcome = await loadTotpListApi('u-1');
+        const list = valueOf(outcome);
         const parsed = parsedOrUndefined(body);
         const readable = body !== 'false' && Array.isArray(parsed) && parsed.every(isObject);
         expect(list !== undefined).toBe(readable);
+        if (!outcome.ok) expect(outcome.kind).toBe(body === 'false' ? 'refused' : 'bad-body');
         if (!list) return;
         const accounts = convert(list);
         if (accounts instanceof RecordFormatError) return;

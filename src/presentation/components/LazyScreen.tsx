@@ -21,24 +21,52 @@ export function ScreenLoading({ failed, retry }: PlaceholderProps) {
       testID="screen-loading"
     >
       {failed ? (
-        <View style={styles.failed}>
-          <Text style={[styles.message, { color: theme.colors.primary }]}>
-            This screen could not be loaded.
-          </Text>
-          <Button
-            mode="text"
-            textColor={palette.linkBlue}
-            onPress={retry}
-            testID="screen-loading-retry"
-            accessibilityLabel="Try again"
-          >
-            Try again
-          </Button>
-        </View>
+        <ScreenNotice
+          message="This screen could not be loaded."
+          actions={[{ label: 'Try again', onPress: retry, testID: 'screen-loading-retry' }]}
+        />
       ) : (
         <ActivityIndicator accessibilityLabel="Loading" />
       )}
     </SafeAreaView>
+  );
+}
+
+export type NoticeAction = {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** The link blue unless given. */
+  color?: string;
+};
+
+/** In the middle of a screen that has nothing else to show: what happened, and what to do. */
+export function ScreenNotice({
+  message,
+  actions,
+}: {
+  message: string;
+  actions: readonly NoticeAction[];
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.failed}>
+      <Text style={[styles.message, { color: theme.colors.primary }]}>{message}</Text>
+      <View style={styles.actions}>
+        {actions.map(({ label, onPress, testID, color = palette.linkBlue }) => (
+          <Button
+            key={testID}
+            mode="text"
+            textColor={color}
+            onPress={onPress}
+            testID={testID}
+            accessibilityLabel={label}
+          >
+            {label}
+          </Button>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -54,4 +82,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { alignItems: 'center', paddingHorizontal: 24 },
   message: { ...typography.message, textAlign: 'center', marginBottom: 8 },
+  actions: { flexDirection: 'row', gap: 8 },
 });

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { announce } from '../../../platform/announce';
-import { scriptFetch } from '../../../testing/fetchMock';
+import { type FakeAnswer, scriptFetch } from '../../../testing/fetchMock';
 import { renderApp } from '../../../testing/renderApp';
+import { refuseWrite } from '../../../testing/secureStore';
 
 jest.mock('../../../platform/announce', () => ({ announce: jest.fn() }));
 const announced = announce as jest.MockedFunction<typeof announce>;
@@ -46,10 +47,41 @@ describe('sign-in for a screen reader', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Token'), 'wrong');
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await screen.findByText('Failed to sign in. Invalid token.');
+    const refused = 'Failed to sign in. Invalid token.\nThe service did not accept it';
+    await screen.findByText(refused);
     expect(spoken()).toEqual([
       ['Token cannot be empty', true],
-      ['Failed to sign in. Invalid token.', true],
+      [refused, true],
     ]);
+  });
+});
+
+describe('a failed sign-in', () => {
+  it.each<[string, Error | FakeAnswer, string]>([
+    ['no connection', new TypeError('Network request failed'), '\nNo connection'],
+    [
+      'a server failure page',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      '\nThe service did not accept it',
+    ],
+    ['an answer with no ID', { body: ' ' }, '\nThe service did not accept it'],
+  ])('says why under its text on %s', async (_name, answer, why) => {
+    scriptFetch(answer);
+    await openSignIn();
+    await fireEvent.changeText(screen.getByLabelText('Token'), 'a-token');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText(`Failed to sign in. Invalid token.${why}`)).toBeOnTheScreen();
+  });
+
+  it('says only its text when the service let the user in but the phone could not keep them', async () => {
+    scriptFetch({ body: 'user-1' });
+    refuseWrite(1, new Error('the store is full'));
+    await openSignIn();
+    await fireEvent.changeText(screen.getByLabelText('Token'), 'a-token');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    // The store's own bar comes first.
+    await screen.findByText('Could not save on this phone: the store is full');
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(await screen.findByText('Failed to sign in. Invalid token.')).toBeOnTheScreen();
   });
 });

@@ -20,6 +20,7 @@ import { ThemeSwitchButton } from '../../../components/ThemeSwitches';
 import { serviceBaseUrl } from '../../../config/appConfig';
 import { useContainer, useWatch } from '../../../provider/container';
 import { postTokenNotifierProvider } from '../../../provider/PostTokenNotifier';
+import { withReason } from '../../../services/failureText';
 import { openExternalLink } from '../../../utils/helper/links';
 import { log } from '../../../utils/helper/log';
 import { palette } from '../../../utils/theme/palette';
@@ -29,6 +30,7 @@ import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
 
 const EMPTY_TOKEN = 'Token cannot be empty';
+const FAILED = 'Failed to sign in. Invalid token.';
 // Room kept under the button, and the time the window takes to shrink for the keyboard.
 const ACTION_MARGIN = 12;
 const RESIZE_MS = 100;
@@ -72,10 +74,11 @@ export function SignIn() {
   const signIn = async () => {
     const trimmed = token.trim();
     if (trimmed === '') return;
-    const ok = await container.read(postTokenNotifierProvider).postToken(trimmed);
+    const signing = container.read(postTokenNotifierProvider);
+    const ok = await signing.postToken(trimmed);
     if (!isShown()) return;
     if (ok) authNav(navigation, 'HomePage', { initialTab: 0 });
-    else showErrorMessage(container, 'Failed to sign in. Invalid token.');
+    else showErrorMessage(container, withReason(FAILED, signing.state.failure));
   };
 
   const onLogin = () => {

@@ -57,8 +57,9 @@ describe('the IoT code screen for a screen reader', () => {
     expect(screen.getByTestId('iot-loading')).toBeOnTheScreen();
     expect(said).not.toHaveBeenCalled();
     await act(async () => answer.resolve({ body: '0000' }));
-    expect(screen.getByText('Error: Error occurred')).toBeOnTheScreen();
-    expect(said.mock.calls).toEqual([['Error: Error occurred']]);
+    const failure = 'Error: Error occurred\nThe service did not accept it';
+    expect(screen.getByText(failure)).toBeOnTheScreen();
+    expect(said.mock.calls).toEqual([[failure]]);
     said.mockRestore();
   });
 });
@@ -119,16 +120,19 @@ describe('the IoT code screen', () => {
     expect(logLines().some((line) => line.includes(code))).toBe(false);
   });
 
-  it.each<[string, FakeAnswer | Error]>([
-    ['the sentinel', { body: '0000' }],
-    ['no network', new TypeError('Network request failed')],
-  ])('shows "Error: Error occurred" and no title bar or QR on %s', async (_name, answer) => {
-    await openHome(answer);
-    await openIot();
-    expect(await screen.findByText('Error: Error occurred')).toBeOnTheScreen();
-    expect(screen.queryByText('IoT Services')).toBeNull();
-    expect(screen.queryByTestId('iot-qr')).toBeNull();
-  });
+  it.each<[string, FakeAnswer | Error, string]>([
+    ['the sentinel', { body: '0000' }, 'The service did not accept it'],
+    ['no network', new TypeError('Network request failed'), 'No connection'],
+  ])(
+    'shows "Error: Error occurred", why, and no title bar or QR on %s',
+    async (_name, answer, why) => {
+      await openHome(answer);
+      await openIot();
+      expect(await screen.findByText(`Error: Error occurred\n${why}`)).toBeOnTheScreen();
+      expect(screen.queryByText('IoT Services')).toBeNull();
+      expect(screen.queryByTestId('iot-qr')).toBeNull();
+    },
+  );
 
   it('shows the state left before, then loading, then the code: one fetch per visit', async () => {
     const first = deferred<FakeAnswer>();

@@ -15,15 +15,21 @@ import { ScreenHeader } from '../../../components/ScreenHeader';
 import { announce } from '../../../platform/announce';
 import { useContainer, useWatch } from '../../../provider/container';
 import { iotCodeNotifierProvider } from '../../../provider/IotNotifier';
+import type { EndpointFailure } from '../../../services/outcome';
+import { withReason } from '../../../services/failureText';
 import { typography, useAppTheme } from '../../../utils/theme';
 import type { AppNavigation } from '../../utils/navigation';
 import { IotQrCode } from './IotQrCode';
 
 export const NO_IOT_CODE = 'Unknown error unable to fetch IoT code at the moment.';
 
-/** What the screen says instead of a code, if anything. */
-function failureText(state: { error?: string; data?: string }): string | undefined {
-  if (state.error !== undefined) return `Error: ${state.error}`;
+/** What the screen says instead of a code, if anything: a failure with its reason under it. */
+function failureText(state: {
+  error?: string;
+  failure?: EndpointFailure;
+  data?: string;
+}): string | undefined {
+  if (state.error !== undefined) return withReason(`Error: ${state.error}`, state.failure);
   return state.data === undefined ? NO_IOT_CODE : undefined;
 }
 
@@ -74,9 +80,7 @@ export function IotServices() {
   }
   if (state.error !== undefined) {
     return bare(
-      <Text
-        style={[styles.message, { color: theme.colors.primary }]}
-      >{`Error: ${state.error}`}</Text>,
+      <Text style={[styles.message, { color: theme.colors.primary }]}>{failureText(state)}</Text>,
       'iot-page-error',
     );
   }

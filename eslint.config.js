@@ -51,6 +51,9 @@ const awayFromTheScreen = [
   },
 ];
 
+// A hex colour (#rgb, #rgba, #rrggbb, #rrggbbaa) or an rgb()/rgba() call inside a string.
+const COLOUR_TEXT = String.raw`/(^|[^&\w])#([0-9a-fA-F]{3}|[0-9a-fA-F]{4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b|rgba?\(\s*\d/`;
+
 module.exports = defineConfig([
   {
     // Build output, native projects and test artifacts: generated, never edited by hand.
@@ -108,6 +111,29 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [belowTheState, ...awayFromTheScreen] }],
+    },
+  },
+  {
+    // A colour is a theme role or a palette entry: a literal elsewhere is a shade that drifts
+    // from its siblings and never follows a change of the palette.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/utils/theme/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='argb'] > Literal",
+          message: 'Colours live in the palette (utils/theme/palette.ts): name this one there.',
+        },
+        {
+          selector: `Literal[value=${COLOUR_TEXT}]`,
+          message: 'Colours live in the palette (utils/theme/palette.ts): name this one there.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${COLOUR_TEXT}]`,
+          message: 'Colours live in the palette (utils/theme/palette.ts): name this one there.',
+        },
+      ],
     },
   },
   {

@@ -19,6 +19,8 @@ import { entryScreen } from './presentation/pages/auth/AuthPage';
 import { restoreClipboardClear } from './tabs/totp/clipboardClear';
 import { errorText, log } from './utils/helper/log';
 import { firstScreenFonts, laterFonts } from './utils/theme/fonts';
+import { palette } from './utils/theme/palette';
+import { spacing } from './utils/theme/spacing';
 
 type Startup =
   | { kind: 'starting' }
@@ -156,8 +158,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#FFFFFF',
+    padding: spacing.xxl,
+    backgroundColor: palette.white,
   },
-  problem: { fontSize: 16, color: '#000000', textAlign: 'center' },
+  problem: { fontSize: 16, color: palette.black, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useDialogFocus } from '../platform/dialogFocus';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
+import { spacing } from '../utils/theme/spacing';
 
 export type HeadingRef = ComponentRef<typeof NativeText>;
 
@@ -108,7 +109,7 @@ export function ConfirmDialog(props: {
 
 const styles = StyleSheet.create({
   // As Paper places its Dialog.Title in a Material 3 dialog.
-  heading: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
+  heading: { marginTop: spacing.lg, marginBottom: spacing.lg, marginHorizontal: spacing.xxl },
   bold: typography.semiBold,
   // Large text can make the two buttons wider than the dialog: the second goes under the first.
   actions: { flexWrap: 'wrap' },

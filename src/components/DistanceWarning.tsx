@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../platform/announce';
-import { palette, typography, useAppTheme } from '../utils/theme';
+import { palette, spacing, typography, useAppTheme } from '../utils/theme';
 import { type DistanceTask, type RiskHintsTask } from './DistanceTask';
 import { getWarningColor, getWarningMessage, WARNING_THRESHOLD_KM } from './distanceBands';
 import { ShimmerLoader } from './ShimmerLoader';
@@ -103,7 +103,12 @@ export function RiskHintLines({ task }: { task: RiskHintsTask }) {
 
 const styles = StyleSheet.create({
   error: { textAlign: 'center', fontSize: 14 },
-  band: { borderRadius: 9, paddingVertical: 12, paddingHorizontal: 12, alignSelf: 'stretch' },
+  band: {
+    borderRadius: 9,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    alignSelf: 'stretch',
+  },
   bandText: { ...typography.body, textAlign: 'center', color: palette.onLightFill },
   lead: typography.medium,
   hint: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 6 },

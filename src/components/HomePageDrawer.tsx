@@ -15,6 +15,7 @@ import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
 import { useSignOutQuestion } from './SignOutQuestion';
 import { MyThemeSwitch } from './ThemeSwitches';
+import { spacing } from '../utils/theme/spacing';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -109,15 +110,15 @@ export function HomePageDrawer({ navigation, open, settled }: DrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, paddingTop: 16 },
-  header: { ...typography.heading, marginHorizontal: 16, marginVertical: 16 },
+  drawer: { flex: 1, paddingTop: spacing.lg },
+  header: { ...typography.heading, marginHorizontal: spacing.lg, marginVertical: spacing.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
-    gap: 16,
+    gap: spacing.lg,
   },
   rowText: typography.menuItem,
 });

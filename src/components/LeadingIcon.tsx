@@ -2,14 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { displayName } from '../model/LoginRequest';
 import { firstCharacter } from '../utils/helper/firstCharacter';
-import { argb, palette, typography } from '../utils/theme';
+import { avatarColors, palette, typography } from '../utils/theme';
 
-/** The avatar fills: red, amber, blue, pink, purple, indigo. */
-export const AVATAR_COLORS = [
-  0xffffcdd2, 0xffffecb3, 0xffbbdefb, 0xfff8bbd0, 0xffe1bee7, 0xffc5cae9,
-].map(argb);
+export const AVATAR_COLORS = avatarColors.fills;
 
-const NO_NAME = argb(0xffe0e0e0);
+const NO_NAME = avatarColors.noName;
 
 /**
  * The requester's initial on a pale square, drawn for the eye: the row it sits in names the

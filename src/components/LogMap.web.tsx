@@ -14,6 +14,7 @@ import {
   LogMapPin,
   type LogMapProps,
 } from './logMapParts';
+import { palette } from '../utils/theme/palette';
 
 // Leaflet's own limit is the layer's maxZoom; past the tiles it scales them.
 const MAX_VIEW_ZOOM = 22;
@@ -26,7 +27,7 @@ const PIN_BOX = 80;
 const LEAFLET_STYLE_ID = 'orvane-leaflet-styles';
 const LEAFLET_CSS = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-layer{position:absolute;left:0;top:0}
-.leaflet-container{overflow:hidden;background:#ddd;outline-offset:1px;-webkit-tap-highlight-color:transparent}
+.leaflet-container{overflow:hidden;background:${palette.mapBackground};outline-offset:1px;-webkit-tap-highlight-color:transparent}
 .leaflet-tile,.leaflet-marker-icon{user-select:none;-webkit-user-select:none;-webkit-user-drag:none}
 .leaflet-marker-icon{display:block}
 .leaflet-container .leaflet-marker-pane img,.leaflet-container .leaflet-tile-pane img,.leaflet-container .leaflet-tile{max-width:none!important;max-height:none!important;width:auto;padding:0}

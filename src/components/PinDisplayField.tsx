@@ -8,6 +8,7 @@ import { errorText, log } from '../utils/helper/log';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
 import { showSnackbar } from './ErrorSnackbar';
+import { spacing } from '../utils/theme/spacing';
 
 export const PIN_COPIED = 'PIN copied to clipboard!';
 
@@ -180,9 +181,9 @@ const CopyButton = memo(function CopyButton({ onCopy, label, colour, testID }: C
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, flexShrink: 1 },
-  boxes: { flexDirection: 'row', flexShrink: 1, marginRight: 4 },
-  wrapping: { flexWrap: 'wrap', rowGap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, flexShrink: 1 },
+  boxes: { flexDirection: 'row', flexShrink: 1, marginRight: spacing.xs },
+  wrapping: { flexWrap: 'wrap', rowGap: spacing.xs },
   box: {
     marginHorizontal: 2,
     flexShrink: 1,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { typography, useAppTheme } from '../utils/theme';
+import { spacing, typography, useAppTheme } from '../utils/theme';
 import { SwitchTarget } from './SwitchTarget';
 
 export type SettingsIconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -123,10 +123,10 @@ const styles = StyleSheet.create({
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
     paddingVertical: 10,
-    gap: 16,
+    gap: spacing.lg,
   },
   texts: { flex: 1 },
   title: typography.rowTitle,
@@ -134,10 +134,10 @@ const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingTop: 20,
-    paddingBottom: 8,
-    gap: 16,
+    paddingLeft: spacing.lg,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.sm,
+    gap: spacing.lg,
   },
   headingText: typography.sectionHeading,
 });

@@ -4,7 +4,7 @@ import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { announce } from '../platform/announce';
 import { useDialogFocus } from '../platform/dialogFocus';
-import { argb, palette, typography, useAppTheme } from '../utils/theme';
+import { palette, spacing, typography, useAppTheme } from '../utils/theme';
 import { DIALOG_BUTTON_CONTENT, DialogHeading, type HeadingRef } from './ConfirmDialog';
 
 // The reader's focus lands on the title a moment after the dialog opens, and saying where
@@ -12,7 +12,7 @@ import { DIALOG_BUTTON_CONTENT, DialogHeading, type HeadingRef } from './Confirm
 export const MESSAGE_AFTER_FOCUS_MS = 400;
 
 /** The tick's disc, the same green wherever something has succeeded. */
-const SUCCESS_GREEN = argb(0xff4caf50);
+const SUCCESS_GREEN = palette.verifiedGreen;
 
 type Props = {
   visible: boolean;
@@ -86,7 +86,7 @@ export function SuccessDialog(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  badgeRow: { alignItems: 'center', paddingTop: 24 },
+  badgeRow: { alignItems: 'center', paddingTop: spacing.xxl },
   badge: {
     width: 64,
     height: 64,

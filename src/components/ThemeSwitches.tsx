@@ -5,7 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '../provider/container';
 import { isDark, themeProvider } from '../provider/themeProvider';
-import { darkTheme, lightTheme, palette, typography, useAppTheme } from '../utils/theme';
+import { darkTheme, lightTheme, palette, spacing, typography, useAppTheme } from '../utils/theme';
 import { barActionStyle } from './ScreenHeader';
 import { SwitchTarget } from './SwitchTarget';
 
@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    gap: spacing.lg,
   },
   title: { ...typography.switchTitle, flex: 1 },
 });

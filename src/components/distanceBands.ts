@@ -1,4 +1,6 @@
-import { argb } from '../utils/theme';
+import { WARNING_COLORS } from '../utils/theme';
+
+export { WARNING_COLORS };
 
 /** The sheet warns only beyond this distance, in km. */
 export const WARNING_THRESHOLD_KM = 5;
@@ -11,14 +13,6 @@ export function getWarningMessage(km: number): string {
   if (km <= 100) return 'The requester is a fair distance away (between 50-100 km)';
   return 'The requester is a long distance away (more than 100 km)';
 }
-
-export const WARNING_COLORS = {
-  lightGreen: argb(0xffc8e6c9),
-  paleLimeGreen: argb(0xffdcedc8),
-  paleYellow: argb(0xfffff9c4),
-  paleOrange: argb(0xffffe0b2),
-  paleRed: argb(0xffffcdd2),
-} as const;
 
 /** The colour bands close at "less than" every bound, one step ahead of the texts. */
 export function getWarningColor(km: number): string {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, palette, typography } from '../utils/theme';
+import { palette, spacing, typography } from '../utils/theme';
 import { needsOsmAttribution, OSM_ATTRIBUTION } from './osmAttribution';
 
 export interface LogMapProps {
@@ -52,9 +52,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: LOG_MAP_COVERED_FOOT,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderTopLeftRadius: 4,
-    backgroundColor: argb(0xccffffff),
+    backgroundColor: palette.attributionBacking,
   },
   attributionText: {
     ...typography.regular,

@@ -22,7 +22,7 @@ import type { Coordinates } from '../utils/helper/location';
 import { errorText, log } from '../utils/helper/log';
 import { formatLogTime } from '../utils/helper/logTime';
 import { getLocationFromIP } from '../utils/loc/getLocationFromIP';
-import { palette, typography, useAppTheme } from '../utils/theme';
+import { palette, spacing, typography, useAppTheme } from '../utils/theme';
 
 const EXPANDED = 275;
 const TOOLBAR = 56;
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   // In the browser the navigator's page grows with its content; a zero basis keeps the screen
   // to the window's height, so that its own scroll view scrolls at large text sizes.
   screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' },
-  content: { paddingTop: EXPANDED, paddingBottom: 24 },
+  content: { paddingTop: EXPANDED, paddingBottom: spacing.xxl },
   header: {
     position: 'absolute',
     top: 0,
@@ -226,6 +226,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   handle: { width: 40, height: 5, borderRadius: 2.5, backgroundColor: palette.handleGrey },
-  title: { ...typography.pageTitle, marginHorizontal: 16, marginBottom: 8 },
+  title: { ...typography.pageTitle, marginHorizontal: spacing.lg, marginBottom: spacing.sm },
   subtitle: typography.caption,
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { announce } from '../../platform/announce';
-import { useAppTheme } from '../../utils/theme';
+import { spacing, useAppTheme } from '../../utils/theme';
 
 const noSignal = require('../../../assets/images/no_signal.png');
 
@@ -40,7 +40,7 @@ export function NoNetworkWidget({ announced = true }: { announced?: boolean }) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  image: { height: 150, aspectRatio: 1, marginBottom: 24 },
+  image: { height: 150, aspectRatio: 1, marginBottom: spacing.xxl },
   hint: { fontSize: 12 },
   advice: { fontSize: 14 },
 });

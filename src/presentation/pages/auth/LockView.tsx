@@ -11,6 +11,7 @@ import { log } from '../../../utils/helper/log';
 import { useAppTheme } from '../../../utils/theme/themes';
 import { typography } from '../../../utils/theme/typography';
 import { useIsShown } from '../../hooks/useIsShown';
+import { spacing } from '../../../utils/theme/spacing';
 
 /** Why the prompt cannot unlock the app until the user does something on the phone itself. */
 type LockProblem = Extract<AuthOutcome, { kind: 'no-credential' | 'locked-out' }>;
@@ -170,10 +171,10 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
 
 const styles = StyleSheet.create({
   // Centred while it fits; with large text it scrolls.
-  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   target: { minHeight: 48, minWidth: 48 },
   logo: { height: 180, width: '100%' },
-  title: { ...typography.rowTitle, marginTop: 12 },
-  body: { ...typography.body, textAlign: 'center', marginVertical: 12 },
+  title: { ...typography.rowTitle, marginTop: spacing.md },
+  body: { ...typography.body, textAlign: 'center', marginVertical: spacing.md },
 });

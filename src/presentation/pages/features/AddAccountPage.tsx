@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
-import { palette, typography, useAppTheme } from '../../../utils/theme';
+import { palette, spacing, typography, useAppTheme } from '../../../utils/theme';
 import { type AppNavigation, nav } from '../../utils/navigation';
 
 /** What adding an account takes, and the ways to the scanner and to typing a key. */
@@ -81,14 +81,14 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
   },
-  image: { width: 220, height: 220, marginBottom: 24 },
+  image: { width: 220, height: 220, marginBottom: spacing.xxl },
   heading: { ...typography.heading, textAlign: 'center' },
-  line: { ...typography.body, textAlign: 'center', marginTop: 8 },
-  button: { marginTop: 32, borderRadius: 8 },
-  secondButton: { marginTop: 12, borderRadius: 8 },
+  line: { ...typography.body, textAlign: 'center', marginTop: spacing.sm },
+  button: { marginTop: spacing.x3l, borderRadius: 8 },
+  secondButton: { marginTop: spacing.md, borderRadius: 8 },
   label: typography.label,
   // Paper's buttons are 40 high; a finger wants 48.
   target: { minHeight: 48 },

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../../utils/theme/themes';
 import { typography } from '../../../utils/theme/typography';
 import { HOME_TABS } from './homeTabs';
+import { spacing } from '../../../utils/theme/spacing';
 
 /**
  * The pill-shaped tab bar of the home screen. A tap reports the tapped index; swipes move the
@@ -49,15 +50,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    columnGap: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
   target: { minHeight: 48, justifyContent: 'center', borderRadius: 30, overflow: 'hidden' },
   pill: {
     minWidth: 100,
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { isDark } from '../../../provider/themeProvider';
-import { type AppTheme, typography, useAppTheme } from '../../../utils/theme';
+import { type AppTheme, spacing, typography, useAppTheme } from '../../../utils/theme';
 import type { AppNavigation } from '../../utils/navigation';
 import { POLICY_MARKDOWN } from './policy/policyText';
 import { PolicyRenderer } from './policy/PolicyRenderer';
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   // In the browser the navigator's page grows with its content; a zero basis keeps the screen
   // to the window's height, so that its own scroll view scrolls at large text sizes.
   screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' },
-  document: { padding: 16 },
+  document: { padding: spacing.lg },
 });

@@ -11,7 +11,7 @@ import { lockProvider, useIsLocked } from '../../../provider/lockProvider';
 import { userProvider } from '../../../provider/UserNotifier';
 import { errorText, log } from '../../../utils/helper/log';
 import { readTotpUri } from '../../../utils/helper/parseTotpUri';
-import { palette, typography } from '../../../utils/theme';
+import { palette, spacing, typography } from '../../../utils/theme';
 import {
   decodeMigrationUri,
   MIGRATION_FAILURES,
@@ -44,7 +44,7 @@ const SETTINGS = { barcodeTypes: ALL_FORMATS };
 const PAUSE_AFTER_SCAN_MS = 2000;
 
 // The preview area is black until the camera runs, whatever the theme.
-const PREVIEW_BLACK = '#000000';
+const PREVIEW_BLACK = palette.previewBlack;
 
 /** The one bar a scan ends with. */
 type ScanMessage = OutcomeMessage;
@@ -254,10 +254,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  denied: { paddingHorizontal: 32, gap: 16 },
+  denied: { paddingHorizontal: spacing.x3l, gap: spacing.lg },
   deniedText: { textAlign: 'center', color: palette.white, ...typography.overlay },
   outlined: { borderColor: palette.white },
-  controls: { position: 'absolute', top: 0, right: 0, padding: 8 },
+  controls: { position: 'absolute', top: 0, right: 0, padding: spacing.sm },
   // Paper's button around a 28 icon is 44; a finger wants 48.
   torch: { width: 52, height: 52 },
   target: { minHeight: 48 },

@@ -15,7 +15,7 @@ import { navigationRef, type RootStackParamList } from '../../utils/navigation';
 import { CameraPage } from './CameraPage';
 import { RequestVerifyPage } from './RequestVerifyPage';
 import { ApprovalSuccessHost } from './verify/ApprovalSuccessHost';
-import { SUCCESS_OK_LABEL, SUCCESS_TEXT } from './verify/SuccessDialog';
+import { SUCCESS_OK_LABEL, SUCCESS_TEXT } from './verify/ApprovalSuccessDialog';
 import { watchSpoken } from '../../../testing/spoken';
 
 const WebBrowser = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };

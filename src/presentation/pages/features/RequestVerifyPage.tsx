@@ -9,7 +9,7 @@ import { approvalFlowsProvider } from '../../../provider/ApprovalFlows';
 import { useContainer, useWatch } from '../../../provider/container';
 import { verificationProvider } from '../../../provider/VerificationNotifier';
 import { errorText, log } from '../../../utils/helper/log';
-import { useAppTheme } from '../../../utils/theme';
+import { spacing, useAppTheme } from '../../../utils/theme';
 import { type AppNavigation, nav, type RootStackParamList } from '../../utils/navigation';
 import { screenResultsProvider } from '../../utils/screenResult';
 import { buildAuthRow } from './verify/AuthRow';
@@ -93,5 +93,5 @@ export function RequestVerifyPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  rows: { padding: 16, gap: 12 },
+  rows: { padding: spacing.lg, gap: spacing.md },
 });

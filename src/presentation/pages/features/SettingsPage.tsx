@@ -16,7 +16,7 @@ import { useFeedback } from '../../../provider/FeedbackProvider';
 import { isDark, themeProvider } from '../../../provider/themeProvider';
 import { errorText } from '../../../utils/helper/log';
 import { getCurversion } from '../../../utils/helper/packageInfo';
-import { darkTheme, lightTheme, typography, useAppTheme } from '../../../utils/theme';
+import { darkTheme, lightTheme, spacing, typography, useAppTheme } from '../../../utils/theme';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, logOut, nav } from '../../utils/navigation';
 import { ConfirmLogoutDialog } from './settings/ConfirmLogoutDialog';
@@ -172,13 +172,13 @@ const styles = StyleSheet.create({
   // In the browser the navigator's page grows with its content; a zero basis keeps the screen
   // to the window's height, so that its own scroll view scrolls at large text sizes.
   screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   message: { ...typography.message, textAlign: 'center' },
-  column: { paddingHorizontal: 16 },
+  column: { paddingHorizontal: spacing.lg },
   space4: { height: 4 },
   space36: { height: 36 },
   space52: { height: 52 },
-  footer: { alignItems: 'center', gap: 4 },
+  footer: { alignItems: 'center', gap: spacing.xs },
   version: typography.bodyStrong,
   poweredBy: typography.caption,
   logo: { height: 40, width: 160 },

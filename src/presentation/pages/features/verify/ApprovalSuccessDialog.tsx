@@ -1,6 +1,6 @@
 import { Portal } from 'react-native-paper';
 
-import { SuccessDialog as SharedSuccessDialog } from '../../../../components/SuccessDialog';
+import { SuccessDialog } from '../../../../components/SuccessDialog';
 
 export const SUCCESS_TEXT = 'All required authentications have been verified successfully!';
 /** "OK" goes back to the list of requests, and the reader says so. */
@@ -15,10 +15,10 @@ type Props = {
 };
 
 /** The end of an approval: every required method has passed. */
-export function SuccessDialog({ visible, onConfirm, onDismiss }: Props) {
+export function ApprovalSuccessDialog({ visible, onConfirm, onDismiss }: Props) {
   return (
     <Portal>
-      <SharedSuccessDialog
+      <SuccessDialog
         visible={visible}
         message={SUCCESS_TEXT}
         onConfirm={onConfirm}

@@ -1,7 +1,7 @@
 import { approvalFlowsProvider } from '../../../../provider/ApprovalFlows';
 import { useContainer, useWatch } from '../../../../provider/container';
 import { returnToRequests } from '../../../utils/navigation';
-import { SuccessDialog } from './SuccessDialog';
+import { ApprovalSuccessDialog } from './ApprovalSuccessDialog';
 
 /**
  * The success dialog of every completed approval, over whatever screen is open: a verdict that
@@ -19,7 +19,7 @@ export function ApprovalSuccessHost({ locked }: { locked: boolean }) {
   };
 
   return (
-    <SuccessDialog
+    <ApprovalSuccessDialog
       visible={token !== undefined && !locked}
       onConfirm={() => close(true)}
       onDismiss={() => close(false)}

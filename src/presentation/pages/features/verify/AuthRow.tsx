@@ -11,7 +11,7 @@ import {
   type VerificationMethod,
   verificationProvider,
 } from '../../../../provider/VerificationNotifier';
-import { argb, typography, useAppTheme } from '../../../../utils/theme';
+import { chipColors, palette, typography, useAppTheme } from '../../../../utils/theme';
 import type { RootStackParamList } from '../../../utils/navigation';
 
 type ChipLook = {
@@ -24,13 +24,13 @@ type ChipLook = {
 // The status colours are fixed whatever the theme: yellow, green and red carry the meaning.
 // Opaque pale fills under deep inks, so each chip reads at 4.5:1 on either theme's row.
 const CHIPS: Record<ChipLook['label'], ChipLook> = {
-  Pending: { label: 'Pending', icon: 'timer-sand', ink: argb(0xff7a5c00), fill: argb(0xfffff9c4) },
-  Success: { label: 'Success', icon: 'check', ink: argb(0xff1b5e20), fill: argb(0xffc8e6c9) },
-  Failed: { label: 'Failed', icon: 'close', ink: argb(0xffb71c1c), fill: argb(0xffffcdd2) },
+  Pending: { label: 'Pending', icon: 'timer-sand', ...chipColors.pending },
+  Success: { label: 'Success', icon: 'check', ...chipColors.success },
+  Failed: { label: 'Failed', icon: 'close', ...chipColors.failed },
 };
 
 /** The green of a passed method's check-circle and of the success dialog's check. */
-export const VERIFIED_GREEN = argb(0xff4caf50);
+export const VERIFIED_GREEN = palette.verifiedGreen;
 
 /** Which chip a method shows: a running method is pending even after an earlier result. */
 export function chipFor(inProgress: boolean, verified: Verdict): ChipLook {

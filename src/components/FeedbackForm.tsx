@@ -9,7 +9,7 @@ import { useIsShown } from '../presentation/hooks/useIsShown';
 import { useContainer } from '../provider/container';
 import { feedbackNotifierProvider } from '../provider/FeedbackNotifier';
 import { useFeedbackForm } from '../provider/FeedbackProvider';
-import { typography, useAppTheme } from '../utils/theme';
+import { spacing, typography, useAppTheme } from '../utils/theme';
 import { DIALOG_BUTTON_CONTENT, DialogHeading, type HeadingRef } from './ConfirmDialog';
 
 type Step = 'editing' | 'sending' | 'sent' | 'failed';
@@ -181,8 +181,8 @@ function FeedbackForm() {
 const styles = StyleSheet.create({
   title: typography.semiBold,
   flush: { marginTop: 0 },
-  fields: { gap: 12 },
+  fields: { gap: spacing.md },
   message: { minHeight: 96 },
-  sending: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sending: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   send: typography.semiBold,
 });

@@ -12,7 +12,7 @@ import { type AppNavigation, nav } from '../presentation/utils/navigation';
 import { useContainer, useWatch } from '../provider/container';
 import { logsNotifierProvider } from '../provider/LogsNotifier';
 import { NO_INTERNET } from '../utils/helper/connectivity';
-import { typography, useAppTheme } from '../utils/theme';
+import { spacing, typography, useAppTheme } from '../utils/theme';
 import { EmptyLogs } from './logs/EmptyLogs';
 import { LogGroupRow } from './logs/LogGroupRow';
 
@@ -103,8 +103,13 @@ export function LogsTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
   message: { ...typography.body, textAlign: 'center' },
   noConnection: { ...typography.message, textAlign: 'center' },
-  list: { paddingVertical: 4 },
+  list: { paddingVertical: spacing.xs },
 });

@@ -12,7 +12,7 @@ import { Portal, Text } from 'react-native-paper';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { NoNetworkWidget } from '../presentation/widgets/NoNetworkWidget';
 import { NO_INTERNET } from '../utils/helper/connectivity';
-import { useAppTheme } from '../utils/theme';
+import { spacing, useAppTheme } from '../utils/theme';
 import { BurstBanner, denyAllLabel } from './requests/BurstBanner';
 import { EmptyRequests } from './requests/EmptyRequests';
 import { requestAge } from './requests/requestListing';
@@ -108,7 +108,7 @@ export function RequestTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: { textAlign: 'center' },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: spacing.sm },
 });

@@ -1,16 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type ListRenderItem,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, FAB, IconButton, Searchbar, Text } from 'react-native-paper';
+import { FlatList, Image, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import { FAB, IconButton, Searchbar, Text } from 'react-native-paper';
 
+import { EmptyState } from '../components/EmptyState';
 import { showErrorMessage } from '../components/ErrorSnackbar';
 import type { TotpAccount } from '../model/TotpAccount';
 import { useIsShown } from '../presentation/hooks/useIsShown';
@@ -18,7 +11,7 @@ import { type AppNavigation, nav } from '../presentation/utils/navigation';
 import { useContainer, useWatch } from '../provider/container';
 import { totpKeysProvider } from '../provider/totpKeysProvider';
 import { userProvider } from '../provider/UserNotifier';
-import { palette } from '../utils/theme';
+import { palette, spacing } from '../utils/theme';
 import { useAppTheme } from '../utils/theme/themes';
 import { typography } from '../utils/theme/typography';
 import { searchMatcher } from '../utils/totp/accountSearch';
@@ -118,10 +111,11 @@ export function TOtpTab() {
           them all. Filling the tab keeps the list's window the tab's own size. */}
       <View style={StyleSheet.absoluteFill}>
         {accounts.length === 0 ? (
-          // Centred while it fits; a large text can make it taller than the tab.
-          <ScrollView contentContainerStyle={styles.emptyScroll}>
-            <View style={styles.empty} testID="totp-empty">
-              {/* An illustration: the texts below say it all. */}
+          <EmptyState
+            testID="totp-empty"
+            style={styles.empty}
+            picture={
+              // An illustration: the texts below say it all.
               <Image
                 source={noDataImage}
                 style={styles.emptyImage}
@@ -129,22 +123,17 @@ export function TOtpTab() {
                 aria-hidden
                 testID="totp-empty-image"
               />
-              <Text style={[styles.emptyTitle, { color: theme.colors.primary }]}>
-                No accounts added yet
-              </Text>
-              <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
-                To add an account press the button below
-              </Text>
-              <Button
-                onPress={fetchTotpList}
-                textColor={theme.custom.link}
-                contentStyle={styles.target}
-                testID="totp-refresh"
-              >
-                Refresh
-              </Button>
-            </View>
-          </ScrollView>
+            }
+            lines={[
+              { text: 'No accounts added yet', tone: 'primary', style: styles.emptyTitle },
+              {
+                text: 'To add an account press the button below',
+                tone: 'tertiary',
+                style: styles.emptyHint,
+              },
+            ]}
+            refresh={{ onPress: fetchTotpList, testID: 'totp-refresh' }}
+          />
         ) : (
           <>
             <SearchField query={query} onChange={setQuery} />
@@ -243,13 +232,17 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingTop: 6, paddingBottom: 96 },
-  emptyScroll: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyImage: { width: 200, height: 200, marginBottom: 16 },
+  empty: { padding: spacing.xxl },
+  emptyImage: { width: 200, height: 200, marginBottom: spacing.lg },
   emptyTitle: { ...typography.heading, textAlign: 'center' },
-  emptyHint: { ...typography.body, textAlign: 'center', marginVertical: 8 },
-  search: { marginHorizontal: 12, marginTop: 8, marginBottom: 2 },
-  noMatch: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  emptyHint: { ...typography.body, textAlign: 'center', marginVertical: spacing.sm },
+  search: { marginHorizontal: spacing.md, marginTop: spacing.sm, marginBottom: 2 },
+  noMatch: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: spacing.x4l,
+    paddingHorizontal: spacing.xxl,
+  },
   clear: { width: 48, height: 48, margin: 0 },
   // Paper's text button is 40 high; a finger wants 48.
   target: { minHeight: 48 },

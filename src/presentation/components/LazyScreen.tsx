@@ -7,6 +7,7 @@ import { palette } from '../../utils/theme/palette';
 import { useAppTheme } from '../../utils/theme/themes';
 import { typography } from '../../utils/theme/typography';
 import { type LazyComponent, lazyComponent, type PlaceholderProps } from './lazyComponent';
+import { spacing } from '../../utils/theme/spacing';
 
 /**
  * A whole screen's place while its code comes in: the screen's own background, so the fade
@@ -80,7 +81,7 @@ export function lazyScreen<P extends object>(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { alignItems: 'center', paddingHorizontal: 24 },
-  message: { ...typography.message, textAlign: 'center', marginBottom: 8 },
-  actions: { flexDirection: 'row', gap: 8 },
+  failed: { alignItems: 'center', paddingHorizontal: spacing.xxl },
+  message: { ...typography.message, textAlign: 'center', marginBottom: spacing.sm },
+  actions: { flexDirection: 'row', gap: spacing.sm },
 });

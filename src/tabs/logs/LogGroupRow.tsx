@@ -5,7 +5,7 @@ import { List } from 'react-native-paper';
 
 import { LeadingIcon } from '../../components/LeadingIcon';
 import { type LogGroup, requesterAddress, requesterName } from '../../model/LogRecord';
-import { typography, useAppTheme } from '../../utils/theme';
+import { spacing, typography, useAppTheme } from '../../utils/theme';
 
 type Props = { group: LogGroup; onPress: (group: LogGroup) => void; testID: string };
 
@@ -45,7 +45,12 @@ export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }:
 });
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 9, marginHorizontal: 8, marginVertical: 4, paddingLeft: 12 },
+  row: {
+    borderRadius: 9,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xs,
+    paddingLeft: spacing.md,
+  },
   title: typography.medium,
   subtitle: typography.caption,
   arrow: { alignSelf: 'center' },

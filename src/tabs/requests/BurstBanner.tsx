@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WARNING_COLORS } from '../../components/distanceBands';
-import { palette, typography } from '../../utils/theme';
+import { palette, spacing, typography } from '../../utils/theme';
 import { BURST_WARNING } from './burst';
 
 /** What "Deny all" does, for the screen reader: the short text leaves out what is denied. */
@@ -39,10 +39,10 @@ export function BurstBanner({ count, onDenyAll }: { count: number; onDenyAll: ()
 
 const styles = StyleSheet.create({
   banner: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 4,
-    padding: 12,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    padding: spacing.md,
     gap: 10,
     borderRadius: 12,
     backgroundColor: WARNING_COLORS.paleRed,
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     minWidth: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderRadius: 10,
     backgroundColor: palette.alertFill,
   },

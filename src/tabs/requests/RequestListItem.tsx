@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LeadingIcon } from '../../components/LeadingIcon';
 import { displayName } from '../../model/LoginRequest';
-import { typography, useAppTheme } from '../../utils/theme';
+import { spacing, typography, useAppTheme } from '../../utils/theme';
 
 type Props = {
   index: number;
@@ -91,16 +91,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 6,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderRadius: 14,
   },
   texts: { flex: 1 },
   readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   title: typography.rowTitle,
   subtitle: typography.rowSubtitle,
-  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   chipLabel: typography.caption,
 });

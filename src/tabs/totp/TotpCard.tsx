@@ -12,6 +12,7 @@ import { ProgressRing } from './ProgressRing';
 import { totpColors } from './progress';
 import { remainingFor, type TotpCodes } from './totpCodes';
 import { useCountdown, useShowsNextCode, useStepStart } from './useCountdown';
+import { spacing } from '../../utils/theme/spacing';
 
 export const NOT_YET_SAVED = 'Not yet saved to the service';
 const NEXT_LINE_HEIGHT = 16;
@@ -249,11 +250,11 @@ const DeleteButton = memo(function DeleteButton(
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, marginHorizontal: 12, marginVertical: 6, padding: 12 },
+  card: { borderRadius: 16, marginHorizontal: spacing.md, marginVertical: 6, padding: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1, marginHorizontal: 12 },
+  names: { flex: 1, marginHorizontal: spacing.md },
   headerStacked: { justifyContent: 'space-between' },
-  namesBelow: { marginTop: 8 },
+  namesBelow: { marginTop: spacing.sm },
   issuer: typography.heading,
   label: typography.body,
   pending: { ...typography.caption, fontStyle: 'italic' },
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   // A full 48 to touch, its icon where Paper's 40 with a margin of 6 had it; it takes 4 less of
   // the row, which the code boxes need.

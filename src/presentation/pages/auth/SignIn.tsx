@@ -28,6 +28,7 @@ import { useAppTheme } from '../../../utils/theme/themes';
 import { typography } from '../../../utils/theme/typography';
 import { useIsShown } from '../../hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../utils/navigation';
+import { spacing } from '../../../utils/theme/spacing';
 
 const EMPTY_TOKEN = 'Token cannot be empty';
 const FAILED = 'Failed to sign in. Invalid token.';
@@ -194,26 +195,26 @@ const styles = StyleSheet.create({
   screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' },
   fill: { flex: 1 },
   page: { flexGrow: 1 },
-  logo: { height: 180, width: '100%', alignSelf: 'center', marginBottom: 24 },
-  form: { marginHorizontal: 16, paddingTop: 24 },
+  logo: { height: 180, width: '100%', alignSelf: 'center', marginBottom: spacing.xxl },
+  form: { marginHorizontal: spacing.lg, paddingTop: spacing.xxl },
   welcome: typography.greeting,
-  back: { ...typography.greetingSecond, marginBottom: 24 },
-  label: { ...typography.body, marginLeft: 8, marginBottom: 8 },
-  field: { marginHorizontal: 16 },
+  back: { ...typography.greetingSecond, marginBottom: spacing.xxl },
+  label: { ...typography.body, marginLeft: spacing.sm, marginBottom: spacing.sm },
+  field: { marginHorizontal: spacing.lg },
   outline: { borderRadius: 9, borderWidth: 2 },
-  helper: { marginHorizontal: 16, height: 0, overflow: 'visible' },
+  helper: { marginHorizontal: spacing.lg, height: 0, overflow: 'visible' },
   // The error line keeps its height while empty, so the form does not jump when it appears.
   action: {
-    marginTop: 32,
-    marginBottom: 12,
+    marginTop: spacing.x3l,
+    marginBottom: spacing.md,
     alignItems: 'center',
     minHeight: 50,
     justifyContent: 'center',
   },
-  footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 12 },
+  footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: spacing.md },
   small: typography.caption,
   // A finger-sized target around the short link, taking no more room than the text.
-  link: { paddingVertical: 15, marginVertical: -15, paddingHorizontal: 8 },
-  powered: { marginTop: 8 },
+  link: { paddingVertical: 15, marginVertical: -15, paddingHorizontal: spacing.sm },
+  powered: { marginTop: spacing.sm },
   brand: { height: 40, width: 160 },
 });

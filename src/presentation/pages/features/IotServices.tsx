@@ -17,7 +17,7 @@ import { useContainer, useWatch } from '../../../provider/container';
 import { iotCodeNotifierProvider } from '../../../provider/IotNotifier';
 import type { EndpointFailure } from '../../../services/outcome';
 import { withReason } from '../../../services/failureText';
-import { typography, useAppTheme } from '../../../utils/theme';
+import { spacing, typography, useAppTheme } from '../../../utils/theme';
 import type { AppNavigation } from '../../utils/navigation';
 import { IotQrCode } from './IotQrCode';
 
@@ -120,10 +120,16 @@ export function IotServices() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
   message: { ...typography.message, textAlign: 'center' },
   scroll: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
   heading: typography.display,
   useCode: typography.initial,
   code: { ...typography.code, textAlign: 'center' },

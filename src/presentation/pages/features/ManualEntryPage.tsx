@@ -10,7 +10,7 @@ import type { TotpAccount } from '../../../model/TotpAccount';
 import { useContainer } from '../../../provider/container';
 import { type AddOutcome, userProvider } from '../../../provider/UserNotifier';
 import { log } from '../../../utils/helper/log';
-import { palette, typography, useAppTheme } from '../../../utils/theme';
+import { palette, spacing, typography, useAppTheme } from '../../../utils/theme';
 import {
   DEFAULT_PERIOD_S,
   type ManualAlgorithm,
@@ -307,12 +307,12 @@ function FieldError({ message, testID }: { message: string | undefined; testID: 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
-  body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
-  field: { marginTop: 12 },
-  toggle: { alignSelf: 'flex-start', marginTop: 16 },
-  groupLabel: { ...typography.body, marginTop: 12, marginBottom: 8 },
-  choices: { marginBottom: 4 },
-  submit: { marginTop: 32, borderRadius: 8 },
+  body: { paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.x3l },
+  field: { marginTop: spacing.md },
+  toggle: { alignSelf: 'flex-start', marginTop: spacing.lg },
+  groupLabel: { ...typography.body, marginTop: spacing.md, marginBottom: spacing.sm },
+  choices: { marginBottom: spacing.xs },
+  submit: { marginTop: spacing.x3l, borderRadius: 8 },
   label: typography.label,
   // Paper's buttons are 40 high; a finger wants 48.
   target: { minHeight: 48 },

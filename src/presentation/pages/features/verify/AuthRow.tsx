@@ -11,7 +11,7 @@ import {
   type VerificationMethod,
   verificationProvider,
 } from '../../../../provider/VerificationNotifier';
-import { chipColors, palette, typography, useAppTheme } from '../../../../utils/theme';
+import { chipColors, palette, spacing, typography, useAppTheme } from '../../../../utils/theme';
 import type { RootStackParamList } from '../../../utils/navigation';
 
 type ChipLook = {
@@ -252,20 +252,26 @@ export function buildAuthRow(
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 16, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
   text: { flex: 1, gap: 6, alignItems: 'flex-start' },
   title: typography.rowTitle,
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     borderRadius: 12,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
   chipText: typography.chip,
   reason: typography.caption,
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   // Paper's buttons are 40 high; a finger wants 48.
   button: { minHeight: 48, minWidth: 48 },
 });

@@ -94,11 +94,15 @@ test('a Full HD browser camera gives the service a 1280 × 720 JPEG under the le
   await page.getByTestId('auth-verify-face').click();
   await expect(page.getByTestId('camera-loading')).toHaveCount(0, { timeout: 20_000 });
   // The camera really plays the file at its own size: otherwise the test would prove nothing.
-  const videoSize = await page
-    .locator('video')
-    .first()
-    .evaluate((video: HTMLVideoElement) => [video.videoWidth, video.videoHeight]);
-  expect(videoSize).toEqual([CAMERA.width, CAMERA.height]);
+  // The size is known only once the stream's metadata has loaded, a moment after "ready".
+  await expect
+    .poll(() =>
+      page
+        .locator('video')
+        .first()
+        .evaluate((video: HTMLVideoElement) => [video.videoWidth, video.videoHeight]),
+    )
+    .toEqual([CAMERA.width, CAMERA.height]);
 
   const verdict = page.waitForResponse((r) => new URL(r.url()).pathname === '/face');
   await page.getByTestId('camera-capture').click();

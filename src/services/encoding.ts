@@ -1,4 +1,6 @@
-import { latin1Decode, utf8Decode, utf8Encode } from '../utils/bytes';
+// The codec's own file, not the folder's face: the call function is in the code that starts the
+// app, and the key codecs are not.
+import { latin1Decode, utf8Decode, utf8Encode } from '../utils/bytes/utf8';
 
 // The fakes and tests build answer bodies with the same encoder the form uses.
 export { utf8Encode };

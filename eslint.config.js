@@ -17,7 +17,7 @@ const nodeFiles = [
 // Services and helpers sit below the state and the screens: the state calls them, never the
 // other way round, so they stay testable without a render or a signed-in session.
 const belowTheState = {
-  group: ['**/provider', '**/provider/**'],
+  group: ['**/core/state/**', '**/*Notifier', '**/*Provider', '**/*Flows'],
   message: 'Services and utils sit below the state: take what they need as arguments instead.',
 };
 const notTheScreen = 'A service talks to the network, not to the screen.';
@@ -40,12 +40,9 @@ const awayFromTheScreen = [
       '@react-navigation/**',
       '@expo/vector-icons',
       '@expo/vector-icons/**',
-      '**/components',
-      '**/components/**',
-      '**/presentation',
-      '**/presentation/**',
-      '**/tabs',
-      '**/tabs/**',
+      '**/ui',
+      '**/ui/**',
+      '**/app/**',
     ],
     message: notTheScreen,
   },
@@ -100,14 +97,19 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/services/**', 'src/utils/**'],
+    files: [
+      'src/core/api/**',
+      'src/core/bytes/**',
+      'src/core/location/**',
+      'src/features/*/*Api.ts',
+    ],
     // Tests may drive a service through the holder that calls it.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [belowTheState] }] },
   },
   {
     // A later block replaces the rule's options, so the services restate the rule above.
-    files: ['src/services/**'],
+    files: ['src/core/api/**', 'src/features/*/*Api.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [belowTheState, ...awayFromTheScreen] }],
@@ -117,21 +119,21 @@ module.exports = defineConfig([
     // A colour is a theme role or a palette entry: a literal elsewhere is a shade that drifts
     // from its siblings and never follows a change of the palette.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/utils/theme/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    ignores: ['src/ui/theme/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.name='argb'] > Literal",
-          message: 'Colours live in the palette (utils/theme/palette.ts): name this one there.',
+          message: 'Colours live in the palette (ui/theme/palette.ts): name this one there.',
         },
         {
           selector: `Literal[value=${COLOUR_TEXT}]`,
-          message: 'Colours live in the palette (utils/theme/palette.ts): name this one there.',
+          message: 'Colours live in the palette (ui/theme/palette.ts): name this one there.',
         },
         {
           selector: `TemplateElement[value.raw=${COLOUR_TEXT}]`,
-          message: 'Colours live in the palette (utils/theme/palette.ts): name this one there.',
+          message: 'Colours live in the palette (ui/theme/palette.ts): name this one there.',
         },
       ],
     },

@@ -92,7 +92,7 @@ jest.mock('expo-crypto', () => ({
 const liveCountdowns = new Set<{ dispose(): void }>();
 {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { TotpTimerNotifier } = require('./src/provider/TotpTimerNotifier') as {
+  const { TotpTimerNotifier } = require('./src/features/totp/TotpTimerNotifier') as {
     TotpTimerNotifier: { prototype: { startTimer(this: { dispose(): void }): void } };
   };
   const start = TotpTimerNotifier.prototype.startTimer;

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import * as OTPAuthNative from 'otpauth';
 import * as OTPAuthPure from 'otpauth/dist/otpauth.esm.js';
 
-import { generateTOTP, TotpKeys } from '../src/utils/totp/generateTOTP';
+import { generateTOTP, TotpKeys } from '../src/features/totp/generateTOTP';
 
 const ACCOUNTS = 1000;
 const WARM_UP = 100;

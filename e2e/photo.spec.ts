@@ -9,7 +9,7 @@ import {
   MAX_PHOTO_BASE64_LENGTH,
   PHOTO_LONG_SIDE,
   PHOTO_SHORT_SIDE,
-} from '../src/presentation/pages/features/verify/photoSize';
+} from '../src/features/approval/photoSize';
 import { addWatchedUser, approveOpenRequest } from './approvalService';
 import { expect, expectHomeOnRequests, openSignIn, submitToken, test } from './fixtures';
 import { queueRequest } from './requestsService';

@@ -3,7 +3,7 @@
 // itself up to date without a pull.
 import type { Page } from '@playwright/test';
 
-import { BURST_WARNING } from '../src/tabs/requests/burst';
+import { BURST_WARNING } from '../src/features/requests/burst';
 import { expect, signInAsDemoUser, test } from './fixtures';
 import { clearRequests, queueRequest } from './requestsService';
 import { DEMO_USER_ID } from './settings';

@@ -16,7 +16,7 @@ const upstream = /** @type {BabelTransformer} */ (require('@expo/metro-config/ba
 
 const root = path.resolve(__dirname, '..');
 const envFile = path.join(root, 'assets', '.env');
-const envModule = path.join(root, 'src', 'config', 'envFileText.js');
+const envModule = path.join(root, 'src', 'core', 'config', 'envFileText.js');
 
 function readEnvFile() {
   try {

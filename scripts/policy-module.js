@@ -12,15 +12,7 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const SOURCE = path.join(root, 'assets', 'policy.md');
-const MODULE = path.join(
-  root,
-  'src',
-  'presentation',
-  'pages',
-  'features',
-  'policy',
-  'policyText.ts',
-);
+const MODULE = path.join(root, 'src', 'features', 'settings', 'policy', 'policyText.ts');
 
 /** @param {string} markdown */
 function policyModule(markdown) {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { Main } from './main';
 
-jest.mock('./config/envFileText', () => null);
+jest.mock('./core/config/envFileText', () => null);
 
 describe('start-up', () => {
   it('refuses to run the screens without an environment file and says why on one line', async () => {

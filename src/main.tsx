@@ -5,22 +5,22 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildSettings } from './config/appConfig';
-import { loadEnvironment } from './config/environment';
-import { type FirstScreen, MyApp } from './MyApp';
+import { buildSettings } from './core/config/appConfig';
+import { loadEnvironment } from './core/config/environment';
+import { type FirstScreen, MyApp } from './app/MyApp';
 import { firstScreenDrawn } from './platform/firstScreen';
 import { loadFaces } from './platform/fontLoading';
 import { GestureRoot } from './platform/gestureRoot';
-import { Container, ContainerContext } from './provider/container';
-import { lockProvider } from './provider/lockProvider';
-import { appLockProvider } from './provider/AppLockNotifier';
-import { environmentProvider } from './provider/environmentProvider';
-import { entryScreen } from './presentation/pages/auth/AuthPage';
-import { restoreClipboardClear } from './tabs/totp/clipboardClear';
-import { errorText, log } from './utils/helper/log';
-import { firstScreenFonts, laterFonts } from './utils/theme/fonts';
-import { palette } from './utils/theme/palette';
-import { spacing } from './utils/theme/spacing';
+import { Container, ContainerContext } from './core/state/container';
+import { lockProvider } from './core/state/lockProvider';
+import { appLockProvider } from './features/auth/AppLockNotifier';
+import { environmentProvider } from './core/config/environmentProvider';
+import { entryScreen } from './features/auth/AuthPage';
+import { restoreClipboardClear } from './core/clipboard/clipboardClear';
+import { errorText, log } from './core/log';
+import { firstScreenFonts, laterFonts } from './ui/theme/fonts';
+import { palette } from './ui/theme/palette';
+import { spacing } from './ui/theme/spacing';
 
 type Startup =
   | { kind: 'starting' }

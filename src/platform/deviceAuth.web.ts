@@ -1,7 +1,7 @@
 // Browser twin for the demo and the end-to-end tests only: a browser has no device
 // authentication, so an in-page prompt gives the same three outcomes. Android never uses it.
 import type { AuthOutcome } from './deviceAuth.types';
-import { palette } from '../utils/theme/palette';
+import { palette } from '../ui/theme/palette';
 
 export type { AuthOutcome } from './deviceAuth.types';
 export const UNLOCK_REASON = 'Unlock your screen with PIN, pattern, password, face, or fingerprint';

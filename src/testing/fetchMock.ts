@@ -1,4 +1,4 @@
-import { utf8Encode } from '../services/encoding';
+import { utf8Encode } from '../core/api/encoding';
 
 export interface FakeAnswer {
   status?: number;

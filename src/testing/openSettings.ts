@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../MyApp';
-import type { Container } from '../provider/container';
+import { navigationRef } from '../app/MyApp';
+import type { Container } from '../core/state/container';
 import { renderApp } from './renderApp';
 import { secureStoreMock } from './secureStore';
 

@@ -2,6 +2,6 @@
 // drawn. A test expects a screen to be there as soon as it is opened, as it was when all code
 // was imported at start-up, so each test file has every such piece in before its first test.
 // The loading views themselves are tested in src/presentation/components/lazyComponent.test.tsx.
-import { preloadLazyComponents } from '../presentation/components/lazyComponent';
+import { preloadLazyComponents } from '../ui/components/lazyComponent';
 
 beforeAll(() => preloadLazyComponents());

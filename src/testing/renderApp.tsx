@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type FirstScreen, MyApp } from '../MyApp';
-import { Container, ContainerContext } from '../provider/container';
-import { environmentProvider } from '../provider/environmentProvider';
+import { type FirstScreen, MyApp } from '../app/MyApp';
+import { Container, ContainerContext } from '../core/state/container';
+import { environmentProvider } from '../core/config/environmentProvider';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../presentation/utils/navigation';
-import { Container, ContainerContext } from '../provider/container';
-import { lightTheme } from '../utils/theme';
+import type { RootStackParamList } from '../core/navigation/navigation';
+import { Container, ContainerContext } from '../core/state/container';
+import { lightTheme } from '../ui/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

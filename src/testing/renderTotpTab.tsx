@@ -6,12 +6,12 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorSnackbarHost } from '../components/ErrorSnackbar';
-import { encodeAppUser } from '../model/AppUser';
-import type { TotpAccount } from '../model/TotpAccount';
-import { Container, ContainerContext } from '../provider/container';
-import { lightTheme } from '../utils/theme/themes';
-import { TOtpTab } from '../tabs/TOtpTab';
+import { ErrorSnackbarHost } from '../ui/components/ErrorSnackbar';
+import { encodeAppUser } from '../core/records/AppUser';
+import type { TotpAccount } from '../core/records/TotpAccount';
+import { Container, ContainerContext } from '../core/state/container';
+import { lightTheme } from '../ui/theme/themes';
+import { TOtpTab } from '../features/totp/TOtpTab';
 import { secureStoreMock } from './secureStore';
 
 const metrics = {

@@ -1,4 +1,4 @@
-import { utf8Encode } from '../services/encoding';
+import { utf8Encode } from '../core/api/encoding';
 import type { FakeAnswer } from './fetchMock';
 
 export type PathAnswer = FakeAnswer | Error | (() => Promise<FakeAnswer | Error>);

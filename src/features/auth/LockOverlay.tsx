@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { useContainer, useWatch } from '../../core/state/container';
+import { foregroundProvider } from '../../core/state/foregroundProvider';
+import { lockProvider } from '../../core/state/lockProvider';
+import { restoreClipboardClear } from '../../core/clipboard/clipboardClear';
+import { logOut, navigationRef } from '../../core/navigation/navigation';
+import { useAppTheme } from '../../ui/theme/themes';
+import { LockView } from './LockView';
+
+/**
+ * The lock over the screens the user had open: they stay mounted underneath, with their sheets,
+ * flows and polls, so unlocking returns to exactly where the user was.
+ */
+export function LockOverlay() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  // The lock comes up as the app leaves; its prompt waits for the user's return, since a
+  // prompt cannot show over a window that is not in the foreground.
+  const foreground = useWatch(foregroundProvider);
+  const [prompting, setPrompting] = useState(foreground);
+  if (foreground && !prompting) setPrompting(true);
+
+  useEffect(() => {
+    // Back must not reach the screens underneath: from the lock it leaves the app.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <View style={[styles.cover, { backgroundColor: theme.colors.surface }]} testID="lock-overlay">
+      {prompting && (
+        <LockView
+          onUnlocked={() => {
+            container.read(lockProvider).unlock();
+            void restoreClipboardClear(container);
+          }}
+          onSignOut={() => logOut(container, navigationRef)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above everything the app draws, dialogs and sheets included.
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+});

@@ -1,0 +1,156 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lightTheme, parseColor } from '../../ui/theme';
+import { DistanceTask } from './DistanceTask';
+import { DistanceWarning } from './DistanceWarning';
+import { getWarningColor, getWarningMessage, WARNING_COLORS } from './distanceBands';
+import { watchSpoken } from '../../testing/spoken';
+
+const LOCAL = 'The requester is in your local area (between 5-20 km)';
+const MEDIUM = 'The requester is within a medium distance (between 20-50 km)';
+const FAIR = 'The requester is a fair distance away (between 50-100 km)';
+const LONG = 'The requester is a long distance away (more than 100 km)';
+
+describe('warning bands', () => {
+  // Texts close at "at most", colours at "less than": the bounds land on different rows.
+  it.each([
+    [
+      4.9,
+      'The requester is in your immediate vicinity (less than 5 km)',
+      WARNING_COLORS.lightGreen,
+    ],
+    [5, LOCAL, WARNING_COLORS.paleLimeGreen],
+    [5.1, LOCAL, WARNING_COLORS.paleLimeGreen],
+    [19.99, LOCAL, WARNING_COLORS.paleLimeGreen],
+    [20, LOCAL, WARNING_COLORS.paleYellow],
+    [20.01, MEDIUM, WARNING_COLORS.paleYellow],
+    [50, MEDIUM, WARNING_COLORS.paleOrange],
+    [99.9, FAIR, WARNING_COLORS.paleOrange],
+    [100, FAIR, WARNING_COLORS.paleRed],
+    [100.5, LONG, WARNING_COLORS.paleRed],
+  ])('%p km: %p', (km, text, colour) => {
+    expect(getWarningMessage(km)).toBe(text);
+    expect(getWarningColor(km)).toBe(colour);
+  });
+
+  const BANDS = [
+    ['under 5 km', 4.9],
+    ['5 to 20 km', 5],
+    ['20 to 50 km', 20],
+    ['50 to 100 km', 50],
+    ['100 km and more', 100],
+  ] as const;
+
+  it('tells every band apart by its colour', () => {
+    const colours = BANDS.map(([, km]) => getWarningColor(km));
+    expect(new Set(colours).size).toBe(BANDS.length);
+  });
+
+  // The card's text is near-black in either theme, so each band must stay light behind it.
+  it.each(BANDS)('keeps the dark text readable on the %s band', (_, km) => {
+    const [r, g, b] = parseColor(getWarningColor(km))!.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    // Contrast with black, by the WCAG formula; 7:1 is its enhanced level for body text.
+    expect((luminance + 0.05) / 0.05).toBeGreaterThanOrEqual(7);
+  });
+});
+
+/** A computation the test settles by hand. */
+function pending() {
+  let settle!: { resolve: (km: number) => void; reject: (error: Error) => void };
+  const promise = new Promise<number>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { task: new DistanceTask(promise), ...settle };
+}
+
+async function show(task: DistanceTask) {
+  return render(
+    <PaperProvider theme={lightTheme}>
+      <DistanceWarning task={task} />
+    </PaperProvider>,
+  );
+}
+
+describe('DistanceWarning', () => {
+  it('shimmers while running, then shows the band of a distance above 5 km', async () => {
+    const { task, resolve } = pending();
+    await show(task);
+    expect(screen.getByTestId('shimmer')).toBeOnTheScreen();
+    await act(async () => resolve(20));
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    expect(screen.getByTestId('distance-warning')).toHaveStyle({
+      backgroundColor: '#FFF9C4',
+      borderRadius: 9,
+    });
+    expect(screen.getByText(`Warning: ${LOCAL}`)).toBeOnTheScreen();
+    expect(screen.getByText('Warning:', { exact: false })).toHaveStyle({ fontWeight: '500' });
+  });
+
+  it.each([
+    ['4.9 km', 4.9],
+    ['exactly 5 km', 5],
+    ['a value that is not a number', Number.NaN],
+  ])('keeps the placeholder for %s', async (_, km) => {
+    const { task, resolve } = pending();
+    await show(task);
+    await act(async () => resolve(km));
+    expect(screen.getByTestId('shimmer')).toBeOnTheScreen();
+    expect(screen.queryByTestId('distance-warning')).toBeNull();
+  });
+
+  it('shows a failure as "Error: " and its text', async () => {
+    const { task, reject } = pending();
+    await show(task);
+    await act(async () => reject(new Error('Wrong ip')));
+    expect(screen.getByText('Error: Wrong ip')).toBeOnTheScreen();
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+  });
+
+  it('shows a result at once when drawn again after it settled', async () => {
+    const task = new DistanceTask(Promise.resolve(845.3));
+    await act(async () => {});
+    await show(task);
+    expect(screen.getByText(`Warning: ${LONG}`)).toBeOnTheScreen();
+  });
+});
+
+describe('DistanceWarning for a screen reader', () => {
+  const said = watchSpoken();
+
+  it('says a warning once when it arrives, and not again when the sheet is drawn anew', async () => {
+    const { task, resolve } = pending();
+    const first = await show(task);
+    expect(said()).toEqual([]);
+    await act(async () => resolve(845.3));
+    expect(said()).toEqual([`Warning: ${LONG}`]);
+
+    // Back from the verification screen: the same task, drawn again.
+    await first.unmount();
+    await show(task);
+    expect(screen.getByText(`Warning: ${LONG}`)).toBeOnTheScreen();
+    expect(said()).toEqual([`Warning: ${LONG}`]);
+  });
+
+  it.each<[string, (settle: ReturnType<typeof pending>) => void]>([
+    ['a distance near enough', ({ resolve }) => resolve(4.9)],
+    ['a failed lookup', ({ reject }) => reject(new Error('Wrong ip'))],
+  ])('says nothing for %s', async (_, settle) => {
+    const computation = pending();
+    await show(computation.task);
+    await act(async () => settle(computation));
+    expect(said()).toEqual([]);
+  });
+
+  it('says nothing for a distance that arrives after the sheet closed', async () => {
+    const { task, resolve } = pending();
+    const drawn = await show(task);
+    await drawn.unmount();
+    await act(async () => resolve(845.3));
+    expect(said()).toEqual([]);
+  });
+});

@@ -1,0 +1,192 @@
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { buildSettings } from '../../core/config/appConfig';
+import { announce } from '../../platform/announce';
+import { useDialogFocus } from '../../platform/dialogFocus';
+import { useIsShown } from '../../ui/hooks/useIsShown';
+import { useContainer } from '../../core/state/container';
+import { feedbackNotifierProvider } from './FeedbackNotifier';
+import { useFeedbackForm } from './FeedbackProvider';
+import { spacing, typography, useAppTheme } from '../../ui/theme';
+import {
+  DIALOG_BUTTON_CONTENT,
+  DialogHeading,
+  type HeadingRef,
+} from '../../ui/components/ConfirmDialog';
+
+type Step = 'editing' | 'sending' | 'sent' | 'failed';
+
+export const FEEDBACK_TEXTS = {
+  title: 'Send feedback',
+  notSetUp: 'Feedback is not set up in this build of the app.',
+  sent: 'Thank you! Your feedback has been sent.',
+  failed: 'Your feedback could not be sent. Check your connection and try again.',
+} as const;
+
+const MAX_MESSAGE = 4000;
+
+/** Draws the feedback form while the feedback service has it open; mounted once at the root. */
+export function FeedbackFormHost() {
+  const { isOpen } = useFeedbackForm();
+  return isOpen ? <FeedbackForm /> : null;
+}
+
+function FeedbackForm() {
+  const { close, config } = useFeedbackForm();
+  const container = useContainer();
+  const theme = useAppTheme();
+  const isShown = useIsShown();
+  const [message, setMessage] = useState('');
+  const [contact, setContact] = useState('');
+  const [step, setStep] = useState<Step>('editing');
+  const configured = buildSettings().feedbackUrl !== undefined;
+  const text = { color: theme.colors.primary };
+  // Mounted only while open: the reader's focus goes to the title, and back when it closes.
+  const title = useDialogFocus<HeadingRef>(true);
+
+  useEffect(() => {
+    // The outcome replaces the form's content where the focus is not.
+    if (step === 'sent') announce(FEEDBACK_TEXTS.sent);
+    else if (step === 'failed') announce(FEEDBACK_TEXTS.failed, { urgent: true });
+  }, [step]);
+
+  useEffect(() => {
+    // Escape closes the form in the browser, as Back does on the phone.
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+
+  const send = async () => {
+    setStep('sending');
+    const outcome = await container
+      .read(feedbackNotifierProvider)
+      .send(config, { message, contact });
+    if (isShown()) setStep(outcome === 'sent' ? 'sent' : 'failed');
+  };
+
+  const closeButton = (
+    <Button
+      onPress={close}
+      textColor={theme.colors.primary}
+      contentStyle={DIALOG_BUTTON_CONTENT}
+      testID="feedback-close"
+    >
+      Close
+    </Button>
+  );
+
+  let body;
+  if (!configured || step === 'sent') {
+    body = (
+      <>
+        <Dialog.Content>
+          <Text style={text} testID="feedback-status">
+            {configured ? FEEDBACK_TEXTS.sent : FEEDBACK_TEXTS.notSetUp}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>{closeButton}</Dialog.Actions>
+      </>
+    );
+  } else {
+    const sending = step === 'sending';
+    body = (
+      <>
+        <Dialog.Content style={styles.fields}>
+          <TextInput
+            mode="outlined"
+            label="Your feedback"
+            value={message}
+            onChangeText={setMessage}
+            multiline
+            numberOfLines={4}
+            maxLength={MAX_MESSAGE}
+            editable={!sending}
+            style={styles.message}
+            testID="feedback-message"
+            accessibilityLabel="Your feedback"
+          />
+          <TextInput
+            mode="outlined"
+            label="Contact (optional)"
+            placeholder="Email or phone, if you would like an answer"
+            value={contact}
+            onChangeText={setContact}
+            editable={!sending}
+            autoCapitalize="none"
+            testID="feedback-contact"
+            accessibilityLabel="Contact (optional)"
+          />
+          {step === 'failed' && (
+            <Text style={{ color: theme.colors.error }} testID="feedback-status">
+              {FEEDBACK_TEXTS.failed}
+            </Text>
+          )}
+          {sending && (
+            <View style={styles.sending}>
+              <ActivityIndicator
+                size="small"
+                color={theme.colors.primary}
+                accessibilityLabel="Sending"
+              />
+              <Text style={text}>Sending…</Text>
+            </View>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={close}
+            textColor={theme.colors.primary}
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            testID="feedback-cancel"
+          >
+            Cancel
+          </Button>
+          <Button
+            onPress={() => void send()}
+            disabled={sending || message.trim() === ''}
+            textColor={theme.colors.primary}
+            labelStyle={styles.send}
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            testID="feedback-send"
+          >
+            Send
+          </Button>
+        </Dialog.Actions>
+      </>
+    );
+  }
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={close}
+        style={{ backgroundColor: theme.colors.surface }}
+        testID="feedback-form"
+      >
+        {/* The dialog takes the room above its first child: none is added inside. */}
+        <View role="dialog" aria-modal aria-label={FEEDBACK_TEXTS.title}>
+          <DialogHeading focusRef={title} style={[styles.title, text, styles.flush]}>
+            {FEEDBACK_TEXTS.title}
+          </DialogHeading>
+          {body}
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: typography.semiBold,
+  flush: { marginTop: 0 },
+  fields: { gap: spacing.md },
+  message: { minHeight: 96 },
+  sending: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  send: typography.semiBold,
+});

@@ -119,7 +119,15 @@ module.exports = defineConfig([
     // A colour is a theme role or a palette entry: a literal elsewhere is a shade that drifts
     // from its siblings and never follows a change of the palette.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/theme/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    // The browser's stand-ins for system UI (the device-authentication prompt) draw what the
+    // phone's system draws, in no colour of the app's; and the platform layer sits below ui/.
+    ignores: [
+      'src/ui/theme/**',
+      'src/platform/**/*.web.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/testing/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

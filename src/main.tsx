@@ -17,7 +17,7 @@ import { appLockProvider } from './features/auth/AppLockNotifier';
 import { environmentProvider } from './core/config/environmentProvider';
 import { entryScreen } from './features/auth/AuthPage';
 import { restoreClipboardClear } from './core/clipboard/clipboardClear';
-import { errorText, log } from './core/log';
+import { errorText, log } from './platform/log';
 import { firstScreenFonts, laterFonts } from './ui/theme/fonts';
 import { palette } from './ui/theme/palette';
 import { spacing } from './ui/theme/spacing';

@@ -1,6 +1,7 @@
 import { approvalFlowsProvider } from '../features/approval/ApprovalFlows';
 import { useContainer, useWatch } from '../core/state/container';
 import { returnToRequests } from '../core/navigation/navigation';
+import { requestsNotifierProvider } from '../features/requests/RequestsNotifier';
 import { ApprovalSuccessDialog } from '../features/approval/ApprovalSuccessDialog';
 
 /**
@@ -15,7 +16,8 @@ export function ApprovalSuccessHost({ locked }: { locked: boolean }) {
   const close = (confirmed: boolean) => {
     if (token === undefined) return;
     container.read(approvalFlowsProvider).closeSuccessDialog(token);
-    if (confirmed) returnToRequests(container);
+    if (confirmed)
+      returnToRequests(() => void container.read(requestsNotifierProvider).fetchRequests());
   };
 
   return (

@@ -44,10 +44,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 // Only the entry screens above are in the code that starts the app. Every screen behind the
 // sign-in comes in when it is first opened: a cold start to the sign-in or lock screen fetches
 // and runs none of it.
-const HomePage = lazyScreen(
-  () => import('../features/home/HomePage').then((m) => m.HomePage),
-  'HomePage',
-);
+const HomePage = lazyScreen(() => import('./homeWithTabs').then((m) => m.HomeWithTabs), 'HomePage');
 const RequestVerifyPage = lazyScreen(
   () => import('../features/approval/RequestVerifyPage').then((m) => m.RequestVerifyPage),
   'RequestVerifyPage',

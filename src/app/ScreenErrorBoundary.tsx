@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type NoticeAction, ScreenNotice } from './LazyScreen';
 import type { AppNavigation } from '../core/navigation/navigation';
-import { log } from '../core/log';
+import { log } from '../platform/log';
 import { useAppTheme } from '../ui/theme/themes';
 import { useSignOutQuestion } from '../features/home/SignOutQuestion';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../core/log';
+import { errorText } from './log';
 
 /** A failure the host side answered with, carrying the host's own code and message. */
 export class PlatformError extends Error {

@@ -1,7 +1,6 @@
 // Browser twin for the demo and the end-to-end tests only: a browser has no device
 // authentication, so an in-page prompt gives the same three outcomes. Android never uses it.
 import type { AuthOutcome } from './deviceAuth.types';
-import { palette } from '../ui/theme/palette';
 
 export type { AuthOutcome } from './deviceAuth.types';
 export const UNLOCK_REASON = 'Unlock your screen with PIN, pattern, password, face, or fingerprint';
@@ -47,9 +46,9 @@ export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-labelledby', TITLE_ID);
     overlay.setAttribute('aria-describedby', REASON_ID);
-    overlay.style.cssText = `position:fixed;inset:0;z-index:99999;display:flex;align-items:flex-end;justify-content:center;background:${palette.promptScrim};font-family:sans-serif;overflow-y:auto`;
+    overlay.style.cssText = `position:fixed;inset:0;z-index:99999;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.45);font-family:sans-serif;overflow-y:auto`;
     const sheet = document.createElement('div');
-    sheet.style.cssText = `background:${palette.white};color:${palette.black};width:100%;max-width:480px;padding:24px;border-radius:16px 16px 0 0;text-align:center;box-sizing:border-box;margin-top:auto`;
+    sheet.style.cssText = `background:#fff;color:#000;width:100%;max-width:480px;padding:24px;border-radius:16px 16px 0 0;text-align:center;box-sizing:border-box;margin-top:auto`;
     const title = document.createElement('h2');
     title.id = TITLE_ID;
     title.textContent = 'Authentication required';

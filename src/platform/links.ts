@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { errorText, log } from '../core/log';
+import { errorText, log } from './log';
 
 /**
  * Opens an address in the phone's browser, outside the app. A link that cannot be opened is

@@ -1,6 +1,6 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { errorText, log } from '../core/log';
+import { errorText, log } from './log';
 
 /**
  * Opens the phone's security settings, where the screen lock is set up. Resolves when the user

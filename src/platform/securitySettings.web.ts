@@ -1,4 +1,4 @@
-import { log } from '../core/log';
+import { log } from './log';
 
 // Browser twin for the demo and the end-to-end tests: a browser has no phone settings to open.
 export async function openSecuritySettings(): Promise<void> {

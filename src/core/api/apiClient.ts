@@ -1,6 +1,6 @@
 import { serviceBaseUrl } from '../config/appConfig';
 import { httpFetch, type HttpResponse } from '../../platform/httpFetch';
-import { errorText, log } from '../log';
+import { errorText, log } from '../../platform/log';
 import { decodeBody, type FormFields, formEncode } from './encoding';
 
 export interface ServiceAnswer {

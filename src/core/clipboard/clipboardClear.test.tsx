@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PinDisplayField } from '../../features/totp/PinDisplayField';
+import { PinDisplayField } from '../../ui/components/PinDisplayField';
 import { Container } from '../state/container';
 import { logLines } from '../../testing/logs';
 import { Shell } from '../../testing/renderTotpTab';

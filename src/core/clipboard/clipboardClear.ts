@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { type Scope, type Session, sessionProvider } from '../state/container';
 import { isSessionEnded } from '../state/sessionEnded';
-import { errorText, log } from '../log';
+import { errorText, log } from '../../platform/log';
 import {
   decodePendingClear,
   encodePendingClear,

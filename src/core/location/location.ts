@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { errorText, log } from '../log';
+import { errorText, log } from '../../platform/log';
 import { whileSystemPrompt } from '../../platform/systemPrompts';
 
 export type Coordinates = { readonly latitude: number; readonly longitude: number };

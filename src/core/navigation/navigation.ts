@@ -5,7 +5,6 @@ import { Easing } from 'react-native';
 import type { LoginRequest } from '../records/LoginRequest';
 import type { LogRecord } from '../records/LogRecord';
 import type { Container } from '../state/container';
-import { requestsNotifierProvider } from '../../features/requests/RequestsNotifier';
 import { clearStoredKeys } from '../store/UserPreferences';
 
 export type HomeTab = 0 | 1 | 2;
@@ -94,17 +93,17 @@ export const fadeTransition: StackNavigationOptions = {
 };
 
 /**
- * Back to the home screen already open, on the requests tab, with the list fetched again; a
- * new home screen only when none is open.
+ * Back to the home screen already open, on the requests tab, then `refresh` (the list fetched
+ * again); a new home screen only when none is open.
  */
-export function returnToRequests(container: Container): void {
+export function returnToRequests(refresh: () => void): void {
   gate(() => {
     if (!navigationRef.isReady()) return;
     const open = navigationRef.getRootState()?.routes.some((route) => route.name === 'HomePage');
     if (open)
       navigationRef.dispatch(StackActions.popTo('HomePage', { initialTab: 0, at: Date.now() }));
     else authNav(navigationRef, 'HomePage', { initialTab: 0 });
-    void container.read(requestsNotifierProvider).fetchRequests();
+    refresh();
   });
 }
 

@@ -1,5 +1,5 @@
 import { ApiResponseState } from '../records/ApiResponseState';
-import { errorText } from '../log';
+import { errorText } from '../../platform/log';
 import { type Scope, StateNotifier } from './container';
 import { logDropped } from './sessionEnded';
 

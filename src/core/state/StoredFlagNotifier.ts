@@ -1,4 +1,4 @@
-import { errorText, log } from '../log';
+import { errorText, log } from '../../platform/log';
 import { type Scope, StateNotifier } from './container';
 import type { UserPreferences } from '../store/UserPreferences';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { log } from '../log';
+import { log } from '../../platform/log';
 import { SessionEndedError } from './sessionEnded';
 import { UserPreferences } from '../store/UserPreferences';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { log } from '../log';
+import { log } from '../../platform/log';
 import { sessionProvider, StateNotifier, useContainer, useWatch } from './container';
 
 /**

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../../platform/log';
 
 /** Raised by whatever a signed-out session still tries to do; never shown to the user. */
 export class SessionEndedError extends Error {

@@ -1,6 +1,6 @@
 import { type AppUser, decodeAppUser, encodeAppUser } from '../records/AppUser';
 import * as store from '../../platform/secureStore';
-import { errorText, log } from '../log';
+import { errorText, log } from '../../platform/log';
 import { SessionEndedError } from '../state/sessionEnded';
 
 export const USER_KEY = 'user_key';

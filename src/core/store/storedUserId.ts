@@ -1,4 +1,4 @@
-import { errorText, log } from '../log';
+import { errorText, log } from '../../platform/log';
 import { isSessionEnded } from '../state/sessionEnded';
 import type { UserPreferences } from './UserPreferences';
 

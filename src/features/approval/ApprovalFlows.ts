@@ -12,7 +12,7 @@ import {
   LOCATION_PERMISSIONS_DENIED,
   LOCATION_SERVICES_DISABLED,
 } from '../../core/location/location';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { confirmApproval } from './ApprovalLockNotifier';
 import { type Session, sessionProvider, StateNotifier } from '../../core/state/container';
 import { isSessionEnded, logDropped, SessionEndedError } from '../../core/state/sessionEnded';

@@ -1,5 +1,5 @@
 import { type AuthOutcome, authenticateDevice } from '../../platform/deviceAuth';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { type Scope, sessionProvider } from '../../core/state/container';
 import { StoredFlagNotifier } from '../../core/state/StoredFlagNotifier';
 

@@ -8,7 +8,7 @@ import { requiredMethods } from './VerificationState';
 import { approvalFlowsProvider } from './ApprovalFlows';
 import { useContainer, useWatch } from '../../core/state/container';
 import { verificationProvider } from './VerificationNotifier';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { spacing, useAppTheme } from '../../ui/theme';
 import { type AppNavigation, nav, type RootStackParamList } from '../../core/navigation/navigation';
 import { screenResultsProvider } from './screenResult';

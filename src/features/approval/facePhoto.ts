@@ -1,6 +1,6 @@
 import type { CameraCapturedPicture, CameraPictureOptions } from 'expo-camera';
 
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { toPlainBase64 } from './photoBase64';
 import { MAX_PHOTO_BASE64_LENGTH, PHOTO_QUALITIES, scaleToFit } from './photoSize';
 

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 
 /** What a failure may say of an address: never its query, which carries the request token. */
 function shownAddress(url: string): string {

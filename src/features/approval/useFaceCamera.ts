@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { whileSystemPrompt } from '../../platform/systemPrompts';
 import { useIsLocked } from '../../core/state/lockProvider';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { useCameraAllowed } from './useCameraAllowed';
 import { useIsShown } from '../../ui/hooks/useIsShown';
 import { takeFacePhoto } from './facePhoto';

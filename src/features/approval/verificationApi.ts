@@ -1,5 +1,5 @@
 import { serviceBaseUrl } from '../../core/config/appConfig';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { type CallResult, callService, type ServiceAnswer } from '../../core/api/apiClient';
 
 /** The two FIDO methods: the phone's own authenticator and an external security key. */

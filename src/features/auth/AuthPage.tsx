@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { type Container, useContainer } from '../../core/state/container';
-import { userProvider } from '../totp/UserNotifier';
-import { errorText, log } from '../../core/log';
+import { userProvider } from '../totp';
+import { errorText, log } from '../../platform/log';
 import { useAppTheme } from '../../ui/theme/themes';
 import { useIsShown } from '../../ui/hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../core/navigation/navigation';

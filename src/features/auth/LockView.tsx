@@ -7,7 +7,7 @@ import { OrvaneLogo } from '../../ui/components/Logos';
 import { type AuthOutcome, authenticateDevice } from '../../platform/deviceAuth';
 import { useDialogFocus } from '../../platform/dialogFocus';
 import { openSecuritySettings } from '../../platform/securitySettings';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { useAppTheme } from '../../ui/theme/themes';
 import { typography } from '../../ui/theme/typography';
 import { useIsShown } from '../../ui/hooks/useIsShown';

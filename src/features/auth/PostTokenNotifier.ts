@@ -1,11 +1,11 @@
 import { ApiResponseState } from '../../core/records/ApiResponseState';
 import { postTokenApi } from './postTokenApi';
 import { restoreClipboardClear } from '../../core/clipboard/clipboardClear';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { type Scope, sessionProvider } from '../../core/state/container';
 import { FetchNotifier } from '../../core/state/FetchNotifier';
 import { isSessionEnded } from '../../core/state/sessionEnded';
-import { userProvider } from '../totp/UserNotifier';
+import { userProvider } from '../totp';
 
 export class PostTokenNotifier extends FetchNotifier<string> {
   constructor(private readonly scope: Scope) {

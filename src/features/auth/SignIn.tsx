@@ -22,7 +22,7 @@ import { useContainer, useWatch } from '../../core/state/container';
 import { postTokenNotifierProvider } from './PostTokenNotifier';
 import { withReason } from '../../core/api/failureText';
 import { openExternalLink } from '../../platform/links';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { palette } from '../../ui/theme/palette';
 import { useAppTheme } from '../../ui/theme/themes';
 import { typography } from '../../ui/theme/typography';

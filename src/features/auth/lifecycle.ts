@@ -1,6 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 
 /**
  * How long a pause may outlast a system prompt of the app's own before it counts as a trip to

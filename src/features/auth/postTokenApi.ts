@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { callService } from '../../core/api/apiClient';
 import { fromCall, type Outcome, refused, success } from '../../core/api/outcome';
 

@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { type ComponentType, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
@@ -9,24 +9,21 @@ import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { HomePageDrawer } from './HomePageDrawer';
 import { barActionStyle, ScreenHeader } from '../../ui/components/ScreenHeader';
 import { useContainer } from '../../core/state/container';
-import { userProvider } from '../totp/UserNotifier';
-import { LogsTab } from '../logs/LogsTab';
-import { RequestTab } from '../requests/RequestTab';
-import { TOtpTab } from '../totp/TOtpTab';
+import { userProvider } from '../totp';
 import { useAppTheme } from '../../ui/theme/themes';
 import type { AppNavigation, HomeTab, RootStackParamList } from '../../core/navigation/navigation';
 import { HomeTabBar } from './HomeTabBar';
-import { HOME_TABS, handleTabChange, SelectedHomeTab } from './homeTabs';
+import { HOME_TABS, handleTabChange } from './homeTabs';
+import { SelectedHomeTab } from '../../core/navigation/selectedHomeTab';
 
-type HomeTabKey = (typeof HOME_TABS)[number]['key'];
+export type HomeTabKey = (typeof HOME_TABS)[number]['key'];
 
-// Memoised, as the pager's own scene map does: a redraw of the home screen (a tab change, the
-// drawer) does not redraw the tabs.
-const SCENES: Record<HomeTabKey, ComponentType> = {
-  requests: memo(RequestTab),
-  logs: memo(LogsTab),
-  totp: memo(TOtpTab),
-};
+/**
+ * The three tabs' screens. They are the requests, logs and TOTP features' own, handed in by the
+ * app so that the home screen depends on none of them. Give them memoised, as the pager's own
+ * scene map does: a redraw of the home screen (a tab change, the drawer) does not redraw them.
+ */
+export type HomeScenes = Readonly<Record<HomeTabKey, ComponentType>>;
 
 /**
  * A page of the pager. The pager hides the pages beside the one in front from the screen
@@ -47,7 +44,7 @@ function Page({ inFront, children }: { inFront: boolean; children: ReactNode }) 
   );
 }
 
-export function HomePage() {
+export function HomePage({ scenes }: { scenes: HomeScenes }) {
   const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'HomePage'>>();
@@ -106,7 +103,7 @@ export function HomePage() {
           <TabView
             navigationState={{ index, routes: HOME_TABS.map((tab) => ({ ...tab })) }}
             renderScene={({ route }: SceneRendererProps & { route: { key: HomeTabKey } }) => {
-              const Scene = SCENES[route.key];
+              const Scene = scenes[route.key];
               return (
                 <Page inFront={HOME_TABS[index]?.key === route.key}>
                   <Scene />

@@ -6,11 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serviceBaseUrl } from '../../core/config/appConfig';
 import { useContainer } from '../../core/state/container';
-import { userProvider } from '../totp/UserNotifier';
+import { userProvider } from '../totp';
 import { useDialogFocus } from '../../platform/dialogFocus';
 import { type AppNavigation, nav } from '../../core/navigation/navigation';
 import { openExternalLink } from '../../platform/links';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { useAppTheme } from '../../ui/theme/themes';
 import { typography } from '../../ui/theme/typography';
 import { useSignOutQuestion } from './SignOutQuestion';

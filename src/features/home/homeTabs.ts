@@ -1,10 +1,8 @@
-import { createContext } from 'react';
-
 import type { Container } from '../../core/state/container';
-import { totpListNotifierProvider } from '../totp/FetchTotpAccount';
-import { logsNotifierProvider } from '../logs/LogsNotifier';
-import { requestsNotifierProvider } from '../requests/RequestsNotifier';
-import { log } from '../../core/log';
+import { totpListNotifierProvider } from '../totp';
+import { logsNotifierProvider } from '../logs';
+import { requestsNotifierProvider } from '../requests';
+import { log } from '../../platform/log';
 import type { HomeTab } from '../../core/navigation/navigation';
 
 export const HOME_TABS = [
@@ -12,12 +10,6 @@ export const HOME_TABS = [
   { key: 'logs', title: 'Logs' },
   { key: 'totp', title: 'TOTP' },
 ] as const;
-
-/**
- * The home tab in front. The tabs are all mounted at once and share the home screen's focus, so
- * a tab that works only while the user sees it (the live requests list) reads this.
- */
-export const SelectedHomeTab = createContext<HomeTab>(0);
 
 /**
  * What a tap on another tab starts. Swipes start nothing here: each tab also loads on its

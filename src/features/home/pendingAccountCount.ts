@@ -1,5 +1,5 @@
 import type { Container } from '../../core/state/container';
-import { userProvider } from '../totp/UserNotifier';
+import { userProvider } from '../totp';
 
 /**
  * How many accounts a sign-out now would delete before the service holds them. Right after an

@@ -2,7 +2,6 @@ import { ApiResponseState } from '../../core/records/ApiResponseState';
 import { fetchIotCode } from './iotApi';
 import { type Scope, sessionProvider } from '../../core/state/container';
 import { FetchNotifier } from '../../core/state/FetchNotifier';
-import { userProvider } from '../totp/UserNotifier';
 
 /** Holds the IoT access code text of the last "/get_iot" call. */
 export class IotNotifier extends FetchNotifier<string> {
@@ -13,8 +12,7 @@ export class IotNotifier extends FetchNotifier<string> {
   fetchIot(): Promise<string | undefined> {
     const { session } = this.scope;
     return this.runReading(
-      async () =>
-        fetchIotCode((await session.read(userProvider).getStoredId()) ?? '', session.signal),
+      async () => fetchIotCode((await session.preferences.getStoredId()) ?? '', session.signal),
       ApiResponseState.fromOutcome,
     );
   }

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 
 /** The whole drawing, quiet margin included, is this square. */
 export const QR_BOX = 200;

@@ -10,7 +10,7 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { spokenCode } from '../totp/PinDisplayField';
+import { spokenCode } from '../../ui/components/PinDisplayField';
 import { ScreenHeader } from '../../ui/components/ScreenHeader';
 import { announce } from '../../platform/announce';
 import { useContainer, useWatch } from '../../core/state/container';

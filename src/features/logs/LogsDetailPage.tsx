@@ -19,7 +19,7 @@ import {
 import { environmentProvider } from '../../core/config/environmentProvider';
 import { useContainer } from '../../core/state/container';
 import type { Coordinates } from '../../core/location/location';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { formatLogTime } from './logTime';
 import { getLocationFromIP } from '../../core/location/getLocationFromIP';
 import { palette, spacing, typography, useAppTheme } from '../../ui/theme';

@@ -1,10 +1,9 @@
 import { ApiResponseState } from '../../core/records/ApiResponseState';
 import { groupLogs, type LogsAnswer } from '../../core/records/LogRecord';
 import { fetchLogsApi } from './logsApi';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { type Scope, sessionProvider } from '../../core/state/container';
 import { FetchNotifier } from '../../core/state/FetchNotifier';
-import { userProvider } from '../totp/UserNotifier';
 
 /** What the logs tab says, after "Error: ", of a "/logs" body that is no list of records. */
 export const UNREADABLE_LOGS = 'The service sent logs in a form this app cannot read';
@@ -27,7 +26,7 @@ export class LogsNotifier extends FetchNotifier<LogsAnswer> {
   fetchLogs(): Promise<LogsAnswer | undefined> {
     const { session } = this.scope;
     return this.runReading(
-      async () => fetchLogsApi(await session.read(userProvider).getStoredId(), session.signal),
+      async () => fetchLogsApi(await session.preferences.getStoredId(), session.signal),
       readLogs,
     );
   }

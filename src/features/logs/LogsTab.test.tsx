@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { SelectedHomeTab } from '../home/homeTabs';
+import { SelectedHomeTab } from '../../core/navigation/selectedHomeTab';
 import type { HomeTab } from '../../core/navigation/navigation';
 
 import { holdFetch, scriptFetch, type FakeAnswer } from '../../testing/fetchMock';

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { LogGroup } from '../../core/records/LogRecord';
 import { announce } from '../../platform/announce';
-import { SelectedHomeTab } from '../home/homeTabs';
+import { SelectedHomeTab } from '../../core/navigation/selectedHomeTab';
 import { useConnectivityWatch } from '../../ui/hooks/useConnectivityWatch';
 import { usePullToRefresh } from '../../ui/hooks/usePullToRefresh';
 import { type AppNavigation, nav } from '../../core/navigation/navigation';

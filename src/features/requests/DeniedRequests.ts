@@ -1,4 +1,4 @@
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { type Session, sessionProvider, StateNotifier } from '../../core/state/container';
 import { isSessionEnded } from '../../core/state/sessionEnded';
 

@@ -10,7 +10,7 @@ import {
   unusualHourHint,
 } from './riskHints';
 import { findIp } from '../../core/location/findIp';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 
 export type DistanceState =
   | { readonly kind: 'running' }

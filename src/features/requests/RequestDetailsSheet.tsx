@@ -14,7 +14,7 @@ import {
 } from '../../core/records/LoginRequest';
 import { useDialogFocus } from '../../platform/dialogFocus';
 import { nav, type AppNavigation } from '../../core/navigation/navigation';
-import { approvalFlowsProvider } from '../approval/ApprovalFlows';
+import { approvalFlowsProvider } from '../approval';
 import { useContainer, useWatch } from '../../core/state/container';
 import { riskContextProvider } from './RiskContext';
 import { BURST_WARNING } from './burst';

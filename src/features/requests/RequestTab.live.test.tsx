@@ -8,7 +8,7 @@ import { deferred } from '../../testing/serviceByPath';
 import { logMessages } from '../../testing/logs';
 import { renderScreens } from '../../testing/renderScreens';
 import { secureStoreMock } from '../../testing/secureStore';
-import { SelectedHomeTab } from '../home/homeTabs';
+import { SelectedHomeTab } from '../../core/navigation/selectedHomeTab';
 import type { HomeTab } from '../../core/navigation/navigation';
 import { RequestTab } from './RequestTab';
 import { AGE_TICK_MS, LIVE_REFRESH_MS } from './liveRefresh';

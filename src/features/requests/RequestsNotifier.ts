@@ -1,11 +1,10 @@
 import { ApiResponseState } from '../../core/records/ApiResponseState';
 import { decodeLoginRequests, type LoginRequest } from '../../core/records/LoginRequest';
 import { fetchRequestsApi } from './requestsApi';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { type Scope, sessionProvider } from '../../core/state/container';
 import { FetchNotifier } from '../../core/state/FetchNotifier';
 import { isSessionEnded, logDropped } from '../../core/state/sessionEnded';
-import { userProvider } from '../totp/UserNotifier';
 
 type Requests = readonly LoginRequest[];
 
@@ -82,7 +81,7 @@ export class RequestsNotifier extends FetchNotifier<Requests> {
     const { session } = this.scope;
     let id: string | undefined;
     try {
-      id = await session.read(userProvider).getStoredId();
+      id = await session.preferences.getStoredId();
     } catch (error) {
       if (isSessionEnded(error)) throw error;
       log(`Fetching requests failed: ${errorText(error)}`);

@@ -1,11 +1,9 @@
 import { groupLogs, type LogRecord } from '../../core/records/LogRecord';
-import { fetchLogsApi } from '../logs/logsApi';
+import { fetchLogsApi, logsNotifierProvider } from '../logs';
 import type { Coordinates } from '../../core/location/location';
 import { getLocationFromIP } from '../../core/location/getLocationFromIP';
 import { type Session, SessionEndedError, sessionProvider } from '../../core/state/container';
 import { environmentProvider } from '../../core/config/environmentProvider';
-import { logsNotifierProvider } from '../logs/LogsNotifier';
-import { userProvider } from '../totp/UserNotifier';
 
 /** The records of a "/logs" body, or undefined for a body that is no list of records. */
 function recordsOf(body: string): LogRecord[] | undefined {
@@ -38,7 +36,7 @@ export class RiskContext {
   private async fetchLogs(): Promise<readonly LogRecord[] | undefined> {
     let records: LogRecord[] | undefined;
     try {
-      const id = await this.session.read(userProvider).getStoredId();
+      const id = await this.session.preferences.getStoredId();
       const body = await fetchLogsApi(id, this.session.signal);
       records = body === undefined ? undefined : recordsOf(body);
     } catch {

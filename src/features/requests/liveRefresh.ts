@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { isSessionEnded } from '../../core/state/sessionEnded';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 
 /** How often a list in view is fetched again. */
 export const LIVE_REFRESH_MS = 15_000;

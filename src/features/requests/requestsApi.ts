@@ -1,4 +1,4 @@
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { callService, type CallResult } from '../../core/api/apiClient';
 import {
   type Failed,

@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import { useConnectivityWatch } from '../../ui/hooks/useConnectivityWatch';
 import { type PullToRefresh, usePullToRefresh } from '../../ui/hooks/usePullToRefresh';
-import { SelectedHomeTab } from '../home/homeTabs';
+import { SelectedHomeTab } from '../../core/navigation/selectedHomeTab';
 import { useContainer, useWatch } from '../../core/state/container';
 import { foregroundProvider } from '../../core/state/foregroundProvider';
 import { useLocked } from '../../core/state/lockProvider';

@@ -7,7 +7,7 @@ import { useIsShown } from '../../ui/hooks/useIsShown';
 import type { AppNavigation } from '../../core/navigation/navigation';
 import { type Session, useContainer } from '../../core/state/container';
 import { type Coordinates, readPhonePosition } from '../../core/location/location';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { requesterDistance } from './requestDistance';
 import type { RequestListing } from './requestListing';
 import type { RequestListingHook } from './useRequestListing';

@@ -1,4 +1,4 @@
-import { SignOutDialog } from '../home/SignOutQuestion';
+import { SignOutDialog } from '../home';
 
 /** The sign-out confirmation; a tap outside it counts as "Cancel". */
 export function ConfirmLogoutDialog(props: {

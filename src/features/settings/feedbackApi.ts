@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../../core/config/appConfig';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { call } from '../../core/api/apiClient';
 
 export interface FeedbackCredentials {

@@ -1,5 +1,5 @@
 import { installedVersionName } from '../../platform/appVersion';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 
 /** The installed version name, or null when the platform reports none. */
 export async function getCurversion(): Promise<string | null> {

@@ -1,6 +1,6 @@
 import type { Container } from '../../core/state/container';
 import { screenshotBlockProvider } from './screenshotBlockProvider';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { MethodChannel, PlatformError } from '../../platform/MethodChannel';
 import { setWindowSecure } from '../../platform/secureWindow';
 

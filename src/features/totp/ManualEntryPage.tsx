@@ -9,7 +9,7 @@ import { ScreenHeader } from '../../ui/components/ScreenHeader';
 import type { TotpAccount } from '../../core/records/TotpAccount';
 import { useContainer } from '../../core/state/container';
 import { type AddOutcome, userProvider } from './UserNotifier';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { palette, spacing, typography, useAppTheme } from '../../ui/theme';
 import {
   DEFAULT_PERIOD_S,

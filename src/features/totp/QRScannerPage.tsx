@@ -9,7 +9,7 @@ import { showSnackbar } from '../../ui/components/ErrorSnackbar';
 import { useContainer } from '../../core/state/container';
 import { lockProvider, useIsLocked } from '../../core/state/lockProvider';
 import { userProvider } from './UserNotifier';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { readTotpUri } from './parseTotpUri';
 import { palette, spacing, typography } from '../../ui/theme';
 import { decodeMigrationUri, MIGRATION_FAILURES, type MigrationResult } from './migrationPayload';

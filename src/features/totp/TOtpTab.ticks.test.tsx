@@ -10,8 +10,8 @@ import { encodeBase32, utf8Encode as ascii } from '../../core/bytes';
 
 // The test id of the code field of every card render, in order.
 const mockCardRenders: string[] = [];
-jest.mock('./PinDisplayField', () => {
-  const actual = jest.requireActual('./PinDisplayField');
+jest.mock('../../ui/components/PinDisplayField', () => {
+  const actual = jest.requireActual('../../ui/components/PinDisplayField');
   const { createElement } = jest.requireActual('react');
   // Unlike the real field, not memoised: it renders exactly when its card does.
   function CountedPinDisplayField(props: { testID: string }) {

@@ -2,7 +2,7 @@ import { memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { PinDisplayField, SAID_BY_ITS_ITEM, spokenCode } from './PinDisplayField';
+import { PinDisplayField, SAID_BY_ITS_ITEM, spokenCode } from '../../ui/components/PinDisplayField';
 import { WebsiteIcon } from './WebsiteIcon';
 import type { TotpAccount } from '../../core/records/TotpAccount';
 import { periodOf } from './generateTOTP';

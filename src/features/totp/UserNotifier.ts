@@ -3,7 +3,7 @@ import { totpAccountFromServer } from './serverTotp';
 import type { TotpAccount } from '../../core/records/TotpAccount';
 import { valueOf } from '../../core/api/outcome';
 import { deleteTotpRecordApi, updateTotpListApi } from './totpApi';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { isDuplicateAccount } from './duplicates';
 import { indexOfAccount, isLocalOnly } from './deletion';
 import { type Session, sessionProvider, StateNotifier } from '../../core/state/container';

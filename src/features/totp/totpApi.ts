@@ -1,6 +1,6 @@
 import { serverFields } from './serverTotp';
 import type { TotpAccount } from '../../core/records/TotpAccount';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { callService } from '../../core/api/apiClient';
 import { type Failed, fromCall, type Outcome, refused, success } from '../../core/api/outcome';
 

@@ -1,6 +1,6 @@
 import type { TotpAccount } from '../../core/records/TotpAccount';
 import type { TotpTimerState } from './TotpTimerNotifier';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { generateTOTP, periodOf, secondsRemaining, stepAt, type TotpKeys } from './generateTOTP';
 import { nextStepTime } from './nextCode';
 

@@ -3,7 +3,7 @@ import { Camera, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { whileSystemPrompt } from '../../platform/systemPrompts';
 import { useIsLocked, useLocked } from '../../core/state/lockProvider';
 import { useIsShown } from '../../ui/hooks/useIsShown';

@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 
 /** What a lazy component draws until its code is in, or after fetching it failed. */
 export type PlaceholderProps = { failed: boolean; retry: () => void };

@@ -7,7 +7,7 @@ import {
   updateConnectionStatus,
   watchConnectivity,
 } from '../../core/connectivity';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { useIsLocked, useLocked } from '../../core/state/lockProvider';
 import { useIsShown } from './useIsShown';
 

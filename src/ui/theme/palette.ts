@@ -61,8 +61,6 @@ export const palette = {
   /** The map's backing while its tiles load, and the attribution's pale backing over them. */
   mapBackground: argb(0xffdddddd),
   attributionBacking: argb(0xccffffff),
-  /** The browser's stand-in for the system prompt: a dimmed page under a white sheet. */
-  promptScrim: 'rgba(0, 0, 0, 0.45)',
 } as const;
 
 /** The TOTP ring's bands (green, then blue, then red as the step runs out), its track, the bin. */

@@ -4,11 +4,11 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useContainer } from '../../core/state/container';
 import { clipboardClearProvider } from '../../core/clipboard/clipboardClear';
-import { errorText, log } from '../../core/log';
-import { useAppTheme } from '../../ui/theme/themes';
-import { typography } from '../../ui/theme/typography';
-import { showSnackbar } from '../../ui/components/ErrorSnackbar';
-import { spacing } from '../../ui/theme/spacing';
+import { errorText, log } from '../../platform/log';
+import { useAppTheme } from '../theme/themes';
+import { typography } from '../theme/typography';
+import { showSnackbar } from './ErrorSnackbar';
+import { spacing } from '../theme/spacing';
 
 export const PIN_COPIED = 'PIN copied to clipboard!';
 

@@ -1,0 +1,2 @@
+export { approvalFlowsProvider } from './ApprovalFlows';
+export { approvalLockProvider } from './ApprovalLockNotifier';

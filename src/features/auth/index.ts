@@ -1,0 +1,1 @@
+export { appLockProvider } from './AppLockNotifier';

@@ -1,0 +1,1 @@
+export { SignOutDialog, useSignOutQuestion } from './SignOutQuestion';

@@ -1,0 +1,2 @@
+export { logsNotifierProvider } from './LogsNotifier';
+export { fetchLogsApi } from './logsApi';

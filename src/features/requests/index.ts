@@ -1,0 +1,1 @@
+export { requestsNotifierProvider } from './RequestsNotifier';

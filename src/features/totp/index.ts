@@ -1,0 +1,2 @@
+export { totpListNotifierProvider } from './FetchTotpAccount';
+export { userProvider } from './UserNotifier';

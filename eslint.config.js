@@ -51,6 +51,8 @@ const awayFromTheScreen = [
 // A hex colour (#rgb, #rgba, #rrggbb, #rrggbbaa) or an rgb()/rgba() call inside a string.
 const COLOUR_TEXT = String.raw`/(^|[^&\w])#([0-9a-fA-F]{3}|[0-9a-fA-F]{4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b|rgba?\(\s*\d/`;
 
+const FEATURES = ['approval', 'auth', 'home', 'iot', 'logs', 'requests', 'settings', 'totp'];
+
 module.exports = defineConfig([
   {
     // Build output, native projects and test artifacts: generated, never edited by hand.
@@ -94,6 +96,43 @@ module.exports = defineConfig([
       // A cycle leaves one side of it half-initialised at start-up, and it is how a service
       // ends up depending on the state that is meant to sit above it.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The direction of the house: the app puts features together; a feature uses core, ui,
+    // platform and the other features' faces (their index.ts); core, ui and platform know no
+    // feature. scripts/check-folders.js adds that no two folders import each other.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...['core', 'ui', 'platform'].map((below) => ({
+              target: `./src/${below}`,
+              from: ['./src/features', './src/app'],
+              message: 'core, ui and platform serve the features: they import none of them.',
+            })),
+            {
+              target: './src/features',
+              from: './src/app',
+              message: 'The app puts the features together; a feature does not reach back to it.',
+            },
+            ...FEATURES.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: './src/features',
+              except: [
+                `./${feature}`,
+                ...FEATURES.filter((other) => other !== feature).map(
+                  (other) => `./${other}/index.ts`,
+                ),
+              ],
+              message: "Another feature is reached through its face, its folder's index.ts.",
+            })),
+          ],
+        },
+      ],
     },
   },
   {

@@ -233,10 +233,23 @@ async function documentedServer() {
 /** The paths the client's own code sends calls to or opens, read from its source. */
 function clientPaths() {
   const found = new Set();
-  const servicesDir = path.join(ROOT, 'src', 'services');
-  for (const name of fs.readdirSync(servicesDir)) {
-    if (!/\.ts$/.test(name) || /\.test\.ts$/.test(name)) continue;
-    const source = fs.readFileSync(path.join(servicesDir, name), 'utf8');
+  // The endpoint functions: each feature's *Api.ts, and the call function's own folder.
+  const featuresDir = path.join(ROOT, 'src', 'features');
+  const endpointFiles = [
+    ...fs.readdirSync(featuresDir).flatMap((feature) =>
+      fs
+        .readdirSync(path.join(featuresDir, feature))
+        .filter((name) => /Api\.ts$/.test(name))
+        .map((name) => path.join(featuresDir, feature, name)),
+    ),
+    ...fs
+      .readdirSync(path.join(ROOT, 'src', 'core', 'api'))
+      .filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name))
+      .map((name) => path.join(ROOT, 'src', 'core', 'api', name)),
+  ];
+  assert.ok(endpointFiles.length >= 7, 'the endpoint files were not found');
+  for (const file of endpointFiles) {
+    const source = fs.readFileSync(file, 'utf8');
     for (const [, literal] of source.matchAll(/'(\/[a-z_]+)'/g)) found.add(literal);
   }
   /** @param {string} dir */

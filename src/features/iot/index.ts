@@ -1,0 +1,1 @@
+export { iotCodeNotifierProvider } from './IotNotifier';

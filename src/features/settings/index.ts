@@ -1,0 +1,2 @@
+export { feedbackNotifierProvider } from './FeedbackNotifier';
+export { screenshotBlockProvider } from './screenshotBlockProvider';

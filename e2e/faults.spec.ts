@@ -32,6 +32,15 @@ const OUTCOME: Record<ModeName, Outcome> = {
   drip: 'answered',
 };
 
+/**
+ * The line a failing screen puts under its failure text: an answer that came (the service's
+ * refusal under a 503, a body that is no result) is not accepted; no answer at all, or half of
+ * one, is no connection.
+ */
+function failureReason(mode: ModeName): string {
+  return mode === 'status' || mode === 'body' ? 'The service did not accept it' : 'No connection';
+}
+
 /** The control form of a mode on a route; status and body modes carry the screen's bodies. */
 function faultFields(mode: ModeName, screen: Bodies): Record<string, string> {
   switch (mode) {
@@ -161,8 +170,9 @@ const SCREENS: Screen[] = [
         await expect(tab.getByTestId('request-item-0')).toContainText('Faults Portal', { timeout });
         return;
       }
-      const text =
+      const words =
         mode === 'body' ? 'Error: The list of requests could not be read' : 'Error: Error occurred';
+      const text = `${words}\n${failureReason(mode)}`;
       await expect(tab.getByText(text, { exact: true })).toBeVisible({ timeout });
       await clearForcedAnswers(page.request);
       await page.getByTestId('tab-logs').click();
@@ -185,10 +195,11 @@ const SCREENS: Screen[] = [
         await expect(tab.getByTestId('logs-row-0')).toBeVisible({ timeout: 15_000 });
         return;
       }
-      const text =
+      const words =
         mode === 'body'
           ? 'Error: The service sent logs in a form this app cannot read'
           : 'Error: Error occurred';
+      const text = `${words}\n${failureReason(mode)}`;
       await expect(tab.getByTestId('logs-error')).toHaveText(text, { timeout: 15_000 });
       await clearForcedAnswers(page.request);
       await page.getByTestId('tab-requests').click();
@@ -221,11 +232,8 @@ const SCREENS: Screen[] = [
         expect(await page.getByTestId('iot-qr').locator('path, rect').count()).toBeGreaterThan(0);
         return;
       }
-      // The service's refusal under a 503; no answer at all, or half of one, otherwise.
-      const why = mode === 'status' ? 'The service did not accept it' : 'No connection';
-      await expect(page.getByTestId('iot-page-error')).toHaveText(`Error: Error occurred\n${why}`, {
-        timeout: 15_000,
-      });
+      const text = `Error: Error occurred\n${failureReason(mode)}`;
+      await expect(page.getByTestId('iot-page-error')).toHaveText(text, { timeout: 15_000 });
     },
   },
   {

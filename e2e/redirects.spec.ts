@@ -171,7 +171,9 @@ test('requests tab (/req) redirected shows the error and nothing forged', async 
   await signIn(page, user.token);
 
   const tab = page.getByTestId('tab-content-requests');
-  const error = tab.getByText('Error: Error occurred', { exact: true });
+  const error = tab.getByText('Error: Error occurred\nThe service did not accept it', {
+    exact: true,
+  });
   // Generous: an app that retried the redirect as a transport failure would take 6 s.
   await expect(error.or(tab.getByTestId('request-item-0'))).toBeVisible({ timeout: 20_000 });
   expect(await foreign.seen(), 'requests that reached the foreign origin').toEqual([]);

@@ -58,12 +58,15 @@ describe.each(feeds)('$path', (feed) => {
     ]);
   });
 
-  // The IoT holder keeps why; the logs holder does not say it yet.
-  const failed = (kind: EndpointFailureKind, retryable: boolean) => ({
-    '/logs': ApiResponseState.failure('Error occurred'),
-    '/get_iot': ApiResponseState.failure('Error occurred', { kind, retryable }),
+  // Both holders keep why; a logs body that is no list of records is an unreadable body.
+  const failed = (kind: EndpointFailureKind, retryable: boolean) => {
+    const state = ApiResponseState.failure('Error occurred', { kind, retryable });
+    return { '/logs': state, '/get_iot': state };
+  };
+  const unreadableLogs = ApiResponseState.failure(UNREADABLE_LOGS, {
+    kind: 'bad-body',
+    retryable: false,
   });
-  const unreadableLogs = ApiResponseState.failure(UNREADABLE_LOGS);
   it.each<[string, Parameters<typeof scriptFetch>[0], Record<FeedPath, ApiResponseState<unknown>>]>(
     [
       [

@@ -3,9 +3,9 @@ import { endlessFetch, type FakeAnswer, scriptFetch } from '../../testing/fetchM
 import { getLocationFromIP } from '../location/getLocationFromIP';
 import { call, type CallResult, callService, SERVICE_TIME_LIMIT_MS } from './apiClient';
 import { fetchIotCode } from '../../features/iot/iotApi';
-import { fetchLogsApi } from '../../features/logs/logsApi';
+import { fetchLogsOutcome } from '../../features/logs/logsApi';
 import { postTokenApi } from '../../features/auth/postTokenApi';
-import { fetchRequestsApi } from '../../features/requests/requestsApi';
+import { fetchRequestsOutcome } from '../../features/requests/requestsApi';
 import {
   deleteTotpRecordApi,
   loadTotpListApi,
@@ -96,7 +96,7 @@ describe('a body that never ends', () => {
   // Every caller, and when each must give up.
   const callers: [string, () => Promise<unknown>, number][] = [
     ['/login', () => postTokenApi('token'), SERVICE_TIME_LIMIT_MS],
-    ['/logs', () => fetchLogsApi('u'), SERVICE_TIME_LIMIT_MS],
+    ['/logs', () => fetchLogsOutcome('u'), SERVICE_TIME_LIMIT_MS],
     ['/get_iot', () => fetchIotCode('u'), SERVICE_TIME_LIMIT_MS],
     ['/get_totp', () => loadTotpListApi('u'), SERVICE_TIME_LIMIT_MS],
     ['/del_totp', () => deleteTotpRecordApi('u', 'S'), SERVICE_TIME_LIMIT_MS],
@@ -129,7 +129,7 @@ describe('a body that never ends', () => {
     // Four attempts, each timed out, with 0, 2 and 4 s between them.
     [
       '/req, retried as a transport failure',
-      () => fetchRequestsApi('u'),
+      () => fetchRequestsOutcome('u'),
       4 * SERVICE_TIME_LIMIT_MS + 6000,
     ],
   ];

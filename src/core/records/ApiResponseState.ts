@@ -28,8 +28,22 @@ export const ApiResponseState = {
   },
   /** An endpoint's outcome: its value, or "Error occurred" with why there is none. */
   fromOutcome<T>(outcome: Outcome<T>): ApiResponseState<T> {
-    if (outcome.ok) return ApiResponseState.success(outcome.value);
+    return ApiResponseState.readOutcome(outcome, ApiResponseState.success);
+  },
+  /** As `fromOutcome`, for a value the holder reads first: `read` gives its success or failure. */
+  readOutcome<A, T>(
+    outcome: Outcome<A>,
+    read: (value: A) => ApiResponseState<T>,
+  ): ApiResponseState<T> {
+    if (outcome.ok) return read(outcome.value);
     const { kind, retryable } = outcome;
     return ApiResponseState.failure('Error occurred', { kind, retryable });
+  },
+  /**
+   * An answer that came but is no result of its kind: `error` says what it is not. Its kind is
+   * that of a body the call itself could not decode, as to the user both are the same answer.
+   */
+  unreadable<T>(error: string): ApiResponseState<T> {
+    return ApiResponseState.failure(error, { kind: 'bad-body', retryable: false });
   },
 };

@@ -1,6 +1,6 @@
 import { ApiResponseState } from '../../core/records/ApiResponseState';
 import { groupLogs, type LogsAnswer } from '../../core/records/LogRecord';
-import { fetchLogsApi } from './logsApi';
+import { fetchLogsOutcome } from './logsApi';
 import { log } from '../../platform/log';
 import { type Scope, sessionProvider } from '../../core/state/container';
 import { FetchNotifier } from '../../core/state/FetchNotifier';
@@ -12,7 +12,7 @@ function readLogs(body: string): ApiResponseState<LogsAnswer> {
   const groups = groupLogs(body);
   if (groups === undefined) {
     log('The logs answer is not a JSON array of objects');
-    return ApiResponseState.failure(UNREADABLE_LOGS);
+    return ApiResponseState.unreadable(UNREADABLE_LOGS);
   }
   return ApiResponseState.success({ groups, noLogs: body === '[]' });
 }
@@ -26,8 +26,8 @@ export class LogsNotifier extends FetchNotifier<LogsAnswer> {
   fetchLogs(): Promise<LogsAnswer | undefined> {
     const { session } = this.scope;
     return this.runReading(
-      async () => fetchLogsApi(await session.preferences.getStoredId(), session.signal),
-      readLogs,
+      async () => fetchLogsOutcome(await session.preferences.getStoredId(), session.signal),
+      (outcome) => ApiResponseState.readOutcome(outcome, readLogs),
     );
   }
 }

@@ -4,7 +4,8 @@ import { AccessibilityInfo } from 'react-native';
 import { SelectedHomeTab } from '../../core/navigation/selectedHomeTab';
 import type { HomeTab } from '../../core/navigation/navigation';
 
-import { holdFetch, scriptFetch, type FakeAnswer } from '../../testing/fetchMock';
+import { endlessFetch, holdFetch, scriptFetch, type FakeAnswer } from '../../testing/fetchMock';
+import { SERVICE_TIME_LIMIT_MS } from '../../core/api/apiClient';
 import { renderScreens } from '../../testing/renderScreens';
 import { lightTheme } from '../../ui/theme';
 import { LogsDetailPage } from './LogsDetailPage';
@@ -20,6 +21,7 @@ const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
 const WIFI = { type: 'wifi', isConnected: true };
 const NONE = { type: 'none', isConnected: false };
 const report = (state: object) => act(async () => NetInfo.__emit(state));
+afterEach(() => jest.useRealTimers());
 
 const FIVE = JSON.stringify([
   { requester: 'Alpha - 203.0.113.7', timestamp: '2024/03/05 14:07:09' },
@@ -75,21 +77,32 @@ describe('the logs tab', () => {
     expect(screen.getByTestId('log-detail-row-1')).toHaveTextContent(/31\/12\/2024 - 12:05 AM/);
   });
 
-  it.each<[string, FakeAnswer | Error, string]>([
-    ['the sentinel', { body: '0000' }, 'Error: Error occurred'],
-    ['no network', new TypeError('Network request failed'), 'Error: Error occurred'],
+  // The words of the failure, and why under them.
+  const REFUSED = 'The service did not accept it';
+  it.each<[string, FakeAnswer | Error | 'no answer', string]>([
+    ['the sentinel', { body: '0000' }, `Error: Error occurred\n${REFUSED}`],
+    ['a redirect', { status: 302, body: '' }, `Error: Error occurred\n${REFUSED}`],
+    ['no network', new TypeError('Network request failed'), 'Error: Error occurred\nNo connection'],
+    ['no answer in time', 'no answer', 'Error: Error occurred\nTimed out'],
     [
       'an HTML error page',
       { status: 500, body: '<html>Internal Server Error</html>' },
-      `Error: ${UNREADABLE_LOGS}`,
+      `Error: ${UNREADABLE_LOGS}\n${REFUSED}`,
     ],
-    ['an array of numbers', { body: '[1, 2]' }, `Error: ${UNREADABLE_LOGS}`],
-    ['a lone object', { body: '{"requester":"A - 1.2.3.4"}' }, `Error: ${UNREADABLE_LOGS}`],
+    ['an array of numbers', { body: '[1, 2]' }, `Error: ${UNREADABLE_LOGS}\n${REFUSED}`],
+    [
+      'a lone object',
+      { body: '{"requester":"A - 1.2.3.4"}' },
+      `Error: ${UNREADABLE_LOGS}\n${REFUSED}`,
+    ],
   ])('shows %s as an error, with no refresh control', async (_name, answer, text) => {
-    scriptFetch(answer);
+    if (answer === 'no answer') endlessFetch();
+    else scriptFetch(answer);
     await openTab();
+    jest.useFakeTimers();
     await report(WIFI);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(SERVICE_TIME_LIMIT_MS));
+    expect(screen.getByTestId('logs-error')).toHaveTextContent(text);
     expect(screen.queryByTestId('logs-refresh')).toBeNull();
     expect(screen.queryByTestId('logs-list')).toBeNull();
   });

@@ -11,6 +11,7 @@ import { usePullToRefresh } from '../../ui/hooks/usePullToRefresh';
 import { type AppNavigation, nav } from '../../core/navigation/navigation';
 import { useContainer, useWatch } from '../../core/state/container';
 import { logsNotifierProvider } from './LogsNotifier';
+import { withReason } from '../../core/api/failureText';
 import { NO_INTERNET } from '../../core/connectivity';
 import { spacing, typography, useAppTheme } from '../../ui/theme';
 import { EmptyLogs } from './EmptyLogs';
@@ -64,7 +65,7 @@ export function LogsTab() {
   } else if (state.error !== undefined) {
     content = centred(
       <Text style={[styles.message, { color: theme.colors.primary }]} testID="logs-error">
-        {`Error: ${state.error}`}
+        {withReason(`Error: ${state.error}`, state.failure)}
       </Text>,
     );
   } else if (data === undefined) {

@@ -1,2 +1,2 @@
 export { logsNotifierProvider } from './LogsNotifier';
-export { fetchLogsApi } from './logsApi';
+export { fetchLogsOutcome } from './logsApi';

@@ -1,6 +1,6 @@
 import { log } from '../../platform/log';
 import { callService } from '../../core/api/apiClient';
-import { fromCall, type Outcome, refused, success, valueOf } from '../../core/api/outcome';
+import { fromCall, type Outcome, refused, success } from '../../core/api/outcome';
 
 /** The user's past sign-in events, as the raw "/logs" body, or why there is none. */
 export async function fetchLogsOutcome(
@@ -17,12 +17,4 @@ export async function fetchLogsOutcome(
     log('Came to wrong res');
     return refused(status);
   });
-}
-
-/** The "/logs" body, or nothing: for the holders that do not yet say why. */
-export async function fetchLogsApi(
-  id: string | undefined,
-  signal?: AbortSignal,
-): Promise<string | undefined> {
-  return valueOf(await fetchLogsOutcome(id, signal));
 }

@@ -5,6 +5,7 @@ import { type Container } from '../../core/state/container';
 import { environmentProvider } from '../../core/config/environmentProvider';
 import { verificationProvider } from '../approval/VerificationNotifier';
 import { utf8Encode } from '../../core/api/encoding';
+import { SERVICE_TIME_LIMIT_MS } from '../../core/api/apiClient';
 import { renderApp } from '../../testing/renderApp';
 import { logMessages } from '../../testing/logs';
 import { secureStoreMock } from '../../testing/secureStore';
@@ -88,6 +89,8 @@ function pullOf(text: string): { onRefresh: () => void } | undefined {
 /** A record without some of its keys. */
 const without = (record: Record<string, string>, ...keys: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
+const REFUSED = 'Error: Error occurred\nThe service did not accept it';
+const UNREADABLE = 'Error: The list of requests could not be read\nThe service did not accept it';
 const MUMBAI = { '/203.0.113.7': { body: '{"ip":"203.0.113.7","loc":"19.0760,72.8777"}' } };
 
 describe('requests tab views', () => {
@@ -105,11 +108,11 @@ describe('requests tab views', () => {
     expect(tab().getByTestId('requests-loading')).toBeOnTheScreen();
     expect(net.requests()).toBe(1);
     await act(async () => answer({ body: '0000' }));
-    expect(tab().getByText('Error: Error occurred')).toBeOnTheScreen();
+    expect(tab().getByText(REFUSED)).toBeOnTheScreen();
 
     await report(OFFLINE);
     expect(tab().getByText('No network found.')).toBeOnTheScreen();
-    expect(tab().queryByText('Error: Error occurred')).toBeNull();
+    expect(tab().queryByText(REFUSED)).toBeNull();
   });
 
   it('lists the requests in the service order with name, avatar and age; a repeated report fetches nothing', async () => {
@@ -144,12 +147,12 @@ describe('requests tab views', () => {
     const net = network([{ body: '{"token":"t1"}' }, { body: '0000' }]);
     await openHome();
     await report(WIFI);
-    expect(tab().getByText('Error: The list of requests could not be read')).toBeOnTheScreen();
+    expect(tab().getByText(UNREADABLE)).toBeOnTheScreen();
 
-    await act(async () => pullOf('Error: The list of requests could not be read')!.onRefresh());
+    await act(async () => pullOf(UNREADABLE)!.onRefresh());
     expect(net.requests()).toBe(2);
-    expect(tab().getByText('Error: Error occurred')).toBeOnTheScreen();
-    expect(pullOf('Error: Error occurred')).toBeUndefined();
+    expect(tab().getByText(REFUSED)).toBeOnTheScreen();
+    expect(pullOf(REFUSED)).toBeUndefined();
   });
 
   it('shows the empty view for "[]", and its Refresh fetches again', async () => {
@@ -173,6 +176,29 @@ describe('requests tab views', () => {
     expect(net.requests()).toBe(2);
     await screen.unmount();
     expect(monitor.__listeners.size).toBe(0);
+  });
+});
+
+describe('a failed call on the requests tab', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Four attempts for a failure that may pass, 0, 2 and 4 s apart: only then does it show. The
+  // wait of 0 s is still a timer, a millisecond long.
+  it.each<[string, Reply | Promise<Reply>, number, string]>([
+    ['no connection', new TypeError('Network request failed'), 6001, 'No connection'],
+    ['no answer', new Promise<Reply>(() => {}), 4 * SERVICE_TIME_LIMIT_MS + 6001, 'Timed out'],
+    ['the refusal', { body: '0000' }, 0, 'The service did not accept it'],
+    ['a redirect', { status: 302, body: '' }, 0, 'The service did not accept it'],
+  ])('shows "Error: Error occurred" and why after %s, with no pull', async (_, reply, ms, why) => {
+    const net = network([reply]);
+    await openHome();
+    jest.useFakeTimers();
+    await report(WIFI);
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+    const text = `Error: Error occurred\n${why}`;
+    expect(tab().getByText(text)).toBeOnTheScreen();
+    expect(pullOf(text)).toBeUndefined();
+    expect(net.requests()).toBe(ms === 0 ? 1 : 4);
   });
 });
 

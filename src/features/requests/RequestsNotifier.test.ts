@@ -14,6 +14,7 @@ const B = { token: 'secret-b', requester: 'Intranet' };
 const body = (...records: unknown[]) => ({ body: JSON.stringify(records) });
 const UNREADABLE = ApiResponseState.failure<readonly LoginRequest[]>(
   'The list of requests could not be read',
+  { kind: 'bad-body', retryable: false },
 );
 
 describe('RequestsNotifier reads each answer once, for every screen', () => {

@@ -1,6 +1,7 @@
 import { ApiResponseState } from '../../core/records/ApiResponseState';
 import { decodeLoginRequests, type LoginRequest } from '../../core/records/LoginRequest';
-import { fetchRequestsApi } from './requestsApi';
+import { fetchRequestsOutcome } from './requestsApi';
+import type { Outcome } from '../../core/api/outcome';
 import { errorText, log } from '../../platform/log';
 import { type Scope, sessionProvider } from '../../core/state/container';
 import { FetchNotifier } from '../../core/state/FetchNotifier';
@@ -19,7 +20,7 @@ function readRequests(body: string): ApiResponseState<Requests> {
     return ApiResponseState.success(requests);
   } catch (error) {
     log(`Requests unreadable: ${errorText(error)}`);
-    return ApiResponseState.failure(errorText(error));
+    return ApiResponseState.unreadable(errorText(error));
   }
 }
 
@@ -35,7 +36,12 @@ export class RequestsNotifier extends FetchNotifier<Requests> {
 
   /** The first load and the pull: the loading view, then the list or the failure. */
   fetchRequests(): Promise<Requests | undefined> {
-    return this.once(() => this.runReading(() => this.load(), readRequests));
+    return this.once(() =>
+      this.runReading(
+        () => this.load(),
+        (outcome) => ApiResponseState.readOutcome(outcome, readRequests),
+      ),
+    );
   }
 
   /**
@@ -47,9 +53,9 @@ export class RequestsNotifier extends FetchNotifier<Requests> {
    */
   refreshRequests(): Promise<Requests | undefined> {
     return this.once(async () => {
-      let body: string | undefined;
+      let answer: Outcome<string> | undefined;
       try {
-        body = await this.load();
+        answer = await this.load();
       } catch (error) {
         if (!isSessionEnded(error)) log(`Refreshing requests failed: ${errorText(error)}`);
         return undefined;
@@ -58,11 +64,11 @@ export class RequestsNotifier extends FetchNotifier<Requests> {
         logDropped('the refreshed requests');
         return undefined;
       }
-      if (body === undefined) {
+      if (answer === undefined || !answer.ok) {
         log('Refreshing requests failed: the list shown is kept');
         return undefined;
       }
-      const next = readRequests(body);
+      const next = readRequests(answer.value);
       this.state = next;
       return next.data;
     });
@@ -77,7 +83,8 @@ export class RequestsNotifier extends FetchNotifier<Requests> {
     return started;
   }
 
-  private async load(): Promise<string | undefined> {
+  /** The call's outcome; nothing when the stored ID could not be read, so no call was made. */
+  private async load(): Promise<Outcome<string> | undefined> {
     const { session } = this.scope;
     let id: string | undefined;
     try {
@@ -87,7 +94,7 @@ export class RequestsNotifier extends FetchNotifier<Requests> {
       log(`Fetching requests failed: ${errorText(error)}`);
       return undefined;
     }
-    return fetchRequestsApi(id ?? '', {
+    return fetchRequestsOutcome(id ?? '', {
       signal: session.signal,
       // The session's own wait: a sign-out between attempts ends the retries.
       sleep: (ms) => session.sleep(ms),

@@ -1,5 +1,5 @@
 import { groupLogs, type LogRecord } from '../../core/records/LogRecord';
-import { fetchLogsApi, logsNotifierProvider } from '../logs';
+import { fetchLogsOutcome, logsNotifierProvider } from '../logs';
 import type { Coordinates } from '../../core/location/location';
 import { getLocationFromIP } from '../../core/location/getLocationFromIP';
 import { type Session, SessionEndedError, sessionProvider } from '../../core/state/container';
@@ -37,8 +37,8 @@ export class RiskContext {
     let records: LogRecord[] | undefined;
     try {
       const id = await this.session.preferences.getStoredId();
-      const body = await fetchLogsApi(id, this.session.signal);
-      records = body === undefined ? undefined : recordsOf(body);
+      const answer = await fetchLogsOutcome(id, this.session.signal);
+      records = answer.ok ? recordsOf(answer.value) : undefined;
     } catch {
       records = undefined;
     }

@@ -1,5 +1,6 @@
 import { ApiResponseState } from '../../core/records/ApiResponseState';
 import type { LoginRequest } from '../../core/records/LoginRequest';
+import type { EndpointFailureKind } from '../../core/api/outcome';
 import { DENIAL_LIFETIME_MS, type Denials } from './DeniedRequests';
 import { type RequestListing, requestAge, requestListing, tellBurst } from './requestListing';
 
@@ -39,12 +40,36 @@ describe('requestListing', () => {
     ],
     [
       'a body that is no list, which can be pulled as the list it stands for',
-      ApiResponseState.failure('The list of requests could not be read'),
-      { kind: 'failed', message: 'Error: The list of requests could not be read', pullable: true },
+      ApiResponseState.unreadable('The list of requests could not be read'),
+      {
+        kind: 'failed',
+        message: 'Error: The list of requests could not be read\nThe service did not accept it',
+        pullable: true,
+      },
     ],
     ['an empty list', listed([]), { kind: 'list', rows: [], burst: [], burstKnown: true }],
   ])('shows %s', (_name, state, expected) => {
     expect(requestListing(state, denials(), [], NOW)).toEqual(expected);
+  });
+
+  // The reason goes under the words, and the kind, never the words, decides the pull.
+  it.each<[EndpointFailureKind, string, boolean]>([
+    ['cannot-connect', 'Error: Error occurred\nNo connection', false],
+    ['timeout', 'Error: Error occurred\nTimed out', false],
+    ['refused', 'Error: Error occurred\nThe service did not accept it', false],
+    ['refused-redirect', 'Error: Error occurred\nThe service did not accept it', false],
+    ['bad-body', 'Error: Error occurred\nThe service did not accept it', true],
+    ['aborted', 'Error: Error occurred', false],
+  ])('shows a call that failed as %s with its reason', (kind, message, pullable) => {
+    const state = ApiResponseState.failure<readonly LoginRequest[]>('Error occurred', {
+      kind,
+      retryable: false,
+    });
+    expect(requestListing(state, denials(), [], NOW)).toEqual({
+      kind: 'failed',
+      message,
+      pullable,
+    });
   });
 
   it.each<[string, LoginRequest[], Denials, string[], ReturnType<typeof rowsOf>]>([

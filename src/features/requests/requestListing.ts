@@ -1,9 +1,6 @@
 import type { ApiResponseState } from '../../core/records/ApiResponseState';
-import {
-  type LoginRequest,
-  parseTimestamp,
-  UNREADABLE_REQUESTS,
-} from '../../core/records/LoginRequest';
+import { type LoginRequest, parseTimestamp } from '../../core/records/LoginRequest';
+import { withReason } from '../../core/api/failureText';
 import { type Denials, stillDenied } from './DeniedRequests';
 import { timeAgo } from './relativeTime';
 import { burstTokens } from './burst';
@@ -50,8 +47,10 @@ export function requestListing(
   if (state.error !== undefined) {
     return {
       kind: 'failed',
-      message: `Error: ${state.error}`,
-      pullable: state.error === UNREADABLE_REQUESTS,
+      message: withReason(`Error: ${state.error}`, state.failure),
+      // Told by its kind, not its words: a body that came but is unreadable stands where the list
+      // would, and is pulled as the list is.
+      pullable: state.failure?.kind === 'bad-body',
     };
   }
   if (state.data === undefined) return { kind: 'nothing' };

@@ -2,7 +2,8 @@ import { ApiResponseState } from '../../core/records/ApiResponseState';
 import { Container } from '../../core/state/container';
 import { requestsNotifierProvider } from './RequestsNotifier';
 import { type FakeAnswer, scriptFetch } from '../../testing/fetchMock';
-import { fetchRequestsApi } from './requestsApi';
+import { fetchRequestsOutcome } from './requestsApi';
+import { type Outcome, success } from '../../core/api/outcome';
 import { logLines } from '../../testing/logs';
 import { secureStoreMock } from '../../testing/secureStore';
 
@@ -15,14 +16,18 @@ function recordedSleep() {
 }
 
 const networkDown = () => new TypeError('Network request failed');
+const NO_CONNECTION: Outcome<string> = { ok: false, kind: 'cannot-connect', retryable: true };
+const REFUSED: Outcome<string> = { ok: false, kind: 'refused', retryable: false };
 
-describe('fetchRequestsApi', () => {
+describe('fetchRequestsOutcome', () => {
   beforeEach(() => SecureStore.values.set('user_key', '{"id":"user 7+","totpAccounts":[]}'));
 
   it('posts the stored user ID once and returns the body unchanged', async () => {
     const sent = scriptFetch({ body: '[{"token":"a"}]\n' });
     const { waits, sleep } = recordedSleep();
-    await expect(fetchRequestsApi('user 7+', { sleep })).resolves.toBe('[{"token":"a"}]\n');
+    await expect(fetchRequestsOutcome('user 7+', { sleep })).resolves.toEqual(
+      success('[{"token":"a"}]\n'),
+    );
     expect(sent).toEqual([
       {
         url: 'https://mfa.example.test/req',
@@ -55,7 +60,7 @@ describe('fetchRequestsApi', () => {
     }
   });
 
-  it.each<[string, (FakeAnswer | Error)[], number[], string | undefined]>([
+  it.each<[string, (FakeAnswer | Error)[], number[], Outcome<string>]>([
     [
       'three 503s, then a fourth 503: its body is taken',
       [
@@ -65,13 +70,13 @@ describe('fetchRequestsApi', () => {
         { status: 503, body: 'late' },
       ],
       [0, 2000, 4000],
-      'late',
+      success('late'),
     ],
     [
       'two transport failures, then an answer',
       [networkDown(), networkDown(), { body: '[]' }],
       [0, 2000],
-      '[]',
+      success('[]'),
     ],
     [
       'a 500 then a 404: below 500 is final',
@@ -80,27 +85,38 @@ describe('fetchRequestsApi', () => {
         { status: 404, body: 'gone' },
       ],
       [0],
-      'gone',
+      success('gone'),
     ],
     [
       'four transport failures',
       [networkDown(), networkDown(), networkDown(), networkDown()],
       [0, 2000, 4000],
-      undefined,
+      NO_CONNECTION,
     ],
     [
       'a 503 then a transport failure at the end',
       [{ status: 503 }, { status: 503 }, { status: 503 }, networkDown()],
       [0, 2000, 4000],
-      undefined,
+      NO_CONNECTION,
     ],
-    ['the refusal "0000"', [{ body: '0000' }], [], undefined],
-    ['a refusal after a retry', [networkDown(), { body: '0000' }], [0], undefined],
-    ['"0000" with a line break is a body', [{ body: '0000\n' }], [], '0000\n'],
+    ['the refusal "0000"', [{ body: '0000' }], [], REFUSED],
+    ['a refusal after a retry', [networkDown(), { body: '0000' }], [0], REFUSED],
+    ['"0000" with a line break is a body', [{ body: '0000\n' }], [], success('0000\n')],
+    [
+      'a refusal under a 503, four times: one that may pass',
+      [
+        { status: 503, body: '0000' },
+        { status: 503 },
+        { status: 503 },
+        { status: 503, body: '0000' },
+      ],
+      [0, 2000, 4000],
+      { ok: false, kind: 'refused', retryable: true },
+    ],
   ])('%s', async (_, answers, expectedWaits, result) => {
     const sent = scriptFetch(...answers);
     const { waits, sleep } = recordedSleep();
-    await expect(fetchRequestsApi('user 7+', { sleep })).resolves.toBe(result);
+    await expect(fetchRequestsOutcome('user 7+', { sleep })).resolves.toEqual(result);
     expect(waits).toEqual(expectedWaits);
     expect(sent).toHaveLength(answers.length);
   });
@@ -110,14 +126,14 @@ describe('fetchRequestsApi', () => {
     try {
       scriptFetch(networkDown(), networkDown(), networkDown(), { body: '[]' });
       let done = false;
-      const call = fetchRequestsApi('user 7+').then((body) => {
+      const call = fetchRequestsOutcome('user 7+').then((body) => {
         done = true;
         return body;
       });
       await jest.advanceTimersByTimeAsync(5999);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      await expect(call).resolves.toBe('[]');
+      await expect(call).resolves.toEqual(success('[]'));
     } finally {
       jest.useRealTimers();
     }
@@ -135,7 +151,11 @@ describe('fetchRequestsApi', () => {
       body: Uint8Array.of(0xff, 0xfe),
       contentType: 'application/json; charset=utf-8',
     });
-    await expect(fetchRequestsApi('user 7+', recordedSleep())).resolves.toBeUndefined();
+    await expect(fetchRequestsOutcome('user 7+', recordedSleep())).resolves.toEqual({
+      ok: false,
+      kind: 'bad-body',
+      retryable: false,
+    });
     expect(sent).toHaveLength(1);
   });
 
@@ -159,7 +179,18 @@ describe('fetchRequestsApi', () => {
 describe('RequestsNotifier.fetchRequests', () => {
   it.each<[string, FakeAnswer | Error, ApiResponseState<unknown>, unknown]>([
     ['a body', { body: '[]' }, ApiResponseState.success([]), []],
-    ['the refusal', { body: '0000' }, ApiResponseState.failure('Error occurred'), undefined],
+    [
+      'the refusal',
+      { body: '0000' },
+      ApiResponseState.failure('Error occurred', { kind: 'refused', retryable: false }),
+      undefined,
+    ],
+    [
+      'an undecodable body',
+      { body: Uint8Array.of(0xff), contentType: 'application/json; charset=utf-8' },
+      ApiResponseState.failure('Error occurred', { kind: 'bad-body', retryable: false }),
+      undefined,
+    ],
   ])('moves through loading to the state of %s', async (_, answer, final, result) => {
     scriptFetch(answer);
     const container = new Container();

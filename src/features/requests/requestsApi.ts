@@ -1,13 +1,6 @@
 import { errorText, log } from '../../platform/log';
 import { callService, type CallResult } from '../../core/api/apiClient';
-import {
-  type Failed,
-  fromCall,
-  type Outcome,
-  refused,
-  success,
-  valueOf,
-} from '../../core/api/outcome';
+import { type Failed, fromCall, type Outcome, refused, success } from '../../core/api/outcome';
 
 const MAX_ATTEMPTS = 4;
 
@@ -53,12 +46,4 @@ export async function fetchRequestsOutcome(
     log(`Fetching requests failed: ${errorText(error)}`);
     return RETRIES_ENDED;
   }
-}
-
-/** The "/req" body, or nothing: for the holders that do not yet say why. */
-export async function fetchRequestsApi(
-  id: string,
-  options?: RequestsCallOptions,
-): Promise<string | undefined> {
-  return valueOf(await fetchRequestsOutcome(id, options));
 }

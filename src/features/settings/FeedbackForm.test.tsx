@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { scriptFetch } from '../../testing/fetchMock';
+import { endlessFetch, scriptFetch } from '../../testing/fetchMock';
 import { openSettings } from '../../testing/openSettings';
 import { FEEDBACK_TEXTS } from './FeedbackForm';
 import { logLines } from '../../testing/logs';
@@ -21,6 +21,7 @@ const FEEDBACK_URL = 'https://feedback.example.test/feedback';
 // renderApp's environment file gives these two.
 const PROJECT_ID = 'project';
 const SECRET_KEY = 'secret';
+const REFUSED_REASON = 'The service did not accept it';
 
 afterEach(() => {
   delete extra.feedbackUrl;
@@ -85,23 +86,34 @@ describe('feedback form', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, body: 'boom' }, 'Feedback refused with status 500'],
-    ['a refused key', { status: 401, body: 'no' }, 'Feedback refused with status 401'],
+    [
+      'a server error',
+      { status: 500, body: 'boom' },
+      'Feedback refused with status 500',
+      REFUSED_REASON,
+    ],
+    [
+      'a refused key',
+      { status: 401, body: 'no' },
+      'Feedback refused with status 401',
+      REFUSED_REASON,
+    ],
     [
       'no connection',
       new TypeError('Network request failed'),
       'Feedback failed: Network request failed',
+      'No connection',
     ],
   ])(
-    'reports %s as not sent, keeps the text for another try, and logs why',
-    async (_name, answer, line) => {
+    'reports %s as not sent with why, keeps the text for another try, and logs why',
+    async (_name, answer, line, why) => {
       extra.feedbackUrl = FEEDBACK_URL;
       const sent = scriptFetch(answer, { status: 200 });
       await openForm();
       await fillIn('Please add a widget', 'me@example.test');
       await fireEvent.press(screen.getByTestId('feedback-send'));
 
-      expect(await screen.findByText(FEEDBACK_TEXTS.failed)).toBeOnTheScreen();
+      expect(await screen.findByText(`${FEEDBACK_TEXTS.failed}\n${why}`)).toBeOnTheScreen();
       expect(screen.queryByText(FEEDBACK_TEXTS.sent)).toBeNull();
       expect(screen.getByTestId('feedback-message')).toHaveDisplayValue('Please add a widget');
       expect(logLines()).toContain(`[orvane] ${line}`);
@@ -111,6 +123,23 @@ describe('feedback form', () => {
       expect(sent).toHaveLength(2);
     },
   );
+
+  it('says it timed out when the endpoint does not answer within 15 s', async () => {
+    extra.feedbackUrl = FEEDBACK_URL;
+    endlessFetch();
+    await openForm();
+    await fillIn('Please add a widget');
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByTestId('feedback-send'));
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      expect(screen.getByTestId('feedback-status')).toHaveTextContent(
+        `${FEEDBACK_TEXTS.failed}\nTimed out`,
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('opens empty again after a cancel', async () => {
     extra.feedbackUrl = FEEDBACK_URL;
@@ -152,14 +181,13 @@ describe('the feedback form for a screen reader', () => {
 
     await fillIn('Please add a widget');
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await screen.findByText(FEEDBACK_TEXTS.failed);
-    expect(said.mock.calls.map(([text]) => text)).toEqual([FEEDBACK_TEXTS.failed]);
+    // The reason is said with the words, as it is shown under them.
+    const failed = `${FEEDBACK_TEXTS.failed}\n${REFUSED_REASON}`;
+    await screen.findByText(failed);
+    expect(said.mock.calls.map(([text]) => text)).toEqual([failed]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await screen.findByText(FEEDBACK_TEXTS.sent);
-    expect(said.mock.calls.map(([text]) => text)).toEqual([
-      FEEDBACK_TEXTS.failed,
-      FEEDBACK_TEXTS.sent,
-    ]);
+    expect(said.mock.calls.map(([text]) => text)).toEqual([failed, FEEDBACK_TEXTS.sent]);
   });
 });

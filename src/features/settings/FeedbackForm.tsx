@@ -8,6 +8,7 @@ import { useDialogFocus } from '../../platform/dialogFocus';
 import { useIsShown } from '../../ui/hooks/useIsShown';
 import { useContainer } from '../../core/state/container';
 import { feedbackNotifierProvider } from './FeedbackNotifier';
+import { withReason } from '../../core/api/failureText';
 import { useFeedbackForm } from './FeedbackProvider';
 import { spacing, typography, useAppTheme } from '../../ui/theme';
 import {
@@ -16,7 +17,8 @@ import {
   type HeadingRef,
 } from '../../ui/components/ConfirmDialog';
 
-type Step = 'editing' | 'sending' | 'sent' | 'failed';
+/** A failure carries what the form says of it: the fixed words, and why under them. */
+type Step = 'editing' | 'sending' | 'sent' | { readonly failed: string };
 
 export const FEEDBACK_TEXTS = {
   title: 'Send feedback',
@@ -49,7 +51,7 @@ function FeedbackForm() {
   useEffect(() => {
     // The outcome replaces the form's content where the focus is not.
     if (step === 'sent') announce(FEEDBACK_TEXTS.sent);
-    else if (step === 'failed') announce(FEEDBACK_TEXTS.failed, { urgent: true });
+    else if (typeof step === 'object') announce(step.failed, { urgent: true });
   }, [step]);
 
   useEffect(() => {
@@ -67,7 +69,12 @@ function FeedbackForm() {
     const outcome = await container
       .read(feedbackNotifierProvider)
       .send(config, { message, contact });
-    if (isShown()) setStep(outcome === 'sent' ? 'sent' : 'failed');
+    if (!isShown()) return;
+    if (outcome === 'sent') setStep('sent');
+    else {
+      const why = outcome === 'not-configured' ? undefined : outcome;
+      setStep({ failed: withReason(FEEDBACK_TEXTS.failed, why) });
+    }
   };
 
   const closeButton = (
@@ -122,9 +129,9 @@ function FeedbackForm() {
             testID="feedback-contact"
             accessibilityLabel="Contact (optional)"
           />
-          {step === 'failed' && (
+          {typeof step === 'object' && (
             <Text style={{ color: theme.colors.error }} testID="feedback-status">
-              {FEEDBACK_TEXTS.failed}
+              {step.failed}
             </Text>
           )}
           {sending && (

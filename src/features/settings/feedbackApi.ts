@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../../core/config/appConfig';
 import { log } from '../../platform/log';
 import { call } from '../../core/api/apiClient';
+import { type Failed, failedCall, refused } from '../../core/api/outcome';
 
 export interface FeedbackCredentials {
   readonly projectId: string;
@@ -15,12 +16,14 @@ export interface Feedback {
   readonly contact: string;
 }
 
-export type FeedbackOutcome = 'sent' | 'failed' | 'not-configured';
+/** Sent, not set up in this build, or why it was not sent. */
+export type FeedbackOutcome = 'sent' | 'not-configured' | Failed;
 
 const TIMEOUT_MS = 15_000;
 
 /**
- * Posts one feedback to the feedback endpoint of this build. Only a 2xx answer counts as sent.
+ * Posts one feedback to the feedback endpoint of this build. Only a 2xx answer counts as sent;
+ * any other is refused.
  * The secret key travels in the Authorization header, never in the body or the address, so it
  * is not stored with the feedback nor written to an access log; no log line here carries it.
  */
@@ -45,12 +48,12 @@ export async function sendFeedbackApi(
     timeoutMs: TIMEOUT_MS,
     failureLog: 'Feedback failed: ',
   });
-  if (!result.ok) return 'failed';
+  if (!result.ok) return failedCall(result.failure);
   const { status } = result.answer;
   if (status >= 200 && status < 300) {
     log('Feedback sent');
     return 'sent';
   }
   log(`Feedback refused with status ${status}`);
-  return 'failed';
+  return refused(status);
 }

@@ -16,14 +16,10 @@ export class FetchNotifier<T> extends StateNotifier<ApiResponseState<T>> {
     super(ApiResponseState.idle());
   }
 
-  protected run(call: () => Promise<T | undefined>): Promise<T | undefined> {
-    return this.runReading(call, ApiResponseState.success);
-  }
-
   /**
-   * As `run`, for a holder that reads the answer once, here, so that no screen has to: `read`
-   * gives the success, or the failure with the words for an answer that cannot be shown. An
-   * answer that is dropped is not read.
+   * Runs the call and reads its answer once, here, so that no screen has to: `read` gives the
+   * success, or the failure with the words for an answer that cannot be shown. An answer that is
+   * dropped is not read.
    */
   protected async runReading<A>(
     call: () => Promise<A | undefined>,

@@ -84,13 +84,18 @@ describe('token sign-in', () => {
 
   it('turns an error raised on the way into "Error: " and its text', async () => {
     const notifier = new PostTokenNotifier(new Container());
-    // Reaching the protected run directly stands for any failure escaping the service function.
-    const run = (
-      notifier as unknown as { run: (f: () => Promise<string>) => Promise<unknown> }
-    ).run.bind(notifier);
-    await run(async () => {
+    // Reaching the protected runReading directly stands for any failure escaping the service function.
+    const runReading = (
+      notifier as unknown as {
+        runReading: (
+          f: () => Promise<string>,
+          read: typeof ApiResponseState.success,
+        ) => Promise<unknown>;
+      }
+    ).runReading.bind(notifier);
+    await runReading(async () => {
       throw new Error('boom');
-    });
+    }, ApiResponseState.success);
     expect(notifier.state).toEqual(ApiResponseState.failure('Error: boom'));
   });
 });

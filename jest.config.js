@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo/android',
+  testEnvironment: './src/testing/testEnvironment.js',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./jest.setup.ts', './src/testing/preloadLazyCode.ts'],
   // Whole-app tests render the navigator and every screen; a cold transform cache in CI needs room.

@@ -40,6 +40,41 @@ beforeEach(() => {
   (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.clear();
 });
 
+// --- Console: a warning or error no test expected fails the test that printed it (or, after
+// the file's last test, the file). Hooks of one level run in the order they were added, and
+// these come before a test file's own: the testing library is loaded first so that its clean-up
+// (the unmount of what the test rendered) is added, and runs, ahead of the check. What a test
+// file's own afterEach prints is reported on the next test, or after the last one.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { cleanup } =
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+// Called by the test environment (src/testing/testEnvironment.js) as each test's function ends.
+(globalThis as { __unmountAfterTest?: () => unknown }).__unmountAfterTest = cleanup;
+const consoleGuard = require('./src/testing/console') as typeof import('./src/testing/console');
+/* eslint-enable @typescript-eslint/no-require-imports */
+consoleGuard.guardConsole();
+function failOnConsoleFaults(when: string) {
+  const faults = consoleGuard.takeConsoleFaults();
+  if (faults.length > 0) throw new Error(`${when}:\n${faults.join('\n\n')}`);
+}
+afterEach(() => failOnConsoleFaults('The test printed on the console'));
+afterAll(() => failOnConsoleFaults('The file printed on the console after its last test'));
+
+// The preset's stand-in for the platform constants reports React Native 1000.0.0, and libraries
+// that pick their code by version (the stack navigator's interaction handles among them) would
+// then take a path the installed version never runs; the tests see the version installed.
+{
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Platform } = require('react-native') as typeof import('react-native');
+  const [major, minor, patch] = (
+    require('react-native/package.json') as { version: string }
+  ).version
+    .split('.')
+    .map(Number);
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
+
 // Log lines are checked by the tests that care; the rest would only drown the report.
 beforeEach(() => {
   jest
@@ -49,8 +84,10 @@ beforeEach(() => {
 });
 
 // --- Animation runtimes have no native side under jest.
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {
   // A scripted prompt answer left over by one test must not answer the next test's prompt.
@@ -106,6 +143,35 @@ afterEach(() => {
   liveCountdowns.clear();
 });
 // --- end TOTP tab
+
+// --- Containers: what a test's container still has running when its file ends (a call's time
+// limit, a retry's wait, the clipboard's clear, an error bar's timer) would keep jest's worker
+// alive after the run. After the file's last test, each container read in it ends its session
+// and its error bar, as the end of the app would.
+type Container = import('./src/core/state/container').Container;
+const liveContainers = new Set<Container>();
+{
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Container } =
+    require('./src/core/state/container') as typeof import('./src/core/state/container');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const read = Container.prototype.read;
+  Container.prototype.read = function readTracked(this: Container, p) {
+    liveContainers.add(this);
+    return read.call(this, p);
+  } as typeof read;
+}
+afterAll(() => {
+  const { snackbarProvider } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./src/core/state/snackbarProvider') as typeof import('./src/core/state/snackbarProvider');
+  // Ended in place, telling no watcher: a watcher told would only read a fresh holder.
+  for (const container of liveContainers) {
+    container.session.end();
+    if (container.has(snackbarProvider)) container.read(snackbarProvider).dispose();
+  }
+  liveContainers.clear();
+});
 
 // --- Camera and QR scanner (begin). CameraView is a plain view whose callbacks the tests fire
 // (fireEvent(view, 'barcodeScanned', result)); each test may script the permission answers.

@@ -8,8 +8,9 @@ import { appLockProvider } from '../features/auth/AppLockNotifier';
 import type { Container } from '../core/state/container';
 import { lockProvider } from '../core/state/lockProvider';
 import { userProvider } from '../features/totp/UserNotifier';
-import { renderApp } from '../testing/renderApp';
+import { renderApp, settleNavigation, signInShown } from '../testing/renderApp';
 import { secureStoreMock } from '../testing/secureStore';
+import { settleLists } from '../testing/settleLists';
 import { deferred, type PathAnswer, serviceByPath } from '../testing/serviceByPath';
 import { watchSpoken } from '../testing/spoken';
 
@@ -52,6 +53,7 @@ async function openUnderLock(
     else navigationRef.navigate('QRScannerPage');
   });
   await screen.findByTestId(open === 'CameraPage' ? 'camera-preview' : 'qr-scanner-camera');
+  await settleNavigation();
   return { container, asked };
 }
 
@@ -100,6 +102,8 @@ describe('the scanner under the lock', () => {
       data: KEY_URI,
     });
     await waitFor(() => expect(routeNames()).toEqual(['HomePage']));
+    await settleNavigation();
+    await settleLists();
     expect(storedUser()).toContain('Evil');
     expect(asked.some((url) => url.endsWith('/update_totp'))).toBe(true);
   });
@@ -123,7 +127,9 @@ describe('the scanner under the lock', () => {
 
     await unlock();
     await waitFor(() => expect(routeNames()).toEqual(['HomePage']));
+    await settleNavigation();
     expect(await screen.findByText('Account added successfully!')).toBeOnTheScreen();
+    await settleLists();
   });
 });
 
@@ -172,6 +178,7 @@ describe('the lock itself', () => {
 
     await fireEvent.press(screen.getByTestId('unlock-button'));
     await screen.findByTestId('tab-requests');
+    await settleNavigation();
     expect(container.read(lockProvider).state).toBe('open');
   });
 
@@ -199,6 +206,8 @@ describe('the lock itself', () => {
 
     await fireEvent.press(screen.getByTestId('lock-sign-out'));
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    await settleNavigation();
+    await signInShown();
     expect(ran).toBe(false);
     expect(routeNames()).toEqual(['SignIn']);
   });

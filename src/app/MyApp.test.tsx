@@ -10,7 +10,7 @@ import { lockProvider } from '../core/state/lockProvider';
 import { verificationProvider } from '../features/approval/VerificationNotifier';
 import { deferred, type PathAnswer, serviceByPath } from '../testing/serviceByPath';
 import { holdFetch, scriptFetch } from '../testing/fetchMock';
-import { renderApp } from '../testing/renderApp';
+import { renderApp, settleNavigation, signInShown } from '../testing/renderApp';
 import { logMessages } from '../testing/logs';
 import { secureStoreMock } from '../testing/secureStore';
 
@@ -33,6 +33,7 @@ describe('entry routing', () => {
     await renderApp();
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['SignIn']);
+    await signInShown();
   });
 
   it('sends a signed-in user to the lock screen, and a cancelled prompt leaves the lock view', async () => {
@@ -100,6 +101,7 @@ describe('first screen decided at start-up', () => {
     await act(async () => {});
     expect(entryChecks()).toBe(checks);
     expect(routeNames()).toEqual(['SignIn']);
+    await signInShown();
   });
 
   it('a signed-in user finds the lock screen and opens on it', async () => {
@@ -349,12 +351,16 @@ describe('the end of an approval', () => {
     };
     container.read(verificationProvider).addVerificationRequest(request);
     await act(async () => navigationRef.navigate('RequestVerifyPage', { request }));
+    await settleNavigation();
     const fetchesBefore = asked.filter((url) => url.endsWith('/req')).length;
 
     await fireEvent.press(await screen.findByTestId('auth-verify-roaming'));
     await fireEvent.press(await screen.findByTestId('success-ok'));
 
     await waitFor(() => expect(routeNames()).toEqual(['HomePage']));
+    await settleNavigation();
+    // The dialog fades out after the screen under it has gone.
+    await waitFor(() => expect(screen.queryByTestId('success-ok')).toBeNull());
     expect(screen.getByTestId('tab-requests')).toBeSelected();
     expect(asked.filter((url) => url.endsWith('/req')).length).toBeGreaterThan(fetchesBefore);
     expect(container.read(verificationProvider).state.has('req-2')).toBe(false);

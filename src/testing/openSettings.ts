@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../app/MyApp';
 import type { Container } from '../core/state/container';
-import { renderApp } from './renderApp';
+import { renderApp, settleNavigation } from './renderApp';
 import { secureStoreMock } from './secureStore';
 
 const SecureStore = secureStoreMock();
@@ -19,6 +19,7 @@ export async function openSettings(
   await screen.findByTestId('tab-requests');
   await act(async () => navigationRef.dispatch(StackActions.push('SettingsPage')));
   await screen.findByTestId('settings-page');
+  await settleNavigation();
   return container;
 }
 

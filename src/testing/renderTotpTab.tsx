@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -13,6 +13,7 @@ import { Container, ContainerContext } from '../core/state/container';
 import { lightTheme } from '../ui/theme/themes';
 import { TOtpTab } from '../features/totp/TOtpTab';
 import { secureStoreMock } from './secureStore';
+import { watchStack } from './stackTransitions';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -38,11 +39,24 @@ export function Shell({ container, children }: { container: Container; children:
   );
 }
 
-function TabScreen({ container, showTab }: { container: Container; showTab: boolean }) {
+type Watched = {
+  navigation: ReturnType<typeof createNavigationContainerRef>;
+  listeners: ReturnType<typeof watchStack>['screenListeners'];
+};
+
+function TabScreen({
+  container,
+  showTab,
+  navigation,
+  listeners,
+}: { container: Container; showTab: boolean } & Watched) {
   return (
     <Shell container={container}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenListeners={listeners}
+        >
           <Stack.Screen name="HomePage" component={showTab ? TOtpTab : Gone} />
           <Stack.Screen name="AddAccountPage" component={AddAccountStub} />
         </Stack.Navigator>
@@ -74,11 +88,19 @@ export function storedAccounts(): TotpAccount[] {
   return JSON.parse(SecureStore.values.get('user_key')!).totpAccounts;
 }
 
-/** Mounts the tab on a fresh container; `leave()` swaps it out while the app stays up. */
+/**
+ * Mounts the tab on a fresh container, once its screen has opened; `leave()` swaps it out while
+ * the app stays up, and `settled()` waits for a navigation the test set off to end.
+ */
 export async function renderTotpTab(container = new Container()) {
-  const view = await render(<TabScreen container={container} showTab />);
-  const leave = () => view.rerender(<TabScreen container={container} showTab={false} />);
-  return { container, leave };
+  const navigation = createNavigationContainerRef();
+  const stack = watchStack(navigation);
+  const watched = { navigation, listeners: stack.screenListeners };
+  const view = await render(<TabScreen container={container} showTab {...watched} />);
+  await stack.settled();
+  const leave = () =>
+    view.rerender(<TabScreen container={container} showTab={false} {...watched} />);
+  return { container, leave, settled: stack.settled };
 }
 
 /** The characters in the code boxes of card `index`. */

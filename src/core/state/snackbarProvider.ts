@@ -52,6 +52,11 @@ export class SnackbarQueueNotifier extends StateNotifier<SnackbarQueueState> {
     this.state = { current: message, waiting };
     this.timer = setTimeout(() => this.dismiss(message.id), message.durationMs);
   }
+
+  // A disposed queue shows nothing more, so the bar's timer ends with it.
+  protected override onDispose(): void {
+    clearTimeout(this.timer);
+  }
 }
 
 export const snackbarProvider = provider('snackbarProvider', () => new SnackbarQueueNotifier());

@@ -17,6 +17,7 @@ import { RequestVerifyPage } from './RequestVerifyPage';
 import { ApprovalSuccessHost } from '../../app/ApprovalSuccessHost';
 import { SUCCESS_OK_LABEL, SUCCESS_TEXT } from './ApprovalSuccessDialog';
 import { watchSpoken } from '../../testing/spoken';
+import { watchStack } from '../../testing/stackTransitions';
 
 const WebBrowser = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
 const Camera = jest.requireMock('expo-camera') as { __takePictureAsync: jest.Mock };
@@ -27,6 +28,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 const TOKEN = 'req-7';
+let stack: ReturnType<typeof watchStack>;
 
 let homesMounted = 0;
 function HomeStandIn() {
@@ -55,6 +57,7 @@ async function openScreen(
     timestamp: '1700000000',
   };
   const notifier = container.read(verificationProvider);
+  stack = watchStack(navigationRef);
   if (enter) {
     notifier.addVerificationRequest(request);
     const running = flags.running ?? false;
@@ -77,7 +80,10 @@ async function openScreen(
               ],
             }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenListeners={stack.screenListeners}
+            >
               <Stack.Screen name="RequestVerifyPage" component={RequestVerifyPage} />
               <Stack.Screen name="CameraPage" component={CameraPage} />
               <Stack.Screen name="HomePage" component={HomeStandIn} />
@@ -88,6 +94,7 @@ async function openScreen(
       </ContainerContext.Provider>
     </SafeAreaProvider>,
   );
+  await stack.settled();
   return container;
 }
 
@@ -96,7 +103,11 @@ const rowTitles = () =>
     .queryAllByTestId(/^auth-row-/)
     .map((row) => within(row).getByText(/Authentication$/).props.children as string);
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+/** Lets the service answers run, then the stack finish what they set moving. */
+const settle = async () => {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  await stack.settled();
+};
 
 const said = watchSpoken();
 

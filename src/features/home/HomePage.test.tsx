@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/MyApp';
 import { appLockProvider } from '../auth/AppLockNotifier';
@@ -12,7 +12,7 @@ import { requestsNotifierProvider } from '../requests/RequestsNotifier';
 import { themeProvider } from '../../ui/theme/themeProvider';
 import { userProvider } from '../totp/UserNotifier';
 import { scriptFetch } from '../../testing/fetchMock';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settleNavigation, signInShown } from '../../testing/renderApp';
 import { darkTheme } from '../../ui/theme/themes';
 import { logMessages } from '../../testing/logs';
 import { secureStoreMock } from '../../testing/secureStore';
@@ -67,12 +67,18 @@ describe('drawer', () => {
       totpList: container.read(totpListNotifierProvider),
       approvals: container.read(verificationProvider),
     };
-    container.read(themeProvider).set(darkTheme);
+    await act(async () => container.read(themeProvider).set(darkTheme));
+    // Drawn in it once its fade has run: the label of a tab not chosen takes the muted colour.
+    await waitFor(() =>
+      expect(screen.getByText('Logs')).toHaveStyle({ color: darkTheme.colors.tertiary }),
+    );
     await act(() => before.lock.toggleAppLock(true));
 
     await fireEvent.press(screen.getByTestId('drawer-logout'));
 
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    await settleNavigation();
+    await signInShown();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SignIn']);
     expect(container.read(userProvider)).not.toBe(before.user);
     expect(container.read(requestsNotifierProvider)).not.toBe(before.requests);

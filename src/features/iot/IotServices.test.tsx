@@ -8,7 +8,7 @@ import { iotCodeNotifierProvider } from './IotNotifier';
 import type { Container } from '../../core/state/container';
 import { themeProvider } from '../../ui/theme/themeProvider';
 import { decodeQrIn, hostsOf, svgRootsOf } from '../../testing/qrFromSvg';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settleNavigation, signInShown } from '../../testing/renderApp';
 import { deferred, type PathAnswer, serviceByPath } from '../../testing/serviceByPath';
 import type { FakeAnswer } from '../../testing/fetchMock';
 import { darkTheme, lightTheme } from '../../ui/theme';
@@ -31,7 +31,13 @@ async function openHome(
   return { container, asked };
 }
 
-const openIot = () => act(async () => navigationRef.dispatch(StackActions.push('IotServices')));
+// Under fake timers the screen's card opens as the test moves the clock; with real ones the
+// test waits for it.
+const pushIot = () => act(async () => navigationRef.dispatch(StackActions.push('IotServices')));
+async function openIot() {
+  await pushIot();
+  await settleNavigation();
+}
 
 afterEach(() => jest.useRealTimers());
 
@@ -50,7 +56,7 @@ describe('the IoT code screen for a screen reader', () => {
     await openHome([() => answer.promise]);
     said.mockClear();
     jest.useFakeTimers();
-    await openIot();
+    await pushIot();
     // The last visit left no code: shown at once, but not said, as the fetch is only starting.
     expect(screen.getByText(NO_IOT_CODE)).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -141,7 +147,7 @@ describe('the IoT code screen', () => {
 
     // The fetch waits for the next turn of the loop: the first frame shows the state as it was.
     jest.useFakeTimers();
-    await openIot();
+    await pushIot();
     expect(screen.getByText(NO_IOT_CODE)).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('iot-loading')).toBeOnTheScreen();
@@ -152,7 +158,7 @@ describe('the IoT code screen', () => {
     await fireEvent.press(screen.getByTestId('iot-back'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(routeNames()).toEqual(['HomePage']);
-    await openIot();
+    await pushIot();
     expect(screen.getByTestId('iot-code-text')).toHaveTextContent('111111');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('iot-loading')).toBeOnTheScreen();
@@ -166,8 +172,11 @@ describe('the IoT code screen', () => {
     await openIot();
     await screen.findByText('Use the code');
     await fireEvent.press(screen.getByTestId('iot-back'));
+    await settleNavigation();
     await fireEvent.press(screen.getByTestId('drawer-logout'));
     expect(routeNames()).toEqual(['SignIn']);
+    await settleNavigation();
+    await signInShown();
     expect(container.read(iotCodeNotifierProvider).state).toEqual(ApiResponseState.idle());
   });
 
@@ -175,6 +184,7 @@ describe('the IoT code screen', () => {
     const { asked } = await openHome({ body: '482913' });
     await fireEvent.press(screen.getByTestId('drawer-iot-services'));
     expect(await screen.findByText('Use the code')).toBeOnTheScreen();
+    await settleNavigation();
     expect(routeNames()).toEqual(['HomePage', 'IotServices']);
     expect(iotCalls(asked)).toBe(1);
   });

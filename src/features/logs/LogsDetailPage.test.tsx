@@ -6,7 +6,7 @@ import { navigationRef } from '../../app/MyApp';
 import { Container } from '../../core/state/container';
 import { environmentProvider } from '../../core/config/environmentProvider';
 import type { FakeAnswer } from '../../testing/fetchMock';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settleNavigation } from '../../testing/renderApp';
 import { renderScreens } from '../../testing/renderScreens';
 import { serviceByPath } from '../../testing/serviceByPath';
 import { LogsDetailPage } from './LogsDetailPage';
@@ -155,6 +155,7 @@ describe('the log details screen', () => {
         StackActions.push('LogsDetailPage', { requester: 'Portal', records: RECORDS }),
       ),
     );
+    await settleNavigation();
     await fireEvent.press(await screen.findByTestId('logs-detail-back'));
 
     const state = navigationRef.getRootState();
@@ -162,5 +163,6 @@ describe('the log details screen', () => {
       ['HomePage', { initialTab: 1 }],
     ]);
     expect(await screen.findByTestId('tab-logs')).toBeSelected();
+    await settleNavigation();
   });
 });

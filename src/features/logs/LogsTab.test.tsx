@@ -12,6 +12,7 @@ import { LogsDetailPage } from './LogsDetailPage';
 import { UNREADABLE_LOGS } from './LogsNotifier';
 import { LogsTab, NO_CONNECTION_TEXT } from './LogsTab';
 import { secureStoreMock } from '../../testing/secureStore';
+import { settleLists } from '../../testing/settleLists';
 
 const SecureStore = secureStoreMock();
 const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
@@ -61,7 +62,7 @@ describe('the logs tab', () => {
 
   it('lists one row per requester in order of first appearance; a row opens its records', async () => {
     scriptFetch({ body: FIVE });
-    await openTab();
+    const { settled } = await openTab();
     await report(WIFI);
     await screen.findByTestId('logs-list');
     expect(rowTexts()).toEqual([
@@ -72,6 +73,7 @@ describe('the logs tab', () => {
 
     await fireEvent.press(screen.getByTestId('logs-row-0'));
     expect(await screen.findByTestId('logs-detail-page')).toBeOnTheScreen();
+    await settled();
     expect(screen.getAllByText('Log in')).toHaveLength(2);
     expect(screen.getByTestId('log-detail-row-0')).toHaveTextContent(/05\/03\/2024 - 02:07 PM/);
     expect(screen.getByTestId('log-detail-row-1')).toHaveTextContent(/31\/12\/2024 - 12:05 AM/);
@@ -156,13 +158,14 @@ describe('the logs tab', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(sent).toHaveLength(3);
     expect(screen.getByTestId('logs-list').props.refreshControl.props.refreshing).toBe(false);
+    await settleLists();
   });
 
   it('shows records without a requester, or with a number or null, by their text', async () => {
     const sent = scriptFetch({
       body: '[{"timestamp":1717000000},{"requester":null,"timestamp":null},{"requester":42},{"requester":"Solo"}]',
     });
-    await openTab();
+    const { settled } = await openTab();
     await report(WIFI);
     await screen.findByTestId('logs-list');
     expect(rowTexts()).toEqual([
@@ -174,6 +177,7 @@ describe('the logs tab', () => {
 
     await fireEvent.press(screen.getByTestId('logs-row-0'));
     expect(await screen.findByTestId('log-detail-row-0')).toHaveTextContent(/1717000000/);
+    await settled();
     // No address, so nothing is looked up and no map is waited for.
     expect(screen.getByTestId('log-map-none')).toBeOnTheScreen();
     expect(sent).toHaveLength(1);
@@ -197,7 +201,7 @@ describe('the logs tab for a screen reader', () => {
 
   it('reads each row as one button, by name and address, and the details by heading', async () => {
     scriptFetch({ body: FIVE });
-    await openAs(1);
+    const { settled } = await openAs(1);
     await report(WIFI);
     await screen.findByTestId('logs-list');
     // Named by what each row shows, with no label of its own that could say something else.
@@ -211,6 +215,7 @@ describe('the logs tab for a screen reader', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: rows[0]! }));
     expect(await screen.findByRole('header', { name: 'Login History' })).toBeOnTheScreen();
+    await settled();
     expect(screen.getByRole('button', { name: 'Back' })).toBe(
       screen.getByTestId('logs-detail-back'),
     );

@@ -124,11 +124,11 @@ async function renderSheetHost() {
   SecureStore.values.set('user_key', JSON.stringify({ id: 'user-1', totpAccounts: [] }));
   const container = new Container();
   container.read(environmentProvider).set(new Map([['IPINFO_TOKEN', 'ipinfo-test-token']]));
-  const { navigation } = await renderScreens(
+  const { navigation, settled } = await renderScreens(
     { HomePage: SheetHost as never, RequestVerifyPage: VerifyStub },
     { container },
   );
-  return { host, container, navigation };
+  return { host, container, navigation, settled };
 }
 
 const LOGGED = JSON.stringify([
@@ -165,6 +165,13 @@ async function openSheet(
 
 const verifyRoutes = (navigation: Awaited<ReturnType<typeof renderSheetHost>>['navigation']) =>
   (navigation.getRootState()?.routes ?? []).filter((route) => route.name === 'RequestVerifyPage');
+
+/** The verification screen opened on top, and the sheet, hidden under it, faded out. */
+async function expectVerificationOpened(settled: () => Promise<void>) {
+  expect(await screen.findByTestId('verify-stub')).toBeOnTheScreen();
+  await settled();
+  await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
+}
 
 /** Expects the sheet just as it opened: nothing queued, nowhere gone, Approve still offered. */
 function expectUntouched(container: Container, sheet: ReturnType<typeof within>) {
@@ -232,7 +239,7 @@ describe('the sheet of a request in a burst or denied before', () => {
   beforeEach(() => serviceByPath({ '/logs': json(LOGGED), '/203.0.113.7': json(MUMBAI) }));
 
   it('warns of a burst and asks once more before Approve; Cancel leaves it as it was', async () => {
-    const { sheet, container, navigation } = await openSheet({ inBurst: true });
+    const { sheet, container, navigation, settled } = await openSheet({ inBurst: true });
     expect(sheet.getByTestId('sheet-burst-warning')).toHaveTextContent(BURST_WARNING);
 
     await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
@@ -246,19 +253,20 @@ describe('the sheet of a request in a burst or denied before', () => {
 
     await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
     await fireEvent.press(within(screen.getByTestId('approve-anyway-dialog')).getByText('Approve'));
-    expect(await screen.findByTestId('verify-stub')).toBeOnTheScreen();
+    await expectVerificationOpened(settled);
+    await waitFor(() => expect(screen.queryByTestId('approve-anyway-dialog')).toBeNull());
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1);
     expect(container.read(verificationProvider).state.has('t1')).toBe(true);
     expect(verifyRoutes(navigation)).toHaveLength(1);
   });
 
   it('goes straight to the screen lock outside a burst', async () => {
-    const { sheet } = await openSheet({});
+    const { sheet, settled } = await openSheet({});
     expect(sheet.queryByTestId('sheet-burst-warning')).toBeNull();
     expect(sheet.queryByTestId('sheet-denied')).toBeNull();
     await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
     expect(screen.queryByTestId('approve-anyway-dialog')).toBeNull();
-    expect(await screen.findByTestId('verify-stub')).toBeOnTheScreen();
+    await expectVerificationOpened(settled);
   });
 
   it('marks a request denied before, offers no Approve, and still denies it', async () => {
@@ -286,7 +294,7 @@ describe('Approve behind the screen lock', () => {
     ],
   ])('changes nothing when %s, and asks again on the next press', async (_, answer) => {
     LocalAuthentication.authenticateAsync.mockImplementation(answer);
-    const { sheet, container, navigation } = await openSheet();
+    const { sheet, container, navigation, settled } = await openSheet();
     await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
     await act(async () => {});
     expectUntouched(container, sheet);
@@ -294,14 +302,14 @@ describe('Approve behind the screen lock', () => {
 
     LocalAuthentication.authenticateAsync.mockImplementation(async () => ({ success: true }));
     await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
-    expect(await screen.findByTestId('verify-stub')).toBeOnTheScreen();
+    await expectVerificationOpened(settled);
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(2);
   });
 
   it('starts one prompt and one approval however often Approve is pressed meanwhile', async () => {
     const answer = deferred<{ success: boolean }>();
     LocalAuthentication.authenticateAsync.mockImplementation(() => answer.promise);
-    const { sheet, container, navigation } = await openSheet();
+    const { sheet, container, navigation, settled } = await openSheet();
     await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
     await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
     await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
@@ -309,7 +317,7 @@ describe('Approve behind the screen lock', () => {
     expect(screen.queryByTestId('verify-stub')).toBeNull();
 
     await act(async () => answer.resolve({ success: true }));
-    expect(await screen.findByTestId('verify-stub')).toBeOnTheScreen();
+    await expectVerificationOpened(settled);
     expect(verifyRoutes(navigation)).toHaveLength(1);
     expect(container.read(verificationProvider).state.has('t1')).toBe(true);
   });

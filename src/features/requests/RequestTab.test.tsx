@@ -6,9 +6,10 @@ import { environmentProvider } from '../../core/config/environmentProvider';
 import { verificationProvider } from '../approval/VerificationNotifier';
 import { utf8Encode } from '../../core/api/encoding';
 import { SERVICE_TIME_LIMIT_MS } from '../../core/api/apiClient';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settleNavigation } from '../../testing/renderApp';
 import { logMessages } from '../../testing/logs';
 import { secureStoreMock } from '../../testing/secureStore';
+import { settleLists } from '../../testing/settleLists';
 
 const SecureStore = secureStoreMock();
 const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
@@ -70,7 +71,7 @@ async function openHome(): Promise<Container> {
   const container = await renderApp();
   const env = new Map(container.read(environmentProvider).state);
   env.set('IPINFO_TOKEN', 'ipinfo-test-token');
-  container.read(environmentProvider).set(env);
+  await act(async () => container.read(environmentProvider).set(env));
   await screen.findByTestId('tab-content-requests');
   return container;
 }
@@ -236,6 +237,7 @@ describe('details sheet from the tab', () => {
       await sheet.findByText('Warning: The requester is a long distance away (more than 100 km)'),
     ).toBeOnTheScreen();
     expect(net.calls).toContain('/203.0.113.7');
+    await settleLists();
   });
 
   it.each([
@@ -269,6 +271,7 @@ describe('details sheet from the tab', () => {
       ),
     ).toBeOnTheScreen();
     expect(net.calls.filter((path) => path === '/203.0.113.7')).toEqual([]);
+    await settleLists();
   });
 
   it('denies locally: the sheet closes, the request goes, the other stays, nothing is sent', async () => {
@@ -288,7 +291,9 @@ describe('details sheet from the tab', () => {
     await waitFor(() =>
       expect(tab().getByText('Looks like there are no requests right now')).toBeOnTheScreen(),
     );
+    await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
     expect(net.requests()).toBe(1);
+    await settleLists();
   });
 
   it('lists a denied request again in a new tab, marked denied: the denial is remembered', async () => {
@@ -301,6 +306,7 @@ describe('details sheet from the tab', () => {
     expect(within(tab().getByTestId('request-item-0')).getByText('Intranet')).toBeOnTheScreen();
     expect(await tab().findByTestId('denied-chip-0')).toBeOnTheScreen();
     expect(tab().queryByTestId('denied-chip-1')).toBeNull();
+    await settleLists();
   });
 
   it('closes on a tap outside it and changes nothing', async () => {
@@ -318,6 +324,7 @@ describe('details sheet from the tab', () => {
       requester: 'Intranet-203.0.113.7',
     });
     const page = within(await screen.findByTestId('request-verify-page'));
+    await settleNavigation();
     expect(page.getByText('Authenticate')).toBeOnTheScreen();
     expect(page.getByText('Facial Authentication')).toBeOnTheScreen();
     expect(page.getByText('On-Device Authentication')).toBeOnTheScreen();
@@ -329,6 +336,8 @@ describe('details sheet from the tab', () => {
 
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('We have received a new login request')).toBeOnTheScreen();
+    await settleNavigation();
+    await settleLists();
   });
 });
 
@@ -379,6 +388,7 @@ describe('records that lack keys', () => {
       expect(screen.queryByTestId('request-sheet')).toBeNull();
       expect(tab().getByTestId('request-item-0')).toBeOnTheScreen();
       expect(tab().getByTestId('request-item-1')).toBeOnTheScreen();
+      await settleLists();
     },
   );
 
@@ -419,6 +429,7 @@ describe('records that lack keys', () => {
       within(await screen.findByTestId('request-sheet')).getByTestId('request-sheet-deny'),
     );
     await waitFor(() => expect(tab().queryByText('Mailer')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
     expect(tab().getByText('Ghost')).toBeOnTheScreen();
     expect(tab().getByText('Phantom')).toBeOnTheScreen();
     expect(tab().queryByTestId('request-item-2')).toBeNull();

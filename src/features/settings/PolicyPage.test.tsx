@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useMarkdown } from 'react-native-marked';
 
 import { navigationRef } from '../../app/MyApp';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settleNavigation } from '../../testing/renderApp';
 import { POLICY_MARKDOWN } from './policy/policyText';
 import { PolicyRenderer } from './policy/PolicyRenderer';
 
@@ -53,6 +53,7 @@ describe('PolicyPage', () => {
     await screen.findByText('Welcome');
     await act(async () => navigationRef.dispatch(StackActions.push('PolicyPage')));
     await screen.findByTestId('policy-document');
+    await settleNavigation();
   }
 
   it('opens with the bold level-3 heading, then the nine titles in order, all bold', async () => {

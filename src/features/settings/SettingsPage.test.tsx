@@ -7,7 +7,7 @@ import type { Container } from '../../core/state/container';
 import { screenshotBlockProvider } from './screenshotBlockProvider';
 import { themeProvider } from '../../ui/theme/themeProvider';
 import { openSettings, routeNames } from '../../testing/openSettings';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settleNavigation, signInShown } from '../../testing/renderApp';
 import { darkTheme, lightTheme } from '../../ui/theme';
 import { logMessages } from '../../testing/logs';
 import { secureStoreMock } from '../../testing/secureStore';
@@ -31,6 +31,14 @@ const ScreenCapture = jest.requireMock('expo-screen-capture') as {
 const Application = jest.requireMock('expo-application') as {
   nativeApplicationVersion: string | null;
 };
+
+/** Waits for the screen to be drawn in the theme its holder has, once the fade to it has run. */
+const drawnInHeldTheme = (container: Container) =>
+  waitFor(() =>
+    expect(screen.getByTestId('settings-page')).toHaveStyle({
+      backgroundColor: container.read(themeProvider).state.colors.surface,
+    }),
+  );
 
 const ITEMS_IN_ORDER = [
   'Security',
@@ -129,6 +137,7 @@ describe('settings switches', () => {
       expect(screen.getByTestId(testID, DRAWING)).toHaveProp('on', !initial);
       await act(async () => setFromElsewhere(container, initial));
       expect(screen.getByTestId(testID, DRAWING)).toHaveProp('on', initial);
+      await drawnInHeldTheme(container);
     },
   );
 
@@ -165,9 +174,11 @@ describe('settings switches', () => {
     await fireEvent(screen.getByTestId('approval-lock-switch', DRAWING), 'valueChange', true);
     await fireEvent.press(screen.getByTestId('settings-back'));
     await screen.findByTestId('tab-requests');
+    await settleNavigation();
     await fireEvent.press(screen.getByTestId('drawer-settings'));
     expect(await screen.findByTestId('approval-lock-switch', DRAWING)).toHaveProp('on', true);
     expect(SecureStore.values.get('isApprovalLockEnabled')).toBe('true');
+    await settleNavigation();
   });
 
   it('dark mode switches the holder both ways', async () => {
@@ -180,6 +191,7 @@ describe('settings switches', () => {
     expect(container.read(themeProvider).state).toBe(darkTheme);
     await fireEvent(screen.getByTestId('settings-dark-mode-switch', DRAWING), 'valueChange', false);
     expect(container.read(themeProvider).state).toBe(lightTheme);
+    await drawnInHeldTheme(container);
   });
 });
 
@@ -237,11 +249,13 @@ describe('screenshot blocking', () => {
     );
     await fireEvent.press(screen.getByTestId('settings-back'));
     await screen.findByTestId('tab-requests');
+    await settleNavigation();
     await fireEvent.press(screen.getByTestId('drawer-settings'));
     expect(await screen.findByTestId('settings-screenshot-switch', DRAWING)).toHaveProp(
       'on',
       false,
     );
+    await settleNavigation();
   });
 });
 
@@ -271,6 +285,8 @@ describe('sign-out confirmation', () => {
     await openDialog();
     await fireEvent.press(screen.getByTestId('confirm-logout-ok'));
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    await settleNavigation();
+    await signInShown();
     expect(routeNames()).toEqual(['SignIn']);
     expect(SecureStore.values.has('isLoggedIn')).toBe(false);
     expect(SecureStore.values.has('user_key')).toBe(false);
@@ -287,6 +303,8 @@ describe('sign-out confirmation', () => {
     await fireEvent.press(screen.getByTestId('settings-logout'));
     await fireEvent.press(screen.getByTestId('confirm-logout-ok'));
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    await settleNavigation();
+    await signInShown();
     expect(SecureStore.values.has('isApprovalLockEnabled')).toBe(false);
     const next = container.read(approvalLockProvider);
     await next.ready;
@@ -299,6 +317,7 @@ describe('about rows', () => {
     await openSettings();
     await fireEvent.press(await screen.findByTestId('settings-privacy-policy'));
     await screen.findByTestId('policy-document');
+    await settleNavigation();
     expect(routeNames()).toEqual(['HomePage', 'SettingsPage', 'PolicyPage']);
   });
 
@@ -331,7 +350,7 @@ describe('settings for a screen reader', () => {
     ['Block Screenshots', 'settings-screenshot-switch', true],
     ['Dark mode', 'settings-dark-mode-switch', false],
   ])('reads "%s" as a switch named by its row, with its state', async (name, testID, initial) => {
-    await openSettings();
+    const container = await openSettings();
     // The 48 x 48 box is the control; the drawing inside it is hidden from the reader.
     const control = await screen.findByRole('switch', { name });
     expect(control).toBe(screen.getByTestId(`${testID}-target`));
@@ -344,6 +363,7 @@ describe('settings for a screen reader', () => {
     if (initial) expect(screen.getByRole('switch', { name })).not.toBeChecked();
     else expect(screen.getByRole('switch', { name })).toBeChecked();
     expect(screen.getByTestId(testID, DRAWING)).toHaveProp('on', !initial);
+    await drawnInHeldTheme(container);
   });
 
   it.each([

@@ -36,6 +36,7 @@ function HomeStandIn() {
 
 let container: Container;
 let navigation: Awaited<ReturnType<typeof renderScreens>>['navigation'];
+let stackSettled: () => Promise<void>;
 
 afterEach(() => {
   // An outcome bar's 8 s would outlive the test.
@@ -50,13 +51,18 @@ const bar = () => container.read(snackbarProvider).state.current;
 /** Signed in as USER_ID with `held` on the phone, on the form opened from Add account. */
 async function openForm(held: TotpAccount[] = []) {
   SecureStore.values.set('user_key', encodeAppUser({ id: USER_ID, totpAccounts: held }));
-  ({ container, navigation } = await renderScreens(
+  ({
+    container,
+    navigation,
+    settled: stackSettled,
+  } = await renderScreens(
     { HomePage: HomeStandIn, AddAccountPage, ManualEntryPage },
     { initialParams: { initialTab: 0 } },
   ));
   await act(() => container.read(userProvider).loadUserFromPreferences());
   await act(async () => navigation.dispatch(StackActions.push('AddAccountPage')));
   await fireEvent.press(screen.getByTestId('enter-key-button'));
+  await stackSettled();
   expect(screen.getByText('Add account manually')).toBeOnTheScreen();
 }
 
@@ -91,8 +97,14 @@ async function fill(form: Form) {
 
 const submit = () => fireEvent.press(screen.getByTestId('manual-submit'));
 
-/** Lets the store writes, the service's answer and the frame after the navigation run. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+/**
+ * Lets the store writes, the service's answer and the frame after the navigation run, then the
+ * stack finish opening the screen it went to.
+ */
+const settle = async () => {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  await stackSettled();
+};
 
 /** The form fields of the one call to /update_totp. */
 function updateFields(sent: { url: string; body: string }[]) {
@@ -350,7 +362,7 @@ describe('while an add is under way', () => {
     // Enter does not go through the button, so the button's busy state cannot stop it.
     await fireEvent(screen.getByTestId('manual-secret'), 'submitEditing');
     await submit();
-    await service.release(0, { body: 'true' });
+    await act(() => service.release(0, { body: 'true' }));
     await settle();
 
     expect(service.sent).toHaveLength(1);
@@ -376,7 +388,7 @@ describe('while an add is under way', () => {
     await fill({ issuer: 'ACME', secret: SECRET });
     await submit();
     await act(async () => navigation.goBack());
-    await service.release(0, { body: 'true' });
+    await act(() => service.release(0, { body: 'true' }));
     await settle();
 
     expect(routeNames()).toEqual(['HomePage', 'AddAccountPage']);

@@ -25,6 +25,7 @@ import { QRScannerPage } from './QRScannerPage';
 import { logLines } from '../../testing/logs';
 import { type ExportEntry, migrationUri, OTP_TYPE } from '../../testing/migrationExport';
 import { secureStoreMock } from '../../testing/secureStore';
+import { watchStack } from '../../testing/stackTransitions';
 
 const SecureStore = secureStoreMock();
 const Camera = (jest.requireMock('expo-camera') as { Camera: Record<string, jest.Mock> }).Camera;
@@ -84,6 +85,7 @@ function ManualEntryStandIn() {
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 let container: Container;
+let stack: ReturnType<typeof watchStack>;
 
 afterEach(() => {
   // The outcome bar's 8 s would outlive the test.
@@ -95,6 +97,7 @@ afterEach(() => {
 async function renderScreens(held: TotpAccount[] = []): Promise<Container> {
   SecureStore.values.set('user_key', JSON.stringify({ id: USER_ID, totpAccounts: held }));
   container = new Container();
+  stack = watchStack(navigationRef);
   await act(() => container.read(userProvider).loadUserFromPreferences());
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -104,6 +107,7 @@ async function renderScreens(held: TotpAccount[] = []): Promise<Container> {
             <Stack.Navigator
               initialRouteName="HomePage"
               screenOptions={{ headerShown: false, ...fadeTransition }}
+              screenListeners={stack.screenListeners}
             >
               <Stack.Screen
                 name="HomePage"
@@ -120,25 +124,39 @@ async function renderScreens(held: TotpAccount[] = []): Promise<Container> {
       </ContainerContext.Provider>
     </SafeAreaProvider>,
   );
+  await stack.settled();
   return container;
+}
+
+/** Pushes a screen, as the app would, and lets its card fade in. */
+async function push(name: keyof RootStackParamList) {
+  await act(async () => navigationRef.dispatch(StackActions.push(name)));
+  await stack.settled();
 }
 
 /** From home to Add account, then "Scan Now": the scanner is open with its camera running. */
 async function openScanner(held: TotpAccount[] = []): Promise<Container> {
   const container = await renderScreens(held);
-  await act(async () => navigationRef.dispatch(StackActions.push('AddAccountPage')));
+  await push('AddAccountPage');
   expect(screen.getByText('Scan the QR code on your screen')).toBeOnTheScreen();
   expect(screen.getByText('This will allow you to add an account.')).toBeOnTheScreen();
   await fireEvent.press(screen.getByTestId('scan-now-button'));
   expect(await screen.findByTestId('qr-scanner-camera')).toBeOnTheScreen();
+  await stack.settled();
   return container;
 }
 
 const scan = (data: unknown) =>
   fireEvent(screen.getByTestId('qr-scanner-camera'), 'barcodeScanned', { type: 'qr', data });
 
-/** Lets the service answers, the store writes and the frame after the navigation run. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+/**
+ * Lets the service answers, the store writes and the frame after the navigation run, then the
+ * stack finish the fades they started.
+ */
+const settle = async () => {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  await stack.settled();
+};
 
 describe('scanning a code', () => {
   const cases: {
@@ -425,7 +443,7 @@ describe('the camera', () => {
     refusePermission();
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await renderScreens();
-    await act(async () => navigationRef.dispatch(StackActions.push('QRScannerPage')));
+    await push('QRScannerPage');
 
     const text = await screen.findByText(
       "Camera access is off. Allow it in your phone's settings to scan QR codes.",
@@ -441,13 +459,14 @@ describe('the camera', () => {
     await fireEvent.press(screen.getByText('Enter a setup key'));
     expect(routeNames()).toEqual(['HomePage', 'QRScannerPage', 'ManualEntryPage']);
     expect(screen.getByTestId('manual-entry')).toBeOnTheScreen();
+    await stack.settled();
   });
 
   it('starts the camera on the return from settings once access was allowed there', async () => {
     const setAppState = captureAppState();
     refusePermission();
     await renderScreens();
-    await act(async () => navigationRef.dispatch(StackActions.push('QRScannerPage')));
+    await push('QRScannerPage');
     expect(await screen.findByTestId('qr-scanner-denied')).toBeOnTheScreen();
 
     await setAppState('background');
@@ -467,7 +486,7 @@ describe('the camera', () => {
     refusePermission();
     jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('no activity'));
     await renderScreens();
-    await act(async () => navigationRef.dispatch(StackActions.push('QRScannerPage')));
+    await push('QRScannerPage');
     await fireEvent.press(await screen.findByText('Open settings'));
     await settle();
     expect(logLines().some((line) => line.includes('Could not open the app settings'))).toBe(true);
@@ -477,7 +496,7 @@ describe('the camera', () => {
   it('shows the error icon, not the way to settings, when asking for the permission fails', async () => {
     Camera.requestCameraPermissionsAsync!.mockRejectedValue(new Error('no camera service'));
     await renderScreens();
-    await act(async () => navigationRef.dispatch(StackActions.push('QRScannerPage')));
+    await push('QRScannerPage');
     expect(await screen.findByTestId('qr-scanner-error')).toBeOnTheScreen();
     expect(screen.queryByText('Open settings')).toBeNull();
     expect(screen.getByText('Place the QR code inside the box')).toBeOnTheScreen();
@@ -499,7 +518,7 @@ describe('the camera', () => {
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     said.mockClear();
     await renderScreens();
-    await act(async () => navigationRef.dispatch(StackActions.push('QRScannerPage')));
+    await push('QRScannerPage');
     await screen.findByTestId(/^qr-scanner-(denied|error)$/);
     await settle();
     expect(said.mock.calls).toEqual([[message]]);
@@ -565,7 +584,9 @@ describe('leaving', () => {
     await openScanner();
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['HomePage', 'AddAccountPage']);
+    await stack.settled();
     await fireEvent.press(screen.getByTestId('add-account-back'));
     expect(routeNames()).toEqual(['HomePage']);
+    await stack.settled();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../theme';
@@ -77,6 +77,8 @@ function drag(path: readonly Point[]) {
 }
 
 describe('closing the bottom sheet', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('draws what it holds, with a handle the reader can reach', async () => {
     await renderSheet();
     expect(screen.getByTestId('sheet-body')).toBeOnTheScreen();
@@ -142,6 +144,9 @@ describe('closing the bottom sheet', () => {
       0,
     ],
   ])('with %s', async (_, path, taken, closes) => {
+    // The panel springs back frame by frame once the finger lifts: the clock is the test's, so
+    // that the spring can be run to its end.
+    jest.useFakeTimers();
     const onClose = await renderSheet();
     let took = false;
     await act(async () => {
@@ -149,5 +154,9 @@ describe('closing the bottom sheet', () => {
     });
     expect(took).toBe(taken);
     expect(onClose).toHaveBeenCalledTimes(closes);
+    await act(() => jest.runAllTimersAsync());
+    expect(StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style).transform).toEqual([
+      { translateY: 0 },
+    ]);
   });
 });

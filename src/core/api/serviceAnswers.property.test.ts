@@ -362,6 +362,45 @@ function convert(list: Record<string, unknown>[]): TotpAccount[] | RecordFormatE
   }
 }
 
+const TEXT_FIELDS = {
+  serviceName: 'service_name',
+  accountLabel: 'account_label',
+  secretKey: 'secret_key',
+  issuer: 'issuer',
+  algorithm: 'algorithm',
+} as const;
+const NUMBER_FIELDS = {
+  period: ['period', 30],
+  digits: ['digits', 6],
+  addedOn: ['added_on', 0],
+} as const;
+
+/**
+ * The test's own reading of one listed account, apart from the app's: a text field is text or
+ * absent (null counts as absent), anything else abandons the whole list (undefined); a number
+ * field is a safe whole JSON number, or the same written in ASCII digits with at most a sign in
+ * front, and otherwise takes its default.
+ */
+function expectedAccount(json: Record<string, unknown>): TotpAccount | undefined {
+  const account: Record<string, string | number> = {};
+  for (const [field, key] of Object.entries(TEXT_FIELDS)) {
+    const value = json[key] ?? '';
+    if (typeof value !== 'string') return undefined;
+    account[field] = value;
+  }
+  for (const [field, [key, fallback]] of Object.entries(NUMBER_FIELDS)) {
+    const value = json[key];
+    const unsigned = typeof value === 'string' ? value.replace(/^[+-]/, '') : undefined;
+    const digitsOnly =
+      unsigned !== undefined &&
+      unsigned.length > 0 &&
+      [...unsigned].every((c) => c >= '0' && c <= '9');
+    const number = typeof value === 'number' ? value : digitsOnly ? Number(value) : Number.NaN;
+    account[field] = Number.isSafeInteger(number) ? number : fallback;
+  }
+  return account as unknown as TotpAccount;
+}
+
 describe('the "/get_totp" answer', () => {
   it('gives a list of objects or nothing for any body, and each object converts or fails cleanly', async () => {
     await fc.assert(
@@ -411,8 +450,8 @@ describe('the "/get_totp" answer', () => {
         const parsed = parsedOrUndefined(body);
         const list =
           body !== 'false' && Array.isArray(parsed) && parsed.every(isObject) ? parsed : undefined;
-        const converted = list && convert(list);
-        const accounts = Array.isArray(converted) ? converted : undefined;
+        const read = list?.map(expectedAccount);
+        const accounts = read?.every((a) => a !== undefined) ? read : undefined;
         if (accounts === undefined) expect(after).toBe(before);
         else expect(after).toBe(encodeAppUser({ id: 'u-1', totpAccounts: accounts }));
         // What a refresh wrote, the next start of the app reads back as it was.

@@ -1,4 +1,4 @@
-import { APPROVAL_REASON, approvalLockProvider, confirmApproval } from './ApprovalLockNotifier';
+import { approvalLockProvider, confirmApproval } from './ApprovalLockNotifier';
 import { Container } from '../../core/state/container';
 import { logLines, logMessages } from '../../testing/logs';
 import { secureStoreMock } from '../../testing/secureStore';
@@ -58,10 +58,12 @@ describe('confirmApproval', () => {
     const container = signedIn();
     expect(await confirmApproval(container)).toBe(true);
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1);
+    // What the prompt says, and that the phone's PIN, pattern or password may answer it, not
+    // a fingerprint alone.
     expect(LocalAuthentication.authenticateAsync.mock.calls[0]![0]).toMatchObject({
       promptDescription: "Confirm it's you to approve this sign-in",
+      disableDeviceFallback: false,
     });
-    expect(APPROVAL_REASON).toBe("Confirm it's you to approve this sign-in");
     expect(logMessages().filter((line) => line.startsWith('Approval not confirmed'))).toEqual([]);
   });
 

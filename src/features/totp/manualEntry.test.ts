@@ -167,10 +167,19 @@ describe('validateManualEntry', () => {
     });
   });
 
-  it('says how the period is wrong in words', () => {
-    expect(MANUAL_ENTRY_ERRORS.period).toBe(
-      'The period must be a whole number of seconds from 1 to 300.',
+  it('says in words the very limits it holds the period to', () => {
+    const words = /^The period must be a whole number of seconds from (\d+) to (\d+)\.$/.exec(
+      MANUAL_ENTRY_ERRORS.period,
     );
+    expect(words).not.toBeNull();
+    const [low, high] = [Number(words![1]), Number(words![2])];
+    const refused = { ok: false, errors: { period: MANUAL_ENTRY_ERRORS.period } };
+    // The limits named are taken, a second past either is refused, and so is a part of one.
+    expect(accountOf(validate({ period: String(low) })).period).toBe(low);
+    expect(accountOf(validate({ period: String(high) })).period).toBe(high);
+    expect(validate({ period: String(low - 1) })).toEqual(refused);
+    expect(validate({ period: String(high + 1) })).toEqual(refused);
+    expect(validate({ period: low + 0.5 })).toEqual(refused);
   });
 
   it.each<[string, Partial<ManualEntry>, string]>([

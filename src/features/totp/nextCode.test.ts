@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { generateTOTP, secondsRemaining, stepAt } from './generateTOTP';
-import { NEXT_CODE_WINDOW_S, nextCodeWindowS, nextStepTime, showsNextCode } from './nextCode';
+import { nextCodeWindowS, nextStepTime, showsNextCode } from './nextCode';
 
 const SEED = 20261219;
 // The start of a 30 s step, and of a 10 s, 15 s and 60 s one: 1_766_102_400 is a multiple of 60.
@@ -27,13 +27,20 @@ describe('nextCodeWindowS', () => {
   ])('for a period of %p s is %i s', (period, windowS) => {
     expect(nextCodeWindowS(period)).toBe(windowS);
   });
-
-  it('is the standard window for the standard period', () => {
-    expect(NEXT_CODE_WINDOW_S).toBe(10);
-  });
 });
 
 describe('showsNextCode', () => {
+  it.each([30, undefined])(
+    'shows the next code for the last 10 s of a standard step (period %p), whole seconds at a time',
+    (period) => {
+      // Every second of one 30 s step, at its first and its last millisecond.
+      const seconds = Array.from({ length: 30 }, (_, s) => s);
+      const at = (ms: number) => showsNextCode(STEP_START + ms, period);
+      expect(seconds.filter((s) => at(s * 1000) !== at(s * 1000 + 999))).toEqual([]);
+      expect(seconds.filter((s) => at(s * 1000))).toEqual([20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
+    },
+  );
+
   it.each<[string, number, number, boolean]>([
     ['the start of the step', 0, 30, false],
     ['just before the window', 19_999, 30, false],

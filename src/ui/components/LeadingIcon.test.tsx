@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '../theme';
 import { AVATAR_COLORS, LeadingIcon } from './LeadingIcon';
 
 // The avatar is drawn for the eye only: every query looks among hidden elements.
@@ -45,27 +47,22 @@ describe('LeadingIcon', () => {
     expect(screen.getByTestId('avatar', hidden)).toHaveStyle({ borderRadius: 25 });
   });
 
-  it('picks the fill uniformly from the six colours, afresh at every drawing', async () => {
+  it('picks the fill uniformly from six different colours, afresh at every drawing, each under a legible initial', async () => {
     const random = jest.spyOn(Math, 'random');
-    const fills: unknown[] = [];
+    const drawn: { fill: string; ink: string }[] = [];
     for (const [i, value] of [0, 0.17, 0.34, 0.5, 0.67, 0.99].entries()) {
       random.mockReturnValueOnce(value);
       await render(<LeadingIcon requester={`Name${i}`} testID="avatar" />);
-      fills.push(
-        screen
-          .getByTestId('avatar', hidden)
-          .props.style.find((s: { backgroundColor?: string }) => s?.backgroundColor)
-          ?.backgroundColor,
-      );
+      drawn.push({
+        fill: StyleSheet.flatten(screen.getByTestId('avatar', hidden).props.style).backgroundColor,
+        ink: StyleSheet.flatten(screen.getByText('N', hidden).props.style).color,
+      });
     }
+    const fills = drawn.map((d) => d.fill);
     expect(fills).toEqual(AVATAR_COLORS);
-    expect(AVATAR_COLORS).toEqual([
-      '#FFCDD2',
-      '#FFECB3',
-      '#BBDEFB',
-      '#F8BBD0',
-      '#E1BEE7',
-      '#C5CAE9',
-    ]);
+    expect(new Set(fills).size).toBe(6);
+    // The initial as drawn over each fill, held to the contrast asked of body text.
+    const faint = drawn.filter(({ fill, ink }) => !((contrastRatio(ink, fill) ?? 0) >= 4.5));
+    expect(faint).toEqual([]);
   });
 });

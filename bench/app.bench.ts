@@ -8,7 +8,9 @@
  * (default 8875) the blank app, both on loopback by the same server. BENCH_COLD_RUNS and
  * BENCH_TAB_RUNS change the number of repetitions; BENCH_SKIP_BUILD=1 reuses any cached web build.
  * BENCH_ONLY=coldstart measures the cold starts alone (no TOTP tab, no Android bundle), for quick
- * turns on start-up work.
+ * turns on start-up work. `--quick` (in `npm run test:bench`) runs every phase once with the
+ * fewest repetitions, on accounts of a 10 s step so that the tab's windows come close together,
+ * and checks that each figure was measured, not how fast it was.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,6 +31,7 @@ import {
   stopBuilds,
 } from './lib/builds';
 import { type ColdRun, coldRun, type ColdTarget, type ScriptFetch } from './lib/coldStart';
+import { checkMeasured, type Figure, quickRun } from './lib/measured';
 import { kb, markdownTable, mb, num, spread, verdict } from './lib/report';
 import { groupByPackage, type PackageShare, splitBySource } from './lib/sourceMap';
 import { median, pairedRatio } from './lib/stats';
@@ -45,8 +48,9 @@ const PORT = count('BENCH_PORT', 8874);
 const BLANK_PORT = count('BENCH_BLANK_PORT', 8875);
 const BASE = `http://127.0.0.1:${PORT}`;
 const BLANK_BASE = `http://127.0.0.1:${BLANK_PORT}`;
-const COLD_RUNS = count('BENCH_COLD_RUNS', 9);
-const TAB_RUNS = count('BENCH_TAB_RUNS', 5);
+const QUICK = quickRun();
+const COLD_RUNS = QUICK ? 1 : count('BENCH_COLD_RUNS', 9);
+const TAB_RUNS = QUICK ? 1 : count('BENCH_TAB_RUNS', 5);
 const ONLY = process.env.BENCH_ONLY;
 if (ONLY !== undefined && ONLY !== 'coldstart') throw new Error('BENCH_ONLY may only be coldstart');
 const COLD_ONLY = ONLY === 'coldstart';
@@ -55,10 +59,11 @@ const CPU_RATES = [1, 4] as const;
 type Rate = (typeof CPU_RATES)[number];
 
 const ACCOUNTS = 1000;
-const TICKS = 10;
-const PERIOD_MS = 30_000;
+const TICKS = QUICK ? 3 : 10;
+// Most accounts' step, and the window's: a quick run waits at most a 10 s step for a window.
+const PERIOD_MS = QUICK ? 10_000 : 30_000;
 // The window opens this long before a period boundary: the code change falls mid-window.
-const LEAD_MS = 5_500;
+const LEAD_MS = QUICK ? 1_500 : 5_500;
 
 const COLD_TARGET_RATIO = 2;
 const JS_TARGET_BYTES = 450_000;
@@ -229,7 +234,10 @@ function randomSecret(): string {
   return text;
 }
 
-/** 1,000 accounts on the service: most on 30 s, some on 60 s, some SHA256 with 8 digits. */
+/**
+ * 1,000 accounts on the service: most on 30 s, some on 60 s, some SHA256 with 8 digits. A quick
+ * run's steps are a third as long.
+ */
 async function seedService(): Promise<void> {
   for (let i = 0; i < ACCOUNTS; i++) {
     const form = new URLSearchParams({
@@ -238,7 +246,7 @@ async function seedService(): Promise<void> {
       account_label: `user${i}@example.test`,
       secret_key: randomSecret(),
       issuer: `service${i % 50}`,
-      period: i % 10 === 3 ? '60' : '30',
+      period: String(((i % 10 === 3 ? 2 : 1) * PERIOD_MS) / 1000),
       digits: i % 10 === 7 ? '8' : '6',
       algorithm: i % 10 === 7 ? 'SHA256' : 'SHA1',
       added_on: String(1_766_000_000_000 + i),
@@ -252,7 +260,12 @@ async function openTabWithAccounts(page: Page): Promise<number> {
   await page.goto(`${BASE}/`);
   await page.getByTestId('token-input').fill(DEMO_TOKEN);
   await page.getByTestId('login-button').click();
-  await page.getByTestId('tab-totp').click();
+  // A build that points elsewhere than the bench's service stops here, saying why.
+  const tab = page.getByTestId('tab-totp');
+  const refused = page.getByText('Failed to sign in', { exact: false }).first();
+  await tab.or(refused).first().waitFor();
+  if (await refused.isVisible()) throw new Error(`sign-in failed: ${await refused.textContent()}`);
+  await tab.click();
   const firstCard = page.getByTestId('totp-card-0');
   const refresh = page.getByTestId('totp-refresh');
   await firstCard.or(refresh).first().waitFor();
@@ -481,6 +494,59 @@ function report(
   console.log(markdownTable(['Figure', 'Result: median (spread)', 'Target', 'Met'], rows));
 }
 
+/** Every figure the table is made of, each side of each comparison on its own. */
+function figures(
+  cold: ColdRuns,
+  tab: { shown: number; runs: TabRuns } | undefined,
+  android: AndroidBundle | undefined,
+  modules: ModuleShares,
+): Figure[] {
+  const list: Figure[] = [];
+  for (const rate of CPU_RATES)
+    for (const side of ['app', 'blank'] as const) {
+      const runs = cold[side][rate];
+      list.push({
+        name: `cold start, ${rate}x CPU: ${side}`,
+        values: runs.map((r) => r.paintedMs),
+      });
+      if (rate === 1)
+        list.push(
+          { name: `JS before ready: ${side}`, values: runs.map((r) => totalGzip(r.scripts ?? [])) },
+          { name: `heap at ready: ${side}`, values: runs.map((r) => r.heapBytes ?? Number.NaN) },
+        );
+    }
+  list.push(
+    { name: 'packages named from the source maps', values: modules.packages.map((p) => p.bytes) },
+    { name: 'bytes mapped to sources', values: [modules.totalBytes] },
+  );
+  if (tab) {
+    list.push({ name: 'TOTP tab: accounts shown', values: [tab.shown] });
+    for (const rate of CPU_RATES) {
+      const runs = tab.runs[rate];
+      const name = (what: string) => `TOTP tab, ${rate}x CPU: ${what}`;
+      const series: [string, (r: TickFigures) => number[]][] = [
+        ['ticks', (r) => [r.ticks]],
+        ['codes changed', (r) => [r.codesChanged]],
+        ['busy time per tick', (r) => r.busyPerTickMs],
+        ['mean busy time per tick', (r) => [r.meanBusyPerTickMs]],
+        ['busy time of the tick with new codes', (r) => [r.changeTickBusyMs]],
+      ];
+      for (const [what, of] of series) list.push({ name: name(what), values: runs.flatMap(of) });
+      list.push({
+        name: name('longest long task, 0 for none'),
+        values: runs.map(longestTask),
+        zeroMeasures: true,
+      });
+    }
+  }
+  if (android)
+    list.push({
+      name: 'Android bundle files',
+      values: android.files.flatMap((f) => [f.bytes, f.gzipBytes]),
+    });
+  return list;
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const phase = (name: string) =>
@@ -521,12 +587,13 @@ async function main(): Promise<void> {
   let tab: Awaited<ReturnType<typeof totpTab>> | undefined;
   if (!COLD_ONLY) {
     phase(
-      `TOTP tab: ${TAB_RUNS} windows at each of ${CPU_RATES.join('x and ')}x CPU, one per 30 s period`,
+      `TOTP tab: ${TAB_RUNS} windows at each of ${CPU_RATES.join('x and ')}x CPU, one per ${PERIOD_MS / 1000} s period`,
     );
     tab = await totpTab(browser);
   }
 
   report(cold, tab, android, modules, blank.version);
+  if (QUICK) checkMeasured('The app in Chromium', figures(cold, tab, android, modules));
   console.log(`\nBench run time: ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 

@@ -1,6 +1,7 @@
 /**
  * What one countdown tick costs: codes for 1,000 accounts, against the otpauth library and against
- * the floor of one bare HMAC-SHA-1 per account. Run with `npm run bench`.
+ * the floor of one bare HMAC-SHA-1 per account. Run with `npm run bench`; `--quick` (in
+ * `npm run test:bench`) times each side once and checks only that every figure was measured.
  */
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
@@ -11,10 +12,12 @@ import * as OTPAuthNative from 'otpauth';
 import * as OTPAuthPure from 'otpauth/dist/otpauth.esm.js';
 
 import { generateTOTP, TotpKeys } from '../src/features/totp/generateTOTP';
+import { checkMeasured, quickRun } from './lib/measured';
 
 const ACCOUNTS = 1000;
-const WARM_UP = 100;
-const SAMPLES = 61;
+const QUICK = quickRun();
+const WARM_UP = QUICK ? 1 : 100;
+const SAMPLES = QUICK ? 1 : 61;
 const START_MS = 1_766_102_400_000;
 
 type OtpLib = typeof OTPAuthNative;
@@ -117,3 +120,16 @@ console.log(
   `(b) tick cost per account / bare HMAC: ${ratio.toFixed(2)}x  (target at most 3x: ${ratio <= 3 ? 'met' : 'MISSED'})`,
 );
 console.log(`    without the key cache: ${(oursCold / floor).toFixed(2)}x`);
+
+if (QUICK)
+  checkMeasured('TOTP tick', [
+    { name: 'generateTOTP', values: [ours] },
+    { name: 'generateTOTP without the key cache', values: [oursCold] },
+    { name: 'otpauth, pure-JS build', values: [pure] },
+    { name: 'otpauth, Node build', values: [native] },
+    { name: 'bare HMAC-SHA-1', values: [floor] },
+    { name: 'otpauth pure-JS / generateTOTP', values: [pure / ours] },
+    { name: 'otpauth native / generateTOTP', values: [native / ours] },
+    { name: 'generateTOTP / bare HMAC', values: [ratio] },
+    { name: 'generateTOTP without the key cache / bare HMAC', values: [oursCold / floor] },
+  ]);

@@ -6,11 +6,19 @@
 // countdown tick. `sample(label)` asks the caller to read the main thread's busy-time counter:
 // once as the window opens and `settleMs` after each tick, so that each interval between two
 // samples holds exactly one tick and the rendering that followed it.
+//
+// A tick is a change in what the first card's ring draws: every second fills another share of
+// it. The whole drawing is compared, not one attribute, so a ring drawn another way still
+// counts; a ring that stops changing (or a card without one) fails the run with a reason, never
+// a window of no ticks.
 // eslint-disable-next-line no-unused-expressions -- the file is that function, read as text
-async ({ startAt, wanted, settleMs, timeoutMs }) => {
+async ({ startAt, wanted, settleMs, timeoutMs, firstTickMs }) => {
   const sample = (label) => window.__benchSample(label);
-  const ring = document.querySelector('[data-testid="totp-ring-0"]');
-  if (!ring) throw new Error('no ring on screen');
+  const RING = '[data-testid="totp-ring-0"]';
+  const ring = document.querySelector(RING);
+  if (!ring) throw new Error(`no ring on screen: nothing matches ${RING}`);
+  const drawing = () => ring.innerHTML;
+  if (drawing() === '') throw new Error(`the ring ${RING} draws nothing to watch`);
   const codes = () =>
     Array.from(document.querySelectorAll('[data-testid^="pin-"][data-testid$="-boxes"]'), (e) =>
       (e.textContent || '').replace(/\s+/g, ''),
@@ -26,23 +34,41 @@ async ({ startAt, wanted, settleMs, timeoutMs }) => {
   });
   observer.observe({ type: 'longtask', buffered: true });
   const before = codes();
+  if (before.length === 0) throw new Error('no code boxes on screen to compare across the window');
   sample('open');
   // Which ticks brought new codes, judged when each tick's sample is taken.
   const changeTicks = [];
   let last = before;
 
   let seen = 0;
-  let previous = ring.getAttribute('aria-valuenow');
+  let previous = drawing();
   await new Promise((resolve, reject) => {
-    const timeout = setTimeout(() => {
+    const fail = (message) => {
+      clearTimeout(timeout);
+      clearTimeout(firstTimeout);
       watcher.disconnect();
-      reject(new Error(`only ${seen} ticks in ${timeoutMs} ms`));
-    }, timeoutMs);
+      reject(new Error(message));
+    };
+    const timeout = setTimeout(
+      () => fail(`only ${seen} of ${wanted} ticks of ${RING} in ${timeoutMs} ms`),
+      timeoutMs,
+    );
+    // A countdown ticks every second: this long without a change means the probe watches
+    // something that no longer moves with it.
+    const firstTimeout = setTimeout(
+      () =>
+        fail(
+          `the drawing of ${RING} did not change in the window's first ${firstTickMs} ms: ` +
+            'it no longer marks the countdown ticks, so there is nothing to measure',
+        ),
+      firstTickMs,
+    );
     const watcher = new MutationObserver(() => {
-      const now = ring.getAttribute('aria-valuenow');
+      const now = drawing();
       if (now === previous) return;
       previous = now;
       seen++;
+      clearTimeout(firstTimeout);
       const tick = seen;
       setTimeout(() => {
         sample(`tick ${tick}`);
@@ -57,7 +83,12 @@ async ({ startAt, wanted, settleMs, timeoutMs }) => {
         resolve();
       }
     });
-    watcher.observe(ring, { attributes: true, attributeFilter: ['aria-valuenow'] });
+    watcher.observe(ring, {
+      attributes: true,
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
   });
   // The last tick's sample, then one more frame, so its own task has been reported too.
   await sleep(settleMs + 100);

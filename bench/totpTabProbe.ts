@@ -84,7 +84,14 @@ export async function measureWindow(
   ticks: number,
 ): Promise<TickFigures> {
   sampler.reset();
-  const args = { startAt, wanted: ticks, settleMs: 500, timeoutMs: ticks * 2000 };
+  // The countdown ticks every second: even at a slowed CPU the first comes within three.
+  const args = {
+    startAt,
+    wanted: ticks,
+    settleMs: 500,
+    timeoutMs: ticks * 2000,
+    firstTickMs: 3000,
+  };
   const figures = (await page.evaluate(`(${PAGE_SOURCE})(${JSON.stringify(args)})`)) as PageFigures;
   const samples = await sampler.collected();
   if (samples.length !== ticks + 1 || samples[0]!.label !== 'open')

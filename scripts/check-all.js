@@ -17,6 +17,7 @@ const STEPS = [
   'test:unit',
   'test:service',
   'test:android',
+  'test:bench',
   'test:e2e',
 ];
 
@@ -24,7 +25,7 @@ const STEPS = [
 // that far, and its outcome is printed next to the step that needs it. A missing browser is
 // left for the step to report, so the failure reads as it always has.
 /** @type {Record<string, () => unknown>} */
-const BEFORE = { 'test:e2e': () => ensureChromium() };
+const BEFORE = { 'test:bench': () => ensureChromium(), 'test:e2e': () => ensureChromium() };
 
 function main() {
   ensureDeps();

@@ -37,6 +37,18 @@ function writeJson(file: string, value: unknown): void {
   fs.writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
 }
 
+/**
+ * Metro keeps its transform cache in the temporary folder, where every export on the machine
+ * shares it, and the cache's keys leave out the build settings: an export elsewhere for another
+ * service address, running at the same time, could hand this one its modules and send the
+ * measured app to a service that is not there. The bench's exports keep a folder of their own.
+ */
+function ownTemporaryFolder(): void {
+  const folder = path.join(CACHE, 'orvane-bench-tmp');
+  fs.mkdirSync(folder, { recursive: true });
+  process.env.TMPDIR = folder;
+}
+
 const running = new Set<ReturnType<typeof spawn>>();
 const scratch = new Set<string>();
 
@@ -125,6 +137,7 @@ export interface AppWebBuild {
 
 /** The app's web build for the stand-in at `base`, rebuilt when a source changed since. */
 export async function prepareAppWeb(base: string): Promise<AppWebBuild> {
+  ownTemporaryFolder();
   const root = APP_WEB_ROOT;
   const mapRoot = path.join(CACHE, 'orvane-bench-web-map');
   const settings = appSettings(base);
@@ -208,11 +221,68 @@ export function blankPaths(): { sdk: number; dir: string; out: string } {
 }
 
 /**
+ * The blank app's node_modules: this repository's packages, each linked on its own, at the
+ * versions this SDK pins, and beside them the template's dependencies that the app does without
+ * (expo-status-bar), unpacked from the registry at the template's range. Those are fetched once
+ * into `dir` and unpacked in place, so that their own imports find the linked packages.
+ */
+async function blankModules(app: string, dir: string, modules: string): Promise<void> {
+  const wanted =
+    readJson<{ dependencies?: Record<string, string> }>(path.join(app, 'package.json'))
+      ?.dependencies ?? {};
+  const missing = Object.entries(wanted).filter(
+    ([name]) => !fs.existsSync(path.join(modules, name, 'package.json')),
+  );
+  const target = path.join(app, 'node_modules');
+  // Links are removed, never followed: the repository's packages stay as they are.
+  fs.rmSync(target, { recursive: true, force: true });
+  fs.mkdirSync(target);
+  const link = (relative: string) =>
+    fs.symlinkSync(path.join(modules, relative), path.join(target, relative), 'dir');
+  for (const entry of fs.readdirSync(modules)) {
+    if (missing.some(([name]) => name === entry)) continue;
+    if (!missing.some(([name]) => name.startsWith(`${entry}/`))) {
+      link(entry);
+      continue;
+    }
+    // A scope holding a missing package: its other packages linked one by one.
+    fs.mkdirSync(path.join(target, entry));
+    for (const inner of fs.readdirSync(path.join(modules, entry))) link(`${entry}/${inner}`);
+  }
+  const packed = path.join(dir, 'packages');
+  fs.mkdirSync(packed, { recursive: true });
+  for (const [name, range] of missing) {
+    // npm pack names "@scope/name@1.2.3" scope-name-1.2.3.tgz.
+    const stem = `${name.replace(/^@/, '').replace('/', '-')}-`;
+    let file = fs
+      .readdirSync(packed)
+      .find((f) => f.startsWith(stem) && /^\d/.test(f.slice(stem.length)));
+    if (!file) {
+      console.log(`Fetching ${name}@${range}, which the template uses and the app does not...`);
+      file = (
+        await run('npm', ['pack', `${name}@${range}`, '--pack-destination', packed], {
+          cwd: packed,
+        })
+      )
+        .trim()
+        .split('\n')
+        .at(-1)!;
+    }
+    const into = path.join(target, name);
+    fs.mkdirSync(into, { recursive: true });
+    await run('tar', ['-xzf', path.join(packed, file), '-C', into, '--strip-components=1'], {
+      cwd: dir,
+    });
+  }
+}
+
+/**
  * A blank Expo app of the same SDK, from the registry's template package, exported for the web
  * with this repository's node_modules. The template and its export live in a cache outside the
  * repository; the registry is asked only when the cache holds no template.
  */
 export async function prepareBlank(): Promise<BlankBuild> {
+  ownTemporaryFolder();
   const { sdk, dir, out } = blankPaths();
   const app = path.join(dir, 'app');
   const infoFile = path.join(dir, 'build.json');
@@ -259,11 +329,7 @@ export async function prepareBlank(): Promise<BlankBuild> {
     });
   }
 
-  // Everything the template needs (expo, react, react-dom, react-native-web, the metro
-  // runtime) is installed here already, at the versions this SDK pins.
-  const link = path.join(app, 'node_modules');
-  fs.rmSync(link, { recursive: true, force: true });
-  fs.symlinkSync(modules, link, 'dir');
+  await blankModules(app, dir, modules);
   console.log(`Exporting the blank SDK ${sdk} app for the web...`);
   fs.rmSync(out, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -281,6 +347,7 @@ export interface AndroidBundle {
 
 /** The JavaScript the Android app ships, from an offline `expo export -p android`. */
 export async function androidBundle(base: string): Promise<AndroidBundle> {
+  ownTemporaryFolder();
   const cacheFile = path.join(CACHE, 'orvane-bench-android.json');
   const settings = appSettings(base);
   const stamp = sourceDigest();

@@ -5,13 +5,26 @@ import { E2E_ARTIFACTS, E2E_BASE_URL } from './e2e/settings';
 
 const ci = !!process.env.CI;
 
+// Three workers take the run to well under half the time of one, and are few enough for a
+// loaded CI runner; E2E_WORKERS (or --workers) says otherwise, and 1 runs every file on one
+// stand-in.
+function workers(): number {
+  const text = process.env.E2E_WORKERS ?? '3';
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`E2E_WORKERS must be a whole number of workers, not "${text}"`);
+  }
+  return value;
+}
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   outputDir: `${E2E_ARTIFACTS}/test-results`,
   globalSetup: './e2e/global-setup.ts',
-  // One stand-in service holds the state of every test, so tests run one at a time.
-  workers: 1,
+  // Each worker has a stand-in service of its own (e2e/global-setup.ts), which holds the state
+  // of that worker's tests. A file is the unit handed to a worker and its tests run in order.
+  workers: workers(),
   fullyParallel: false,
   forbidOnly: ci,
   retries: ci ? 1 : 0,
@@ -21,6 +34,7 @@ export default defineConfig({
   reporter: [['list'], ['html', { outputFolder: `${E2E_ARTIFACTS}/report`, open: 'never' }]],
   use: {
     browserName: 'chromium',
+    // The config is read again in each worker, where this is that worker's own stand-in.
     baseURL: E2E_BASE_URL,
     headless: true,
     // A phone in portrait, like the app's real home.

@@ -5,7 +5,14 @@ import fs from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignIn, setPageHidden, signInAsDemoUser, submitToken } from './fixtures';
+import {
+  afterNextFrames,
+  expect,
+  openSignIn,
+  setPageHidden,
+  signInAsDemoUser,
+  submitToken,
+} from './fixtures';
 import { DEMO_TOKEN } from './settings';
 
 export type Theme = 'light' | 'dark';
@@ -76,15 +83,17 @@ export async function openTab(page: Page, tab: 'requests' | 'logs' | 'totp'): Pr
 }
 
 /**
- * Waits until two viewport shots 200 ms apart agree: colours caught half-way through the theme's
- * fade or a sheet caught mid-slide would be judged as they will never stay.
+ * Waits until two viewport shots agree with two drawn frames between them: colours caught
+ * half-way through the theme's fade or a sheet caught mid-slide would be judged as they will
+ * never stay. The app's animations move on every frame, so a frame that changed nothing is one
+ * with nothing moving.
  */
 export async function waitStill(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
   let previous = await take();
-  for (let attempt = 0; attempt < 12; attempt++) {
-    await page.waitForTimeout(200);
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await afterNextFrames(page);
     const next = await take();
     if (next.equals(previous)) return;
     previous = next;

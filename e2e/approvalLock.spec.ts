@@ -3,7 +3,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { APPROVAL_REASON, addWatchedUser, answerScreenLock } from './approvalService';
-import { expect, expectHomeOnRequests, openSignIn, submitToken, test } from './fixtures';
+import {
+  afterNextFrames,
+  expect,
+  expectHomeOnRequests,
+  openSignIn,
+  submitToken,
+  test,
+} from './fixtures';
 import { queueRequest } from './requestsService';
 
 const REQUESTER_NAME = 'Payroll';
@@ -36,6 +43,8 @@ test.describe('confirming an approval with the screen lock', () => {
     await answerScreenLock(page, 'cancel');
     await expect(page.getByTestId('request-sheet')).toBeVisible();
     await expect(page.getByTestId('request-sheet')).toContainText(REQUESTER_NAME);
+    // Past the frames that would have opened it after the prompt closed.
+    await afterNextFrames(page);
     await expect(page.getByTestId('request-verify-page')).toHaveCount(0);
 
     await page.getByTestId('request-sheet-approve').click();

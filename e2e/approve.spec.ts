@@ -4,7 +4,15 @@
 // entry meet no other test's data, and a retry starts from scratch.
 import type { APIRequestContext, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { expect, expectHomeOnRequests, openSignIn, submitToken, test } from './fixtures';
+import {
+  afterNextFrames,
+  appLogLine,
+  expect,
+  expectHomeOnRequests,
+  openSignIn,
+  submitToken,
+  test,
+} from './fixtures';
 import { writeQrVideo } from './qrVideo';
 import { addWatchedUser, approveOpenRequest, forceAnswerWithStatus } from './approvalService';
 import { queueRequest } from './requestsService';
@@ -13,6 +21,8 @@ import { clearForcedAnswers } from './service';
 const REQUESTER_NAME = 'Expense Portal';
 const REQUESTER = `${REQUESTER_NAME}-198.51.100.23`;
 const PHONE = { latitude: 12.9716, longitude: 77.5946 };
+/** The on-device verdict is asked for every 3 s until it passes. */
+const VERDICT_POLL_MS = 3_000;
 
 /**
  * The tab the app opens next, with a virtual on-device authenticator attached before anything
@@ -38,14 +48,16 @@ function nextCeremonyTab(context: BrowserContext): Promise<{ tab: Page; cdp: CDP
   });
 }
 
-/** The next answer of a verdict call, by status. */
-const verdictAnswer = (page: Page, status: number) =>
-  page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/fido_platform_verify' && r.status() === status,
-    {
-      timeout: 15_000,
-    },
-  );
+/** The app's line once it has read a verdict answer of `status`. */
+const verdictRead = (page: Page, status: number) =>
+  appLogLine(page, new RegExp(`^\\[orvane\\] /fido_platform_verify answered status ${status}$`));
+
+/** The next poll of the verdict, on the page's clock, read by the app with `status`. */
+async function nextVerdict(page: Page, status: number): Promise<void> {
+  const read = verdictRead(page, status);
+  await page.clock.runFor(VERDICT_POLL_MS);
+  await read;
+}
 
 async function logsOf(request: APIRequestContext, id: string): Promise<Record<string, string>[]> {
   return (await (await request.post('/logs', { form: { id } })).json()) as Record<string, string>[];
@@ -71,6 +83,7 @@ test('a request for a face photo and the on-device check is approved, and lands 
   );
   await context.grantPermissions(['camera', 'geolocation'], { origin: baseURL });
   await context.setGeolocation(PHONE);
+  await page.clock.install();
 
   try {
     await openSignIn(page);
@@ -99,17 +112,19 @@ test('a request for a face photo and the on-device check is approved, and lands 
     await expect(page.getByTestId('auth-status-face')).toContainText('Success');
     await expect(page.getByTestId('auth-verified-face')).toBeVisible();
     await expect(page.getByTestId('announcer')).toHaveText('Facial Authentication: Success');
-    // One method left: no dialog yet.
+    // One method left: no dialog yet, even once the screen has drawn what the verdict started.
+    await afterNextFrames(page);
     await expect(page.getByTestId('success-dialog')).toHaveCount(0);
 
     // On-device: while the service answers 500, the row stays as it was and is polled again.
     await forceAnswerWithStatus(request, '/fido_platform_verify', 'true', 500);
     const opened = nextCeremonyTab(context);
-    const firstFailure = verdictAnswer(page, 500);
+    const firstFailure = verdictRead(page, 500);
     await page.getByRole('button', { name: 'Verify with this device' }).click();
     const { tab } = await opened;
     await firstFailure;
-    await verdictAnswer(page, 500);
+    await nextVerdict(page, 500);
+    await afterNextFrames(page);
     await expect(page.getByTestId('auth-status-platform')).toContainText('Pending');
     await expect(page.getByTestId('auth-progress-platform')).toBeVisible();
     await expect(page.getByTestId('auth-verify-platform')).toBeDisabled();
@@ -117,7 +132,7 @@ test('a request for a face photo and the on-device check is approved, and lands 
 
     // The real answer before the ceremony: not verified, shown as a failure while polling goes on.
     await clearForcedAnswers(request);
-    await verdictAnswer(page, 200);
+    await nextVerdict(page, 200);
     await expect(page.getByTestId('auth-status-platform')).toContainText('Failed');
     await expect(page.getByTestId('auth-reason-platform')).toHaveText(
       'The service did not accept it',
@@ -141,6 +156,7 @@ test('a request for a face photo and the on-device check is approved, and lands 
     await expect(tab.locator('#fido-status')).toHaveAttribute('data-state', 'verified', {
       timeout: 15_000,
     });
+    await nextVerdict(page, 200);
 
     // Within the dialog: the same words are written into the announcer too.
     await expect(

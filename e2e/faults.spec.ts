@@ -7,10 +7,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { approveOpenRequest } from './approvalService';
 import {
+  afterNextFrames,
+  appLogLine,
   expect,
   expectHomeOnRequests,
   openSignIn,
   pullToRefresh,
+  requestsReported,
+  runThroughRetries,
   submitToken,
   crashWatchedTest,
 } from './fixtures';
@@ -76,20 +80,19 @@ const STORE_KEY = 'orvane.user_key';
 const storedUser = (page: Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
 
-/** Resolves once the app has written a debug line matching `pattern`. */
-const logLine = (page: Page, pattern: RegExp) =>
-  page.waitForEvent('console', { predicate: (m) => pattern.test(m.text()), timeout: 20_000 });
-
 /** The app's line that ends a "/get_totp" call, whatever became of it. */
 const LIST_CALL_ENDED = /\/get_totp answered|TOTP list error/;
+/** The app's line that ends one try of "/req", whatever became of it. */
+const REQUESTS_TRY_ENDED = /\/req answered status|Error occurred: /;
+/** A "/req" that meets a server error or a transport failure is tried again after these waits. */
+const REQUESTS_RETRY_WAITS_MS = [0, 2_000, 4_000];
+/** The on-device verdict is asked for every 3 s while it has none. */
+const VERDICT_POLL_MS = 3_000;
 
 /** A user's accounts as the service holds them. */
 async function serviceList(request: APIRequestContext, id: string): Promise<unknown[]> {
   return (await (await request.post('/get_totp', { form: { id } })).json()) as unknown[];
 }
-
-// Long enough that, if the app were to save after a failure, it would have done so.
-const SETTLE_MS = 300;
 
 type Case = {
   page: Page;
@@ -161,15 +164,22 @@ const SCREENS: Screen[] = [
       await queueRequest(request, user.id, { requester: 'Faults Portal-192.0.2.10' });
       // The tab fetches as it opens, right after sign-in.
       await fault();
+      await page.clock.install();
+      // A server error or a transport failure is tried four times, 0, 2 and 4 seconds apart,
+      // on the page's clock.
+      const retried = mode === 'status' || mode === 'reset' || mode === 'truncate';
+      const retries = retried
+        ? runThroughRetries(page, REQUESTS_TRY_ENDED, REQUESTS_RETRY_WAITS_MS)
+        : undefined;
       await signIn(page, user.token);
       const tab = page.getByTestId('tab-content-requests');
-      // A transport failure is tried four times, 0, 2 and 4 seconds apart.
       const timeout = 20_000;
       if (mode === 'delay') await expect(tab.getByTestId('requests-loading')).toBeVisible();
       if (outcome === 'answered') {
         await expect(tab.getByTestId('request-item-0')).toContainText('Faults Portal', { timeout });
         return;
       }
+      await retries;
       const words =
         mode === 'body' ? 'Error: The list of requests could not be read' : 'Error: Error occurred';
       const text = `${words}\n${failureReason(mode)}`;
@@ -217,7 +227,7 @@ const SCREENS: Screen[] = [
       const code = await (await request.post('/get_iot', { form: { id: user.id } })).text();
       await signIn(page, user.token);
       await fault();
-      const tooLong = mode === 'body' ? logLine(page, /too long for a QR code/) : undefined;
+      const tooLong = mode === 'body' ? appLogLine(page, /too long for a QR code/) : undefined;
       await page.getByTestId('drawer-button').click();
       await page.getByTestId('drawer-iot-services').click();
       if (mode === 'body') {
@@ -247,7 +257,7 @@ const SCREENS: Screen[] = [
       await signIn(page, user.token);
       await fault();
       // Selecting the tab runs one list call of its own, which changes nothing stored.
-      const selected = logLine(page, LIST_CALL_ENDED);
+      const selected = appLogLine(page, LIST_CALL_ENDED);
       await page.getByTestId('tab-totp').click();
       await expect(page.getByTestId('totp-empty')).toBeVisible();
       await selected;
@@ -267,10 +277,10 @@ const SCREENS: Screen[] = [
         return;
       }
       const empty = await storedUser(page);
-      const first = logLine(page, LIST_CALL_ENDED);
+      const first = appLogLine(page, LIST_CALL_ENDED);
       await page.getByTestId('totp-refresh').click();
       await first;
-      await page.waitForTimeout(SETTLE_MS);
+      await afterNextFrames(page);
       expect(await storedUser(page)).toBe(empty);
       // Silent, as the tab is: still the empty view.
       await expect(page.getByTestId('totp-empty')).toBeVisible();
@@ -281,10 +291,10 @@ const SCREENS: Screen[] = [
       const listed = await storedUser(page);
       await dropOne();
       await fault();
-      const second = logLine(page, LIST_CALL_ENDED);
+      const second = appLogLine(page, LIST_CALL_ENDED);
       await pullToRefresh(page, 'totp-list');
       await second;
-      await page.waitForTimeout(SETTLE_MS);
+      await afterNextFrames(page);
       expect(await storedUser(page)).toBe(listed);
       await expect(page.getByTestId('totp-card-1')).toBeVisible();
     },
@@ -335,6 +345,7 @@ const SCREENS: Screen[] = [
     oddBody: 'true\n',
     walk: async ({ page, request, mode, fault, user }) => {
       await queueRequest(request, user.id, { requester: 'Faults Portal-192.0.2.10', perms: '010' });
+      await page.clock.install();
       await signIn(page, user.token);
       await page.getByTestId('request-item-0').click();
       await approveOpenRequest(page);
@@ -345,12 +356,19 @@ const SCREENS: Screen[] = [
         if (new URL(r.url()).pathname === '/fido_platform_verify') verdicts.push(Date.now());
       });
       const ceremonyTab = page.context().waitForEvent('page');
+      const firstVerdict =
+        mode === 'status' ? appLogLine(page, /\/fido_platform_verify answered/) : undefined;
       await page.getByTestId('auth-verify-platform').click();
       await (await ceremonyTab).close();
       const status = page.getByTestId('auth-status-platform');
       if (mode === 'status') {
         // Polled again without a change on the screen.
-        await expect.poll(() => verdicts.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+        await firstVerdict;
+        const secondVerdict = appLogLine(page, /\/fido_platform_verify answered/);
+        await page.clock.runFor(VERDICT_POLL_MS);
+        await secondVerdict;
+        await afterNextFrames(page);
+        expect(verdicts.length).toBeGreaterThanOrEqual(2);
         await expect(status).toContainText('Pending');
         await expect(page.getByTestId('auth-retry-platform')).toHaveCount(0);
         return;
@@ -360,8 +378,10 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('auth-retry-platform')).toBeVisible();
       await expect(page.getByTestId('success-dialog')).toHaveCount(0);
       if (mode === 'reset' || mode === 'truncate') {
-        // A verdict call that failed in transport ends that flow's polling.
-        await page.waitForTimeout(3_500);
+        // A verdict call that failed in transport ends that flow's polling: past the moment of
+        // the next poll, nothing more has gone out.
+        await page.clock.runFor(VERDICT_POLL_MS + 500);
+        await requestsReported(page);
         expect(verdicts).toHaveLength(1);
       }
     },
@@ -453,15 +473,15 @@ test('TOTP add (/update_totp) under every mode', async ({ openWithCamera, reques
     expect(before).toContain('"pendingUpload":true');
     await setFault(request, route, { mode: 'reset' });
     await setFault(request, '/get_totp', { mode: 'reset' });
-    const ended = logLine(page, LIST_CALL_ENDED);
+    const ended = appLogLine(page, LIST_CALL_ENDED);
     await pullToRefresh(page, 'totp-list');
     await ended;
-    await page.waitForTimeout(SETTLE_MS);
+    await afterNextFrames(page);
     expect(await storedUser(page)).toBe(before);
     // With the service back, the waiting accounts go up and the list becomes the service's,
     // where the key is held once.
     await clearForcedAnswers(request);
-    const ended2 = logLine(page, LIST_CALL_ENDED);
+    const ended2 = appLogLine(page, LIST_CALL_ENDED);
     await pullToRefresh(page, 'totp-list');
     // The mark goes as soon as the push is accepted; the list is replaced once the fetch after it
     // has answered.

@@ -289,3 +289,64 @@ export async function pullToRefresh(page: Page, testId: string): Promise<void> {
     (fiber.memoizedProps!.onRefresh as () => void)();
   });
 }
+
+/**
+ * Resolves once the page has drawn two more frames. Whatever the app does about an event it has
+ * already received (the state it sets, the render that follows, a write to its store) is done
+ * by then, so an absence checked after this is an absence, not a look taken too early. The
+ * page's clock, when installed, must be running: its frames are the clock's.
+ */
+export async function afterNextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * Resolves once every request the page has started so far has been reported to the test: the
+ * page fetches a mark of its own, and the browser reports requests in the order they start.
+ * "Nothing was sent" is checked after this.
+ */
+export async function requestsReported(page: Page): Promise<void> {
+  const mark = `/metadata.json?mark=${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((request) => request.url().endsWith(mark));
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), mark);
+  await seen;
+}
+
+/** The next line the app writes to the console that matches `pattern`; ask before the cause. */
+export function appLogLine(page: Page, pattern: RegExp, timeout = 20_000): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => pattern.test(m.text()), timeout });
+}
+
+/**
+ * Runs the page's clock through the app's waits between the tries of a call it repeats: once
+ * try n has ended (the app wrote a line matching `tryEnded`), the clock jumps over `waitsMs[n]`.
+ * Ask before the first try; the clock must have been installed before the page loaded.
+ */
+export function runThroughRetries(
+  page: Page,
+  tryEnded: RegExp,
+  waitsMs: readonly number[],
+): Promise<void> {
+  let ended = 0;
+  const onLine = (message: { text: () => string }) => {
+    if (tryEnded.test(message.text())) ended += 1;
+  };
+  page.on('console', onLine);
+  return (async () => {
+    try {
+      for (const [index, wait] of waitsMs.entries()) {
+        await expect
+          .poll(() => ended, { message: `try ${index + 1} never ended`, timeout: 20_000 })
+          .toBeGreaterThan(index);
+        await page.clock.runFor(wait);
+      }
+    } finally {
+      page.off('console', onLine);
+    }
+  })();
+}

@@ -4,7 +4,14 @@
 import * as OTPAuth from 'otpauth';
 import type { Page } from '@playwright/test';
 
-import { expect, setPageHidden, signInAsDemoUser, test } from './fixtures';
+import {
+  afterNextFrames,
+  expect,
+  requestsReported,
+  setPageHidden,
+  signInAsDemoUser,
+  test,
+} from './fixtures';
 import { writeBlankVideo, writeQrVideo } from './qrVideo';
 import { serviceAccounts } from './service';
 
@@ -27,6 +34,21 @@ async function leaveAndReturn(page: Page): Promise<void> {
   await expect(page.getByTestId('device-auth-prompt')).toBeVisible();
 }
 
+/** How many times the page has asked for a camera, counted from before the app loads. */
+async function countCameraStarts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const start = devices.getUserMedia.bind(devices);
+    const counted = window as unknown as { cameraStarts: number };
+    counted.cameraStarts = 0;
+    devices.getUserMedia = (constraints) => {
+      counted.cameraStarts += 1;
+      return start(constraints);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { cameraStarts: number }).cameraStarts);
+}
+
 async function unlock(page: Page): Promise<void> {
   await page.getByTestId('device-auth-confirm').click();
   await expect(page.getByTestId('lock-overlay')).toHaveCount(0);
@@ -43,6 +65,8 @@ test('a key QR code held to the camera under the lock is neither stored nor sent
   // Nothing in front of the camera while the scanner is opened.
   const video = writeBlankVideo(testInfo.outputPath('camera.y4m'));
   const { page, requests } = await openWithCamera(video);
+  const cameraStarts = await countCameraStarts(page);
+  await page.clock.install();
   await signInWithAppLock(page);
   await page.getByTestId('tab-totp').click();
   await page.getByTestId('add-account-fab').click();
@@ -50,14 +74,21 @@ test('a key QR code held to the camera under the lock is neither stored nor sent
   // The camera runs: its preview, and the torch that only a running camera offers.
   await expect(page.locator('video')).toHaveCount(1);
   await expect(page.getByTestId('qr-scanner-torch')).toBeAttached();
+  // The count sees the camera that runs, so its standing still below means something.
+  expect(await cameraStarts()).toBeGreaterThan(0);
 
   await leaveAndReturn(page);
   await expect(page.locator('video')).toHaveCount(0);
+  const startsWhenLocked = await cameraStarts();
   // The code is held up while the lock is there; a camera that ran would open the file again.
   writeQrVideo(video, uri);
-  // Several frames' worth of a running scanner, which reads a code within a second or two.
-  await page.waitForTimeout(4000);
+  // Only a camera asked for again could read it. Every timer of the next seconds (a scanner's
+  // restart among them) fires, and the screen draws whatever followed.
+  await page.clock.runFor(4_000);
+  await afterNextFrames(page);
+  expect(await cameraStarts(), 'the camera was started under the lock').toBe(startsWhenLocked);
   await expect(page.locator('video')).toHaveCount(0);
+  await requestsReported(page);
   expect(requests.filter((r) => r.url.endsWith('/update_totp'))).toEqual([]);
   expect(await page.evaluate((key) => window.localStorage.getItem(key), STORE_USER)).not.toContain(
     secret,
@@ -90,8 +121,8 @@ test('the requests tab under the lock asks the service nothing for 40 s, and onc
   await leaveAndReturn(page);
   const whenLocked = asked.length;
   await page.clock.runFor(40_000);
-  // Let anything that the timers started reach the network.
-  await page.waitForTimeout(500);
+  // Anything that the timers started has reached the network by then.
+  await requestsReported(page);
   expect(asked.length).toBe(whenLocked);
 
   await unlock(page);

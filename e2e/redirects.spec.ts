@@ -9,10 +9,13 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { addUser } from './approvalService';
 import {
+  afterNextFrames,
+  appLogLine,
   expect,
   expectHomeOnRequests,
   openSignIn,
   pullToRefresh,
+  requestsReported,
   submitToken,
   crashWatchedTest,
 } from './fixtures';
@@ -22,10 +25,6 @@ import { clearForcedAnswers, setFault } from './service';
 import { E2E_BASE_URL } from './settings';
 
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
-
-// Long enough that, had the app followed the redirect and used its answer, it would have stored
-// it by then: the foreign origin is on loopback too.
-const SETTLE_MS = 500;
 
 const STORE_KEY = 'orvane.user_key';
 const storedUser = (page: Page) =>
@@ -144,9 +143,15 @@ test('TOTP refresh (/get_totp) redirected keeps the stored list byte for byte', 
   await setFault(request, '/get_totp', { mode: 'redirect', to: `${foreign.url}/get_totp` });
   const calls = countServiceCalls(page, '/get_totp');
   const refresh = serviceCallEnded(page, '/get_totp');
+  const appListCallEnded = appLogLine(page, /\/get_totp answered|TOTP list error/);
   await pullToRefresh(page, 'totp-list');
   await refresh;
-  await page.waitForTimeout(SETTLE_MS);
+  // Had the app followed the redirect, its call to the foreign origin would have started at
+  // once and been reported by now; had it used an answer, it would have stored it by the frames
+  // after the app's line about the call.
+  await appListCallEnded;
+  await afterNextFrames(page);
+  await requestsReported(page);
 
   expect(await foreign.seen(), 'requests that reached the foreign origin').toEqual([]);
   expect(await storedUser(page), 'the stored list changed').toBe(before);

@@ -4,12 +4,21 @@
 import type { Page } from '@playwright/test';
 
 import { BURST_WARNING } from '../src/features/requests/burst';
-import { expect, signInAsDemoUser, test } from './fixtures';
+import { LIVE_REFRESH_MS } from '../src/features/requests/liveRefresh';
+import { afterNextFrames, expect, signInAsDemoUser, test } from './fixtures';
 import { clearRequests, queueRequest } from './requestsService';
 import { DEMO_USER_ID } from './settings';
 
-// The list asks again every 15 s; this leaves room for one tick and a slow answer.
-const LIVE_WAIT = { timeout: 20_000 };
+/**
+ * The list's next live refresh, on the page's clock: the schedule starts again once what covered
+ * the list has gone and the screen has drawn, and its tick is one period away from there.
+ */
+async function nextLiveRefresh(page: Page): Promise<void> {
+  await afterNextFrames(page);
+  const fetched = page.waitForResponse((r) => new URL(r.url()).pathname === '/req');
+  await page.clock.runFor(LIVE_REFRESH_MS);
+  await fetched;
+}
 
 /** The paths of every call the page makes to the stand-in, in order. */
 function serviceCalls(page: Page): string[] {
@@ -41,6 +50,7 @@ test('a burst of requests is warned about and denied in one go, locally', async 
   });
   watchedSecrets.push({ name: 'a request token', value: mailer });
 
+  await page.clock.install();
   await signInAsDemoUser(page);
   const calls = serviceCalls(page);
   const tab = page.getByTestId('tab-content-requests');
@@ -65,7 +75,8 @@ test('a burst of requests is warned about and denied in one go, locally', async 
   await expect(banner).toBeHidden();
 
   // The service still lists them: the next fetch shows them again, marked, with no banner.
-  await expect(tab.getByTestId(/^denied-chip-/)).toHaveCount(3, LIVE_WAIT);
+  await nextLiveRefresh(page);
+  await expect(tab.getByTestId(/^denied-chip-/)).toHaveCount(3);
   for (const index of [0, 1, 2]) {
     await expect(tab.getByTestId(`request-item-${index}`)).toContainText('Intranet');
     await expect(tab.getByTestId(`denied-chip-${index}`)).toHaveText('Denied');
@@ -84,6 +95,7 @@ test('a request that arrives while the tab is open appears without a pull', asyn
   watchedSecrets,
 }) => {
   await clearRequests(request);
+  await page.clock.install();
   await signInAsDemoUser(page);
   const tab = page.getByTestId('tab-content-requests');
   await expect(tab.getByText('Looks like there are no requests right now')).toBeVisible();
@@ -93,7 +105,8 @@ test('a request that arrives while the tab is open appears without a pull', asyn
     age: 0,
   });
   watchedSecrets.push({ name: 'a request token', value: token });
-  await expect(tab.getByTestId('request-item-0')).toContainText('Mailer', LIVE_WAIT);
+  await nextLiveRefresh(page);
+  await expect(tab.getByTestId('request-item-0')).toContainText('Mailer');
   await expect(tab.getByTestId('request-item-0')).toContainText('a moment ago');
   await expect(tab.getByTestId('burst-banner')).toBeHidden();
 });

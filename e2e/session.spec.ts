@@ -1,19 +1,20 @@
 // Sign-out while a TOTP refresh still waits for the service. The refresh's answer belongs to the
 // user who asked for it: when it comes after sign-out it must leave the store as sign-out left
 // it, and when someone else has signed in meanwhile, that user's record and calls must stay
-// theirs. The stand-in holds "/get_totp" back long enough for the sign-out, and the next
-// sign-in, to happen first.
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+// theirs. The test holds the "/get_totp" call back in the browser until the sign-out, and the
+// next sign-in, have happened, and only then lets the service answer it.
+import type { Page, Request } from '@playwright/test';
 
-import { expect, expectHomeOnRequests, signInAsDemoUser, submitToken, test } from './fixtures';
-import { clearForcedAnswers, serviceAccounts } from './service';
+import {
+  afterNextFrames,
+  expect,
+  expectHomeOnRequests,
+  signInAsDemoUser,
+  submitToken,
+  test,
+} from './fixtures';
+import { serviceAccounts } from './service';
 import { DEMO_USER_ID, SECOND_TOKEN, SECOND_USER_ID } from './settings';
-
-// Room for a sign-out and a whole sign-in before the answer comes, with time to spare on a
-// loaded machine, and still far inside the test's time limit.
-const HELD_BACK_MS = 6_000;
-// After the answer, for whatever the app does with it to reach the store.
-const SETTLE_MS = 750;
 
 const USER_KEY = 'orvane.user_key';
 const LOGIN_KEY = 'orvane.isLoggedIn';
@@ -37,41 +38,54 @@ function describeRecord(text: string | null): string | null {
   return `a record of ${String(record.id)} with ${record.totpAccounts?.length ?? 0} TOTP accounts`;
 }
 
-/** A refresh whose "/get_totp" call the service holds back. */
+/** A refresh whose "/get_totp" call is held back until the test lets it through. */
 type HeldRefresh = {
+  /** Lets the call on to the service, whose answer then reaches the page. */
+  release: () => void;
   /** Resolves once the call has ended, answered or dropped by the app. */
   ended: Promise<void>;
   /** Whether the answer has reached the page yet. */
   answered: () => boolean;
-  startedAt: number;
+  /** Whether the app has written its line about the call: an answer read, or the call dropped. */
+  dealtWith: () => boolean;
 };
 
 /**
- * On the TOTP tab of a user who has no accounts yet, presses "Refresh" with the service
- * holding "/get_totp" back. Selecting the tab makes a list call of its own first; the fault
- * waits for that one to end so that it meets the refresh's call alone.
+ * On the TOTP tab of a user who has no accounts yet, presses "Refresh" with its "/get_totp"
+ * call held back. Selecting the tab makes a list call of its own first; the hold waits for that
+ * one to end so that it meets the refresh's call alone.
  */
-async function startHeldRefresh(page: Page, request: APIRequestContext): Promise<HeldRefresh> {
+async function startHeldRefresh(page: Page): Promise<HeldRefresh> {
   const tabCall = page.waitForResponse((r) => new URL(r.url()).pathname === '/get_totp');
   await page.getByTestId('tab-totp').click();
   await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
   await tabCall;
   await expect(page.getByTestId('totp-empty')).toBeVisible();
 
-  const fault = await request.post('/__control/fault', {
-    form: { route: '/get_totp', mode: 'delay', ms: String(HELD_BACK_MS), times: '1' },
-  });
-  expect(fault.status(), await fault.text()).toBe(200);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/get_totp',
+    async (route) => {
+      await released;
+      // A call the app has dropped meanwhile has nothing left to answer.
+      await route.continue().catch(() => undefined);
+    },
+    { times: 1 },
+  );
 
   // Listening before the press, so that however soon the call ends, its end is seen.
   let call: Request | undefined;
-  let startedAt = 0;
   let answered = false;
+  let dealtWith = false;
+  page.on('console', (message) => {
+    if (call !== undefined && /\/get_totp (answered|dropped)|TOTP list error/.test(message.text()))
+      dealtWith = true;
+  });
   const ended = new Promise<void>((resolve) => {
     const onSent = (r: Request) => {
       if (call !== undefined || new URL(r.url()).pathname !== '/get_totp') return;
       call = r;
-      startedAt = Date.now();
     };
     const onFinished = (r: Request) => r === call && end(true);
     const onFailed = (r: Request) => r === call && end(false);
@@ -89,7 +103,7 @@ async function startHeldRefresh(page: Page, request: APIRequestContext): Promise
   await page.getByTestId('totp-refresh').click();
   await expect.poll(() => call !== undefined, { message: 'the refresh made no call' }).toBe(true);
   expect(new URLSearchParams(call!.postData() ?? '').get('id')).toBe(DEMO_USER_ID);
-  return { ended, answered: () => answered, startedAt };
+  return { release, ended, answered: () => answered, dealtWith: () => dealtWith };
 }
 
 /** Drawer › Logout, which signs out at once, back to the sign-in screen. */
@@ -100,18 +114,19 @@ async function signOut(page: Page): Promise<void> {
   await expect(page.getByTestId('login-button')).toBeVisible();
 }
 
-/** Until the held-back answer has certainly come and been dealt with, whatever the app did. */
+/**
+ * Lets the held-back answer come, and waits until the app has dealt with it, whatever it did:
+ * the call's end, the app's line about it (an answer read, or a call it had dropped at
+ * sign-out), and the frames that draw whatever followed.
+ */
 async function waitOutTheAnswer(page: Page, refresh: HeldRefresh): Promise<void> {
+  refresh.release();
   await refresh.ended;
-  const left = refresh.startedAt + HELD_BACK_MS + SETTLE_MS - Date.now();
-  await page.waitForTimeout(Math.max(left, SETTLE_MS));
+  await expect.poll(refresh.dealtWith, { message: 'the app said nothing of the call' }).toBe(true);
+  await afterNextFrames(page);
 }
 
 test.describe('sign-out during a TOTP refresh', () => {
-  test.afterEach(async ({ request }) => {
-    await clearForcedAnswers(request);
-  });
-
   test("the late answer leaves the next user's record and calls their own", async ({
     page,
     request,
@@ -120,7 +135,7 @@ test.describe('sign-out during a TOTP refresh', () => {
     const demoAccounts = (await serviceAccounts(request)) as { secret_key: string }[];
     expect(demoAccounts.length, 'the demo user has no accounts to leak').toBeGreaterThan(0);
     await signInAsDemoUser(page);
-    const refresh = await startHeldRefresh(page, request);
+    const refresh = await startHeldRefresh(page);
 
     await signOut(page);
     await submitToken(page, SECOND_TOKEN);
@@ -152,9 +167,9 @@ test.describe('sign-out during a TOTP refresh', () => {
     expect(ids['/req'], 'the IDs that "/req" carried').toEqual(secondOnly(ids['/req']));
   });
 
-  test('the late answer, with nobody signed in, stores nothing', async ({ page, request }) => {
+  test('the late answer, with nobody signed in, stores nothing', async ({ page }) => {
     await signInAsDemoUser(page);
-    const refresh = await startHeldRefresh(page, request);
+    const refresh = await startHeldRefresh(page);
 
     await signOut(page);
     expect(refresh.answered(), 'the answer came before the sign-out').toBe(false);

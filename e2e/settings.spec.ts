@@ -6,7 +6,14 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, setPageHidden, signInAsDemoUser, test } from './fixtures';
+import {
+  afterNextFrames,
+  appLogLine,
+  expect,
+  setPageHidden,
+  signInAsDemoUser,
+  test,
+} from './fixtures';
 import { REPO_ROOT } from './settings';
 
 // The surface colour of each theme, as the browser reports it.
@@ -100,16 +107,24 @@ test('with the app lock on, hiding the page locks it, and unlocking returns to w
   const lock = switchInput(page, 'settings-app-lock-switch');
   await expect(lock).not.toBeChecked();
 
-  // Lock off: leaving and coming back changes nothing.
+  // Lock off: leaving and coming back changes nothing, once the app has taken in the return
+  // and drawn what followed.
+  const resumed = appLogLine(page, /App is resumed/);
   await setPageHidden(page, true);
   await setPageHidden(page, false);
+  await resumed;
+  await afterNextFrames(page);
   await expect(page.getByTestId('settings-app-lock-row')).toBeVisible();
   await expect(page.getByTestId('device-auth-prompt')).toHaveCount(0);
+  await expect(page.getByTestId('lock-overlay')).toHaveCount(0);
 
-  // Switching it on asks for nothing and counts from the next time the page is hidden.
+  // Switching it on asks for nothing and counts from the next time the page is hidden: the
+  // switch has drawn its new state, and the frames after it bring no prompt either.
   await lock.click();
   await expect(lock).toBeChecked();
+  await afterNextFrames(page);
   await expect(page.getByTestId('device-auth-prompt')).toHaveCount(0);
+  await expect(page.getByTestId('lock-overlay')).toHaveCount(0);
   await setPageHidden(page, true);
   await setPageHidden(page, false);
 

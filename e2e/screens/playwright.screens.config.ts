@@ -19,6 +19,8 @@ export default defineConfig({
   outputDir: `${E2E_ARTIFACTS}/screens-results`,
   // A retry would hide a capture that does not come out the same twice.
   retries: 0,
+  // One capture file: one worker, so the setup starts one stand-in and makes one build.
+  workers: 1,
   reporter: [['list']],
   use: {
     ...base.use,

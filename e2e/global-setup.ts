@@ -50,6 +50,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     demoToken: DEMO_TOKEN,
     // Lets a test force an answer (e2e/service.ts); only this run's server offers it.
     testControls: true,
+    // Every request, polls too: the log is read when a test failed.
+    verbose: true,
     log: (line) => serviceLog.write(`${new Date().toISOString()} ${line}\n`),
   }).catch((error: Error) => {
     serviceLog.end();

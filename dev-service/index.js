@@ -3,17 +3,20 @@
 'use strict';
 
 // Runs the local stand-in of the authentication service:
-//   node dev-service --port 8090 --web dist [--test-controls]
+//   node dev-service --port 8090 --web dist [--test-controls] [--verbose | --quiet]
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
 const { startServer } = require('./server');
+const { DEFAULT_DEMO_PORT } = require('./state');
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: process.env.PORT ?? '8090' },
+    port: { type: 'string', default: process.env.PORT ?? String(DEFAULT_DEMO_PORT) },
     host: { type: 'string', default: '127.0.0.1' },
     web: { type: 'string' },
+    // Every request line; without it only changes and failures. --quiet logs nothing at all.
+    verbose: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
     // Offers /__control/ (see control.js), so a test can force a route's answer.
     'test-controls': { type: 'boolean', default: false },
@@ -31,6 +34,7 @@ startServer({
   host: values.host,
   webRoot: values.web ? path.resolve(values.web) : undefined,
   log: values.quiet ? undefined : (line) => console.log(line),
+  verbose: values.verbose,
   testControls: values['test-controls'],
 }).then(
   (server) => {

@@ -24,6 +24,9 @@ const TEXT = 'text/plain; charset=utf-8';
  * @property {string} [demoUserId]
  * @property {(line: string) => void} [log] request lines; they carry method, path and status
  *   only, never a query or a body, because those hold tokens and user IDs
+ * @property {boolean} [verbose] log every request; without it only the calls that change
+ *   something (see `changes` in routes/index.js) and what went wrong (a handler that failed,
+ *   an answer cut short), so that the app's polls do not fill a developer's terminal
  * @property {import('./routes').RouteModule[]} [modules]
  * @property {boolean} [testControls] offer the "/__control/" routes that let a test force an
  *   answer (see control.js), and run a foreign origin beside the service for redirects to
@@ -42,6 +45,7 @@ async function startServer(options = {}) {
     demoToken = resolveDemoToken(),
     demoUserId = DEFAULT_DEMO_USER_ID,
     log = () => {},
+    verbose = false,
     modules = defaultModules,
     testControls = false,
   } = options;
@@ -57,6 +61,7 @@ async function startServer(options = {}) {
   const controls = testControls ? createControls(router, state, foreign) : undefined;
   for (const m of modules) m.register(router, { state, options });
   const serveStatic = createStaticHandler(webRoot);
+  const changing = new Set(modules.flatMap((m) => m.changes ?? []));
 
   /**
    * What the path answers: a fault's or a forced answer when a test set one, else the first
@@ -141,10 +146,12 @@ async function startServer(options = {}) {
 
   const server = http.createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    res.on('finish', () => log(`${req.method} ${pathname} ${res.statusCode}`));
+    const call = `${req.method} ${pathname}`;
+    res.on('finish', () => {
+      if (verbose || changing.has(call)) log(`${call} ${res.statusCode}`);
+    });
     res.on('close', () => {
-      if (!res.writableFinished)
-        log(`${req.method} ${pathname} closed before its answer was whole`);
+      if (!res.writableFinished) log(`${call} closed before its answer was whole`);
     });
     handle(req, res).catch((/** @type {unknown} */ error) => {
       const status = error instanceof HttpError ? error.status : 500;

@@ -3,6 +3,8 @@
 
 const DEFAULT_DEMO_TOKEN = 'demo-token-orvane';
 const DEFAULT_DEMO_USER_ID = 'demo-user-7f3a2c';
+/** Where `npm run demo` listens unless told otherwise, and so where queue-request looks. */
+const DEFAULT_DEMO_PORT = 8090;
 
 /** The demo user's token: ORVANE_DEMO_TOKEN when set, so a shared demo can use its own. */
 function resolveDemoToken(env = process.env) {
@@ -64,4 +66,10 @@ function createState({ users, seeders = [] }) {
 
 /** @typedef {ReturnType<typeof createState>} State */
 
-module.exports = { createState, resolveDemoToken, DEFAULT_DEMO_TOKEN, DEFAULT_DEMO_USER_ID };
+module.exports = {
+  createState,
+  resolveDemoToken,
+  DEFAULT_DEMO_PORT,
+  DEFAULT_DEMO_TOKEN,
+  DEFAULT_DEMO_USER_ID,
+};

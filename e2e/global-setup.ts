@@ -101,6 +101,8 @@ async function startStandIn(slot: number) {
     demoToken: DEMO_TOKEN,
     // Lets a test force an answer (e2e/service.ts); only this run's servers offer it.
     testControls: true,
+    // Every request, polls too: the log is read when a test failed.
+    verbose: true,
     log: (line) => serviceLog.write(`${new Date().toISOString()} ${line}\n`),
   }).catch((error: Error) => {
     serviceLog.end();

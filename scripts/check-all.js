@@ -9,6 +9,7 @@ const path = require('node:path');
 
 const { ensureChromium } = require('./ensure-chromium');
 const { ensureDeps } = require('./ensure-deps');
+const { ensureNode } = require('./ensure-node');
 
 const STEPS = [
   'typecheck',
@@ -50,7 +51,8 @@ function main() {
 
 if (require.main === module) {
   try {
-    process.exitCode = main();
+    // Before the install, so that it too runs on the Node the modules are meant for.
+    if (ensureNode()) process.exitCode = main();
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;

@@ -4,38 +4,63 @@
 
 // Installs node_modules when they are missing or were installed from another package-lock.json
 // or other dependency patches, so `npm run demo` and `npm test` work on a fresh clone and after a
-// pull. A stamp with their hash is written only after a successful install; a failed or
-// interrupted install therefore leaves no stamp and the next run tries again.
+// pull. A stamp with their hash is written by postinstall only after a successful install (this
+// script's own, or a developer's plain `npm ci`); a failed or interrupted install therefore leaves
+// no stamp and the next run tries again.
 const { spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const lockFile = path.join(root, 'package-lock.json');
-const modulesDir = path.join(root, 'node_modules');
-const stampFile = path.join(modulesDir, '.orvane-lock-hash');
 // The same lock that developers take around their own `npm install`, so two installs into one
 // work tree never interleave.
 const installLock = '/tmp/orvane-npm.lock';
+const STAMP = '.orvane-lock-hash';
 
-const patchesDir = path.join(root, 'patches');
-
-/** The lock file and the patches that postinstall applies: a change to either reinstalls. */
-function lockHash() {
-  const hash = crypto.createHash('sha256').update(fs.readFileSync(lockFile));
+/**
+ * The lock file and the patches that postinstall applies: a change to either reinstalls.
+ * @param {string} dir the project's root
+ */
+function lockHash(dir) {
+  const hash = crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(path.join(dir, 'package-lock.json')));
+  const patchesDir = path.join(dir, 'patches');
   const patches = fs.existsSync(patchesDir) ? fs.readdirSync(patchesDir).sort() : [];
   for (const name of patches)
     hash.update(name).update(fs.readFileSync(path.join(patchesDir, name)));
   return hash.digest('hex');
 }
 
-function readStamp() {
+/** @param {string} dir */
+function readStamp(dir) {
   try {
-    return fs.readFileSync(stampFile, 'utf8').trim();
+    return fs.readFileSync(path.join(dir, 'node_modules', STAMP), 'utf8').trim();
   } catch {
     return null;
   }
+}
+
+/**
+ * Written by postinstall once patch-package has applied every patch, so any successful
+ * `npm ci` or `npm install` counts, not only the ones started here. npm ci empties
+ * node_modules first, so an install that fails or is stopped before then leaves no stamp.
+ * @param {string} dir
+ */
+function writeStamp(dir) {
+  fs.writeFileSync(path.join(dir, 'node_modules', STAMP), `${lockHash(dir)}\n`);
+}
+
+/**
+ * Why node_modules must be installed again, or null when they match.
+ * @param {string} dir
+ */
+function installReason(dir) {
+  if (!fs.existsSync(path.join(dir, 'node_modules'))) return 'node_modules is missing';
+  if (readStamp(dir) !== lockHash(dir))
+    return 'node_modules does not match package-lock.json and patches/';
+  return null;
 }
 
 function hasFlock() {
@@ -43,13 +68,13 @@ function hasFlock() {
 }
 
 function ensureDeps() {
-  const hash = lockHash();
-  if (fs.existsSync(modulesDir) && readStamp() === hash) return false;
+  const reason = installReason(root);
+  if (reason === null) return false;
 
   console.log(
-    fs.existsSync(modulesDir)
-      ? 'node_modules does not match package-lock.json and patches/: reinstalling (npm ci)...'
-      : 'node_modules is missing: installing (npm ci)...',
+    reason === 'node_modules is missing'
+      ? `${reason}: installing (npm ci)...`
+      : `${reason}: reinstalling (npm ci)...`,
   );
   const npm = ['npm', 'ci', '--no-audit', '--no-fund'];
   const [command, ...args] = hasFlock() ? ['flock', installLock, ...npm] : npm;
@@ -58,15 +83,17 @@ function ensureDeps() {
   if (result.status !== 0) {
     throw new Error(`npm ci failed with exit code ${result.status ?? result.signal}`);
   }
-  fs.writeFileSync(stampFile, `${hash}\n`);
+  // postinstall wrote the stamp: it alone knows that patch-package went through.
   return true;
 }
 
-module.exports = { ensureDeps };
+module.exports = { ensureDeps, installReason, writeStamp };
 
 if (require.main === module) {
   try {
-    ensureDeps();
+    // `--stamp`: postinstall's last step, after patch-package.
+    if (process.argv.includes('--stamp')) writeStamp(root);
+    else ensureDeps();
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

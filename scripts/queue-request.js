@@ -12,6 +12,7 @@
 const { parseArgs } = require('node:util');
 
 const { parseBurst } = require('../dev-service/routes/requests');
+const { DEFAULT_DEMO_PORT } = require('../dev-service/state');
 
 const OPTIONS = /** @type {const} */ ({
   perms: { type: 'string' },
@@ -51,10 +52,11 @@ function requestFromArgs(argv, env = process.env) {
     form.set('count', String(burst.count));
     form.set('every', String(burst.every));
   }
-  const url = (values.url ?? env.ORVANE_DEV_SERVICE_URL ?? 'http://127.0.0.1:8090').replace(
-    /\/+$/,
-    '',
-  );
+  const url = (
+    values.url ??
+    env.ORVANE_DEV_SERVICE_URL ??
+    `http://127.0.0.1:${DEFAULT_DEMO_PORT}`
+  ).replace(/\/+$/, '');
   return { url, form, burst };
 }
 

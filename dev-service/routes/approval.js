@@ -115,6 +115,10 @@ const PAGES = {
 module.exports = {
   decodePhoto,
 
+  // A passed face check or FIDO ceremony approves; the ceremony's start and the app's polls of
+  // the verdict only read.
+  changes: ['POST /face', 'POST /fido/finish'],
+
   register(router, { state, options }) {
     const ceremonies = createFidoCeremonies();
     /**

@@ -11,6 +11,9 @@
  * @typedef {object} RouteModule
  * @property {(router: ReturnType<typeof import('../router').createRouter>, ctx: ModuleContext) => void} register
  * @property {(user: import('../state').User, options: Record<string, unknown>) => void} [seed]
+ * @property {string[]} [changes] its calls that change what the service holds, as "POST /path"
+ *   (a sign-in, an approval, an account added or removed): the quiet log keeps their lines,
+ *   while reads and polls stay out of it
  */
 
 /** @type {RouteModule[]} */

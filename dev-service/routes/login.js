@@ -3,6 +3,8 @@
 
 /** @type {import('./index').RouteModule} */
 module.exports = {
+  changes: ['POST /login'],
+
   register(router, { state }) {
     // The real service answers a refused token with "0000" and status 200, not an error status;
     // the client relies on the body alone.

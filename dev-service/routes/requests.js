@@ -157,6 +157,12 @@ module.exports = {
     if (options.demoRequests === true) queueRequest(user, { age: '300' });
   },
 
+  changes: [
+    'POST /__admin/queue-request',
+    'POST /__admin/queue-burst',
+    'POST /__admin/clear-requests',
+  ],
+
   register(router, { state, options }) {
     /** The bursts still queueing, by user, so that clearing the list stops them too. */
     const bursts = new Map();

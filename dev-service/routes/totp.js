@@ -78,6 +78,8 @@ module.exports = {
     accountsOf(user).push(...DEMO_ACCOUNTS.map((account) => ({ ...account })));
   },
 
+  changes: ['POST /update_totp', 'POST /del_totp'],
+
   register(router, { state }) {
     // The service keys accounts by secret: a push of a secret it already holds replaces that
     // entry in place instead of adding another. A client that pushes again after losing an

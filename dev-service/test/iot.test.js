@@ -24,7 +24,8 @@ describe('/get_iot', () => {
   let server;
   const logLines = /** @type {string[]} */ ([]);
   before(async () => {
-    server = await startServer({ port: 0, log: (line) => logLines.push(line) });
+    // Verbose, so that the read's own line is there to search for the code.
+    server = await startServer({ port: 0, verbose: true, log: (line) => logLines.push(line) });
   });
   after(() => server.close());
 

@@ -14,6 +14,8 @@ describe('IP lookup stand-in', () => {
     server = await startServer({
       port: 0,
       ipinfoToken: 'test-token',
+      // Every line, so that the lookup's own line is there to search for the token.
+      verbose: true,
       log: (line) => lines.push(line),
     });
   });

@@ -45,6 +45,8 @@ describe('/login', () => {
     server = await startServer({
       port: 0,
       demoToken: DEFAULT_DEMO_TOKEN,
+      // Every line, reads too, so that none escapes the search for a secret.
+      verbose: true,
       log: (l) => logLines.push(l),
     });
   });
@@ -97,6 +99,90 @@ describe('/login', () => {
         'a log line carries a secret',
       );
     }
+  });
+});
+
+describe('the request log', () => {
+  const id = DEFAULT_DEMO_USER_ID;
+  const secret = 'JBSWY3DPEHPK3PXP';
+  /** The app's calls in the order it might make them, and whether each changes something. */
+  const calls = [
+    { call: 'POST /login', body: `token=${DEFAULT_DEMO_TOKEN}`, status: 200, changes: true },
+    { call: 'POST /req', body: `id=${id}`, status: 200, changes: false },
+    { call: 'POST /logs', body: `id=${id}`, status: 200, changes: false },
+    { call: 'POST /get_totp', body: `id=${id}`, status: 200, changes: false },
+    { call: 'POST /get_iot', body: `id=${id}`, status: 200, changes: false },
+    { call: 'POST /fido_platform_verify', body: 'token=unknown', status: 200, changes: false },
+    {
+      call: 'POST /update_totp',
+      body: `id=${id}&secret_key=${secret}&name=Mail`,
+      status: 200,
+      changes: true,
+    },
+    { call: 'POST /del_totp', body: `id=${id}&secret_key=${secret}`, status: 200, changes: true },
+    { call: 'POST /__admin/queue-request', body: 'perms=110', status: 201, changes: true },
+    { call: 'GET /signerloginapp', body: undefined, status: 200, changes: false },
+    { call: 'GET /no-such-page', body: undefined, status: 404, changes: false },
+  ];
+
+  /** @param {boolean} verbose @returns {Promise<Map<string, string[]>>} each call's lines */
+  async function linesOfEachCall(verbose) {
+    const lines = /** @type {string[]} */ ([]);
+    const server = await startServer({ port: 0, verbose, log: (line) => lines.push(line) });
+    /** @type {Map<string, string[]>} */
+    const byCall = new Map();
+    try {
+      for (const { call, body, status } of calls) {
+        const [method, pathname] = call.split(' ');
+        const url = `${server.url}${pathname}${body === undefined ? `?id=${id}` : ''}`;
+        const res = body === undefined ? await fetch(url) : await post(url, body);
+        await res.text();
+        assert.equal(res.status, status, call);
+        // The line is written when the answer has gone out, a moment after the client has it.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        byCall.set(`${method} ${pathname}`, lines.splice(0));
+      }
+    } finally {
+      await server.close();
+    }
+    return byCall;
+  }
+
+  it('holds, by default, one line for each call that changes something and none for reads', async () => {
+    const byCall = await linesOfEachCall(false);
+    for (const { call, status, changes } of calls)
+      assert.deepEqual(byCall.get(call), changes ? [`${call} ${status}`] : [], call);
+  });
+
+  it('holds every call with --verbose, reads and unknown paths too', async () => {
+    const byCall = await linesOfEachCall(true);
+    for (const { call, status } of calls) assert.deepEqual(byCall.get(call), [`${call} ${status}`]);
+  });
+
+  it('always says when a handler failed, without the request line', async () => {
+    const lines = /** @type {string[]} */ ([]);
+    /** @type {import('../routes').RouteModule} */
+    const failing = {
+      register(router) {
+        router.get('/boom', () => {
+          throw new Error('the disk is full');
+        });
+      },
+    };
+    const server = await startServer({
+      port: 0,
+      modules: [failing],
+      log: (line) => lines.push(line),
+    });
+    try {
+      const res = await fetch(`${server.url}/boom`);
+      assert.equal(res.status, 500);
+      await res.text();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      await server.close();
+    }
+    assert.deepEqual(lines, ['Handler failed: the disk is full']);
   });
 });
 

@@ -14,6 +14,11 @@ export function findIp(text: string): string | undefined {
   return ANY_IP.exec(text)?.[0];
 }
 
+/** Where in a text the address findIp finds begins, or -1 when there is none. */
+export function ipIndex(text: string): number {
+  return ANY_IP.exec(text)?.index ?? -1;
+}
+
 /** Whether the whole text is one address of the forms findIp looks for. */
 export function isIpAddress(text: string): boolean {
   return WHOLE_IP.test(text);

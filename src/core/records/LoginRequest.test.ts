@@ -105,10 +105,24 @@ describe('parseTimestamp', () => {
 
 describe('displayName', () => {
   it.each([
+    // The forms the service is known to send.
     ['Intranet-203.0.113.7', 'Intranet'],
     ['Intranet', 'Intranet'],
     ['-203.0.113.7', ''],
-    ['Web-Mail-10.0.0.1', 'Web'],
+    ['Portal - 203.0.113.7', 'Portal '],
+    // A hyphenated name stays whole: the "-" that counts is the one ahead of the address.
+    ['HR-Portal-192.0.2.44', 'HR-Portal'],
+    ['Web-Mail-10.0.0.1', 'Web-Mail'],
+    ['Web - App - 203.0.113.7', 'Web - App '],
+    ['Pay-Roll-2001:db8:0:0:0:0:0:7', 'Pay-Roll'],
+    // An address inside the text, with more after it.
+    ['VPN-Gate-10.0.0.1-eu', 'VPN-Gate'],
+    // No address: the text before the first "-", as ever.
+    ['HR-Portal-unknown', 'HR'],
+    ['HR-Portal-999.1.1.1', 'HR'],
+    // An address with no "-" ahead of it gives no clue where the name ends.
+    ['10.0.0.1-Portal', '10.0.0.1'],
+    ['Portal 10.0.0.1', 'Portal 10.0.0.1'],
   ])('%p is %p', (requester, name) => {
     expect(displayName(requester)).toBe(name);
   });

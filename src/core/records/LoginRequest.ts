@@ -1,3 +1,5 @@
+import { ipIndex } from '../location/findIp';
+
 /**
  * One pending sign-in request as the service sends it: a JSON object of texts. The app reads
  * five keys, any of which the service may leave out, and carries any others along unread.
@@ -49,10 +51,17 @@ export function parseTimestamp(text: string | undefined): number | undefined {
   return Math.abs(seconds) <= 8.64e12 ? seconds : undefined;
 }
 
-/** The requester's name: the text before the first "-". */
+/**
+ * The requester's name: the text before the "-" that comes ahead of the address in it, so a
+ * hyphenated name ("HR-Portal-192.0.2.44") stays whole. Without an address, or without a "-"
+ * ahead of it, the text before the first "-".
+ */
 export function displayName(requester: string): string {
-  const dash = requester.indexOf('-');
-  return dash < 0 ? requester : requester.slice(0, dash);
+  const ip = ipIndex(requester);
+  const dash = ip > 0 ? requester.lastIndexOf('-', ip - 1) : -1;
+  if (dash >= 0) return requester.slice(0, dash);
+  const first = requester.indexOf('-');
+  return first < 0 ? requester : requester.slice(0, first);
 }
 
 /** Why a record lacks one of the texts named (all five unless told), or undefined. */

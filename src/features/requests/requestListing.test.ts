@@ -100,8 +100,8 @@ describe('requestListing', () => {
       denials({ a: NOW - DENIAL_LIFETIME_MS, b: NOW - DENIAL_LIFETIME_MS - 1 }),
       [],
       [
-        ['a', true, false],
         ['b', false, false],
+        ['a', true, false],
       ],
     ],
     [
@@ -123,8 +123,8 @@ describe('requestListing', () => {
       [],
       [
         ['m1', false, false],
-        ['m2', true, false],
         ['m3', false, false],
+        ['m2', true, false],
       ],
     ],
     [
@@ -140,6 +140,48 @@ describe('requestListing', () => {
     ],
   ])('lists %s', (_name, requests, denied, hidden, expected) => {
     expect(rowsOf(requestListing(listed(requests), denied, hidden, NOW))).toEqual(expected);
+  });
+
+  // Tokens in the order shown; each record is made the given seconds ago, or has the given time.
+  it.each<[string, LoginRequest[], Denials, (string | undefined)[]]>([
+    [
+      'the newest first, whatever the service’s order',
+      [made('old', 'A', 3600), made('new', 'B', 5), made('mid', 'C', 600)],
+      denials(),
+      ['new', 'mid', 'old'],
+    ],
+    [
+      'requests of one second in the service’s order',
+      [made('a', 'A', 60), made('b', 'B', 60), made('c', 'C', 5)],
+      denials(),
+      ['c', 'a', 'b'],
+    ],
+    [
+      'records without a readable time last, in the service’s order',
+      [
+        { token: 'none', requester: 'A' },
+        made('timed', 'B', 7200),
+        { token: 'bad', requester: 'C', timestamp: 'soon' },
+        made('newer', 'D', 60),
+      ],
+      denials(),
+      ['newer', 'timed', 'none', 'bad'],
+    ],
+    [
+      'a burst right under its banner, before a newer single request',
+      [made('x', 'Other', 10), ...MAIL.map((r) => ({ ...r, timestamp: at(900) }))],
+      denials(),
+      ['m1', 'm2', 'm3', 'x'],
+    ],
+    [
+      'the denied ones after the live ones, newest first among them',
+      [made('d1', 'A', 60), made('live', 'B', 3600), made('d2', 'C', 5)],
+      denials({ d1: NOW, d2: NOW }),
+      ['live', 'd2', 'd1'],
+    ],
+  ])('orders %s', (_name, requests, denied, tokens) => {
+    const listing = requestListing(listed(requests), denied, [], NOW);
+    expect(listing.kind === 'list' && listing.rows.map((row) => row.request.token)).toEqual(tokens);
   });
 
   it('gives the burst’s tokens, known only once the stored denials are read', () => {

@@ -7,7 +7,7 @@ import { burstTokens } from './burst';
 
 export interface RequestRow {
   readonly request: LoginRequest;
-  /** The user denied it and the service still lists it. */
+  /** The user denied it and the service still lists it: it is shown in the denied fold. */
   readonly denied: boolean;
   readonly inBurst: boolean;
 }
@@ -35,7 +35,8 @@ export type RequestListing =
  * A request denied against this very answer (`hiddenTokens`) is left out, as the user just sent
  * it away; one the service lists again in a later answer is shown, marked denied, for as long
  * as the service keeps listing it and the denial is remembered. Denied requests are done with,
- * so they make no burst.
+ * so they make no burst. The rows come newest first: the burst's, then the other live ones,
+ * then the denied ones.
  */
 export function requestListing(
   state: ApiResponseState<readonly LoginRequest[]>,
@@ -65,12 +66,37 @@ export function requestListing(
   const burst = denials.ready
     ? burstTokens(listed.filter((item) => !item.denied).map((item) => item.request))
     : new Set<string>();
+  const rows = newestFirst(
+    listed.map((item) => ({ ...item, inBurst: burst.has(item.request.token ?? '') })),
+  );
+  // The burst comes right under its banner, the denied ones go to their fold below the rest.
+  const group = (row: RequestRow) => (row.denied ? 2 : row.inBurst ? 0 : 1);
   return {
     kind: 'list',
-    rows: listed.map((item) => ({ ...item, inBurst: burst.has(item.request.token ?? '') })),
+    rows: [0, 1, 2].flatMap((place) => rows.filter((row) => group(row) === place)),
     burst: [...burst],
     burstKnown: denials.ready,
   };
+}
+
+/**
+ * The newest request first, by its time; the records whose time cannot be read after them, in
+ * the service's order, since nothing says where they belong.
+ */
+export function newestFirst<T extends { readonly request: LoginRequest }>(rows: readonly T[]): T[] {
+  const timed = rows.map((row, position) => ({
+    row,
+    position,
+    seconds: parseTimestamp(row.request.timestamp),
+  }));
+  return timed
+    .sort((a, b) => {
+      if (a.seconds === undefined || b.seconds === undefined) {
+        if (a.seconds !== b.seconds) return a.seconds === undefined ? 1 : -1;
+      } else if (a.seconds !== b.seconds) return b.seconds - a.seconds;
+      return a.position - b.position;
+    })
+    .map(({ row }) => row);
 }
 
 /**

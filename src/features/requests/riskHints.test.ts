@@ -2,6 +2,7 @@ import type { LogRecord } from '../../core/records/LogRecord';
 import {
   farHint,
   farHintFor,
+  isOldRequest,
   firstRequestHint,
   lastSignIn,
   parseWallTime,
@@ -128,16 +129,19 @@ describe('farHintFor', () => {
     ['just above 900 km/h', 900.5, 3600, 'Far from your last sign-in: 901 km in 1 hours.'],
     ['well below', 100, 3600, undefined],
     [
-      'a long way in half an hour',
+      'a long way in half an hour, in minutes',
       6563.4,
       1800,
-      'Far from your last sign-in: 6563 km in 0.5 hours.',
+      'Far from your last sign-in: 6563 km in 30 minutes.',
     ],
+    ['six minutes', 840, 360, 'Far from your last sign-in: 840 km in 6 minutes.'],
+    ['minutes rounded', 840, 389, 'Far from your last sign-in: 840 km in 6 minutes.'],
+    ['seconds, shown as a minute', 500, 20, 'Far from your last sign-in: 500 km in 1 minute.'],
     [
-      'a few minutes, shown as at least 0.1 hours',
-      500,
-      120,
-      'Far from your last sign-in: 500 km in 0.1 hours.',
+      'the last moment under an hour',
+      6000,
+      3599,
+      'Far from your last sign-in: 6000 km in 59 minutes.',
     ],
     [
       'hours rounded to one decimal',
@@ -209,5 +213,22 @@ describe('unusualHourHint', () => {
     const request = { timestamp: june2(4) };
     expect(unusualHourHint(request, signInsAt(10, '09'), UTC)).toBe(UNUSUAL_HOUR);
     expect(unusualHourHint(request, signInsAt(10, '09'), zoneAt(5))).toBeUndefined();
+  });
+});
+
+describe('isOldRequest', () => {
+  const NOW_S = 1_768_046_400;
+  it.each<[string, string | undefined, boolean]>([
+    ['made just now', String(NOW_S), false],
+    ['29:59 old', String(NOW_S - (29 * 60 + 59)), false],
+    ['exactly 30:00 old', String(NOW_S - 30 * 60), false],
+    ['30:01 old', String(NOW_S - (30 * 60 + 1)), true],
+    ['two hours old', String(NOW_S - 7200), true],
+    ['made in the future (a skewed clock)', String(NOW_S + 3600), false],
+    ['without a time', undefined, false],
+    ['with an unreadable time', 'two hours ago', false],
+  ])('tells a request %s', (_, timestamp, old) => {
+    const request = timestamp === undefined ? {} : { timestamp };
+    expect(isOldRequest(request, NOW_S * 1000)).toBe(old);
   });
 });

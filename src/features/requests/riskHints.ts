@@ -17,14 +17,31 @@ export const UNUSUAL_HOUR = 'Requested at an unusual hour for you.';
 
 export const firstRequestText = (name: string) => `First sign-in request from ${name}.`;
 
+/** A request older than this is no sign-in the user is making right now. */
+export const OLD_REQUEST_S = 30 * 60;
+export const OLD_REQUEST_HINT =
+  'This request is over 30 minutes old. Approve it only if you are signing in right now.';
+
+/** Whether a request was made more than 30 minutes before `now` (ms); false without a time. */
+export function isOldRequest(request: { readonly timestamp?: string }, now: number): boolean {
+  const seconds = parseTimestamp(request.timestamp);
+  return seconds !== undefined && now / 1000 - seconds > OLD_REQUEST_S;
+}
+
 /**
- * The far hint's text. The distance is in whole kilometres; the hours have one decimal, without
- * a trailing ".0", and never read less than 0.1, so a hop of a few minutes does not say "0".
+ * The far hint's text. The distance is in whole kilometres. Under an hour the time is in whole
+ * minutes, at least one, so a hop of seconds does not say "0"; from an hour on it is in hours
+ * with one decimal, without a trailing ".0".
  */
 export function farText(km: number, seconds: number): string {
-  const tenths = Math.max(1, Math.round(seconds / 360));
+  const start = `Far from your last sign-in: ${Math.round(km)} km in`;
+  if (seconds < 3600) {
+    const minutes = Math.min(59, Math.max(1, Math.round(seconds / 60)));
+    return `${start} ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+  }
+  const tenths = Math.round(seconds / 360);
   const hours = tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1);
-  return `Far from your last sign-in: ${Math.round(km)} km in ${hours} hours.`;
+  return `${start} ${hours} hours.`;
 }
 
 /** A wall-clock time as the service writes it, "yyyy/MM/dd HH:mm:ss", without a zone. */

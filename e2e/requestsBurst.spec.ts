@@ -74,14 +74,20 @@ test('a burst of requests is warned about and denied in one go, locally', async 
   await expect(tab.getByText('Mailer', { exact: true })).toBeVisible();
   await expect(banner).toBeHidden();
 
-  // The service still lists them: the next fetch shows them again, marked, with no banner.
+  // The service still lists them: the next fetch shows them again, marked, in their fold under
+  // the live one, with no banner.
   await nextLiveRefresh(page);
+  await expect(tab.getByTestId('request-item-0')).toContainText('Mailer');
+  const fold = tab.getByRole('button', { name: 'Denied (3)' });
+  await expect(fold).toHaveAttribute('aria-expanded', 'false');
+  await expect(tab.getByTestId(/^denied-chip-/)).toHaveCount(0);
+  await fold.click();
+  await expect(fold).toHaveAttribute('aria-expanded', 'true');
   await expect(tab.getByTestId(/^denied-chip-/)).toHaveCount(3);
-  for (const index of [0, 1, 2]) {
+  for (const index of [1, 2, 3]) {
     await expect(tab.getByTestId(`request-item-${index}`)).toContainText('Intranet');
     await expect(tab.getByTestId(`denied-chip-${index}`)).toHaveText('Denied');
   }
-  await expect(tab.getByTestId('request-item-3')).toContainText('Mailer');
   await expect(banner).toBeHidden();
   // Denying sent nothing: every call since was the list being fetched again.
   const since = calls.slice(before);

@@ -21,3 +21,8 @@ export function useDialogFocus<T extends HostInstance>(open: boolean): RefObject
   }, [open]);
   return target;
 }
+
+/** Moves the screen reader's focus to an element on screen now, as a dialog's title gets it. */
+export function moveFocusTo(element: HostInstance | null): void {
+  if (element) AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
+}

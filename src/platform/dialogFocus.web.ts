@@ -14,11 +14,7 @@ export function useDialogFocus<T>(open: boolean): RefObject<T | null> {
     if (!open || typeof document === 'undefined') return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const timer = setTimeout(() => {
-      const element = target.current as unknown as HTMLElement | null;
-      if (!element || typeof element.focus !== 'function') return;
-      // A title is not a control: reachable by focus() but not by the Tab key.
-      if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-      element.focus();
+      moveFocusTo(target.current);
     }, SETTLE_MS);
     return () => {
       clearTimeout(timer);
@@ -26,4 +22,13 @@ export function useDialogFocus<T>(open: boolean): RefObject<T | null> {
     };
   }, [open]);
   return target;
+}
+
+/** Focuses an element on the page now; one that is no control gets focus but no Tab stop. */
+export function moveFocusTo(target: unknown): void {
+  const element = target as HTMLElement | null;
+  if (!element || typeof element.focus !== 'function') return;
+  // A title is not a control: reachable by focus() but not by the Tab key.
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus();
 }

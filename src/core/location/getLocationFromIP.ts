@@ -85,9 +85,25 @@ function field(value: unknown, key: string): unknown {
     : undefined;
 }
 
-/** Reads "lat,lon" of a successful lookup. */
-export function parseLoc(body: string): Coordinates {
-  const loc = field(json(body), 'loc');
+/** Where an address is, and, when the lookup says, the town and country it is in. */
+export type IpPlace = Coordinates & {
+  /** "City, CC" as the lookup writes them; absent unless both are given. */
+  readonly name?: string;
+};
+
+/** The lookup's city and country as one line, or undefined unless both are non-blank texts. */
+function placeName(answer: unknown): string | undefined {
+  const [city, country] = ['city', 'country'].map((key) => {
+    const value = field(answer, key);
+    return typeof value === 'string' ? value.trim() : '';
+  });
+  return city && country ? `${city}, ${country}` : undefined;
+}
+
+/** Reads "lat,lon" of a successful lookup, and the place's name when it has one. */
+export function parseLoc(body: string): IpPlace {
+  const answer = json(body);
+  const loc = field(answer, 'loc');
   if (typeof loc !== 'string') throw new IpLookupError('The IP lookup gave no location');
   const [first, second] = loc.split(',');
   const latitude = decimal(first);
@@ -95,7 +111,8 @@ export function parseLoc(body: string): Coordinates {
   if (latitude === undefined || longitude === undefined) {
     throw new IpLookupError('The IP lookup gave an unreadable location');
   }
-  return { latitude, longitude };
+  const name = placeName(answer);
+  return name === undefined ? { latitude, longitude } : { latitude, longitude, name };
 }
 
 /**
@@ -106,7 +123,7 @@ export async function getLocationFromIP(
   ipinfoToken: string | undefined,
   ip: string,
   signal?: AbortSignal,
-): Promise<Coordinates> {
+): Promise<IpPlace> {
   const token = ipinfoToken?.trim();
   // Sending no token would spend the anonymous quota of whoever shares the phone's address.
   if (!token) throw new IpLookupError(NO_IPINFO_TOKEN);

@@ -82,6 +82,26 @@ describe('parseLoc', () => {
     );
   });
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a city and a country', { city: 'Mumbai', country: 'IN' }, 'Mumbai, IN'],
+    [
+      'blanks around them',
+      { city: ' Frankfurt am Main ', country: 'DE\n' },
+      'Frankfurt am Main, DE',
+    ],
+    ['no country', { city: 'Mumbai' }, undefined],
+    ['a blank city', { city: '  ', country: 'IN' }, undefined],
+    ['a country that is no text', { city: 'Mumbai', country: 356 }, undefined],
+    ['neither', {}, undefined],
+  ])('names the place of a lookup with %s', (_, fields, name) => {
+    const place = parseLoc(JSON.stringify({ loc: '19.0760,72.8777', ...fields }));
+    expect(place).toEqual({
+      latitude: 19.076,
+      longitude: 72.8777,
+      ...(name === undefined ? {} : { name }),
+    });
+  });
+
   it.each([
     ['digits that fail at the very end', `${'1'.repeat(80_000)}x,1`],
     ['a point between two long runs that fail', `${'9'.repeat(40_000)}.${'9'.repeat(40_000)}e,1`],

@@ -10,6 +10,7 @@ import {
   unusualHourHint,
 } from './riskHints';
 import { findIp } from '../../core/location/findIp';
+import type { IpPlace } from '../../core/location/getLocationFromIP';
 import { errorText, log } from '../../platform/log';
 
 export type DistanceState =
@@ -43,6 +44,8 @@ export type RiskHints = {
   readonly first?: string;
   readonly far?: string;
   readonly hour?: string;
+  /** Where the request's address is, "City, CC", when the lookup names it. */
+  readonly place?: string;
 };
 
 /**
@@ -57,21 +60,33 @@ export class RiskHintsTask extends StateNotifier<RiskHints> {
   }
 
   private async gather(risk: RiskContext, request: ShowableLoginRequest, zone: TimeZone) {
+    const ip = findIp(request.requester);
+    // Asked for once for this sheet, whatever it answers, and named apart from the logs: a
+    // place is worth showing even when the logs cannot be had.
+    const here = ip === undefined ? undefined : risk.place(ip);
+    if (here !== undefined) void this.name(here);
     try {
       const logs = await risk.logs();
       if (logs === undefined) return;
       this.state = {
+        ...this.state,
         first: firstRequestHint(request, logs),
         hour: unusualHourHint(request, logs, zone),
       };
       const last = lastSignIn(logs, zone);
-      const ip = findIp(request.requester);
-      if (last?.ip === undefined || ip === undefined) return;
-      const [here, there] = await Promise.all([risk.place(ip), risk.place(last.ip)]);
-      this.state = { ...this.state, far: farHint(request, here, last, there) };
+      if (last?.ip === undefined || here === undefined) return;
+      const thereLookup = last.ip === ip ? here : risk.place(last.ip);
+      const [hereAt, there] = await Promise.all([here, thereLookup]);
+      this.state = { ...this.state, far: farHint(request, hereAt, last, there) };
     } catch (error) {
       // A missing hint is no fault of the request: the sheet just says less.
       if (!isSessionEnded(error)) log(`Risk hints incomplete: ${errorText(error)}`);
     }
+  }
+
+  // The same lookup as the distance's, so its failure is told there and not again here.
+  private async name(lookup: Promise<IpPlace>) {
+    const place = await lookup.catch(() => undefined);
+    if (place?.name !== undefined) this.state = { ...this.state, place: place.name };
   }
 }

@@ -1,4 +1,5 @@
-import { Image, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Image, StyleSheet, type View } from 'react-native';
 
 import { EmptyState } from '../../ui/components/EmptyState';
 import { spacing } from '../../ui/theme';
@@ -6,10 +7,17 @@ import { spacing } from '../../ui/theme';
 const reading = require('../../../assets/images/reading.png');
 const makerLogo = require('../../../assets/images/brightquay_logo.png');
 
-type Props = { refreshing: boolean; onRefresh: () => void };
+export const NO_REQUESTS = 'Looks like there are no requests right now';
+
+type Props = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** The page's first line, where the focus goes when the last request is denied. */
+  headingRef?: Ref<View>;
+};
 
 /** No pending requests: a pullable page that says so and offers a refresh. */
-export function EmptyRequests({ refreshing, onRefresh }: Props) {
+export function EmptyRequests({ refreshing, onRefresh, headingRef }: Props) {
   return (
     <EmptyState
       testID="requests-empty"
@@ -25,9 +33,11 @@ export function EmptyRequests({ refreshing, onRefresh }: Props) {
       }
       lines={[
         {
-          text: 'Looks like there are no requests right now',
+          text: NO_REQUESTS,
           tone: 'tertiary',
           style: styles.hint,
+          ref: headingRef,
+          heading: true,
         },
         { text: 'Pull down to refresh', tone: 'primary' },
       ]}

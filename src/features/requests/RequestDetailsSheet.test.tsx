@@ -269,15 +269,78 @@ describe('the sheet of a request in a burst or denied before', () => {
     await expectVerificationOpened(settled);
   });
 
-  it('marks a request denied before, offers no Approve, and still denies it', async () => {
+  it('says a request denied before was denied, and offers neither Approve nor Deny', async () => {
     const onDeny = jest.fn();
     const { sheet } = await openSheet({ denied: true, inBurst: true }, pending(), onDeny);
+    expect(
+      sheet.getByRole('header', { name: 'You denied this sign-in request.' }),
+    ).toBeOnTheScreen();
+    expect(sheet.queryByText('We have received a new login request')).toBeNull();
     expect(within(sheet.getByTestId('sheet-denied')).getByText('Denied')).toBeOnTheScreen();
     expect(sheet.queryByTestId('request-sheet-approve')).toBeNull();
-    await fireEvent.press(sheet.getByTestId('request-sheet-deny'));
-    expect(onDeny).toHaveBeenCalledWith('t1');
+    expect(sheet.queryByTestId('request-sheet-deny')).toBeNull();
+    expect(sheet.queryByText(/secure your account by denying/)).toBeNull();
+    // What it asked for can still be read, and the sheet closed.
+    expect(sheet.getByText('Intranet-203.0.113.7')).toBeOnTheScreen();
+    await fireEvent.press(sheet.getByTestId('request-sheet-close'));
     await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
+    expect(onDeny).not.toHaveBeenCalled();
   });
+});
+
+describe('the sheet of an old request', () => {
+  beforeEach(() => serviceByPath({ '/logs': json(LOGGED), '/203.0.113.7': json(MUMBAI) }));
+  const madeAgo = (seconds: number) => ({
+    ...pending(),
+    timestamp: String(nowSeconds() - seconds),
+  });
+  const OLD_HINT =
+    'This request is over 30 minutes old. Approve it only if you are signing in right now.';
+
+  it('warns of a request over 30 minutes old and asks once more before Approve', async () => {
+    const { sheet, settled } = await openSheet({}, madeAgo(2 * 3600));
+    expect(sheet.getByTestId('sheet-old-warning')).toHaveTextContent(OLD_HINT);
+    await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
+    const dialog = within(screen.getByTestId('approve-anyway-dialog'));
+    expect(dialog.getByRole('header', { name: 'Approve anyway?' })).toBeOnTheScreen();
+    expect(LocalAuthentication.authenticateAsync).not.toHaveBeenCalled();
+    await fireEvent.press(dialog.getByTestId('approve-anyway-ok'));
+    await expectVerificationOpened(settled);
+    await waitFor(() => expect(screen.queryByTestId('approve-anyway-dialog')).toBeNull());
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing of a request 29 minutes old, and asks nothing more', async () => {
+    const { sheet, settled } = await openSheet({}, madeAgo(29 * 60));
+    expect(sheet.queryByTestId('sheet-old-warning')).toBeNull();
+    await fireEvent.press(sheet.getByTestId('request-sheet-approve'));
+    expect(screen.queryByTestId('approve-anyway-dialog')).toBeNull();
+    await expectVerificationOpened(settled);
+  });
+});
+
+describe('the place of a request', () => {
+  const found = (fields: string) => json(`{"ip":"203.0.113.7",${fields}"loc":"19.0760,72.8777"}`);
+  it.each<[string, { status?: number; body: string }, string | undefined]>([
+    ['a city and a country', found('"city":"Mumbai","country":"IN",'), 'Mumbai, IN'],
+    ['no city', found('"country":"IN",'), undefined],
+    ['a blank country', found('"city":"Mumbai","country":" ",'), undefined],
+    ['no location', json('{"ip":"203.0.113.7","city":"Mumbai","country":"IN"}'), undefined],
+    ['a failure', { status: 500, body: '' }, undefined],
+  ])(
+    'names it under the requester for a lookup with %s, and only then',
+    async (_, answer, name) => {
+      const asked = serviceByPath({ '/logs': json(LOGGED), '/203.0.113.7': answer });
+      const { sheet } = await openSheet();
+      await waitFor(() =>
+        expect(asked.filter((url) => url.includes('/203.0.113.7'))).toHaveLength(1),
+      );
+      // The answer's handling ends in promises of its own.
+      await act(async () => {});
+      if (name === undefined) expect(sheet.queryByTestId('request-sheet-place')).toBeNull();
+      else expect(sheet.getByTestId('request-sheet-place')).toHaveTextContent(name);
+    },
+  );
 });
 
 describe('Approve behind the screen lock', () => {

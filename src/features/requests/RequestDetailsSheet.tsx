@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -18,6 +26,7 @@ import { approvalFlowsProvider } from '../approval';
 import { useContainer, useWatch } from '../../core/state/container';
 import { riskContextProvider } from './RiskContext';
 import { BURST_WARNING } from './burst';
+import { isOldRequest, OLD_REQUEST_HINT } from './riskHints';
 import { formatRequestTime } from './requestTime';
 import { palette, sheetColors, spacing, typography, useAppTheme } from '../../ui/theme';
 import { BottomSheet } from '../../ui/components/BottomSheet';
@@ -50,6 +59,8 @@ type OpenSheet = {
   readonly request: ShowableLoginRequest;
   readonly context: RequestSheetContext;
   readonly time: string;
+  /** Made over 30 minutes before the sheet opened. */
+  readonly old: boolean;
   readonly onDeny: (token: string) => void;
   readonly task: DistanceTask;
   readonly closed: () => void;
@@ -78,8 +89,9 @@ export async function showRequestsBottomModalSheet(
   const task = new DistanceTask(distance);
   const shown = checkShowable(request);
   const time = formatRequestTime(parseTimestamp(shown.timestamp)!);
+  const old = isOldRequest(shown, Date.now());
   return new Promise<void>((closed) =>
-    screen.open({ request: shown, context, time, onDeny, task, closed }),
+    screen.open({ request: shown, context, time, old, onDeny, task, closed }),
   );
 }
 
@@ -191,8 +203,11 @@ function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
   const heading = useDialogFocus<HeadingRef>(visible);
   const approveLabel = signInActionLabel('Approve', request.requester);
   const text = { color: theme.colors.primary };
-  // A burst is how a password guesser pushes for a tired yes: Approve asks once more.
-  const pressApprove = () => (context.inBurst ? setAskingAgain(true) : onApprove(sheet));
+  const { place } = useSyncExternalStore(sheet.hints.subscribe, () => sheet.hints.state);
+  // A burst is how a password guesser pushes for a tired yes, and an old request may be one
+  // the user no longer remembers making: Approve asks once more.
+  const pressApprove = () =>
+    context.inBurst || sheet.old ? setAskingAgain(true) : onApprove(sheet);
   return (
     <>
       <ScrollView
@@ -204,7 +219,9 @@ function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
           <MaterialIcons name="device-unknown" size={32} color={theme.colors.primary} />
         </View>
         <Text ref={heading} accessibilityRole="header" style={[styles.heading, text]}>
-          We have received a new login request
+          {context.denied
+            ? 'You denied this sign-in request.'
+            : 'We have received a new login request'}
         </Text>
         {context.denied && (
           <View style={styles.deniedChip} testID="sheet-denied">
@@ -219,11 +236,21 @@ function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
             {BURST_WARNING}
           </Text>
         )}
+        {sheet.old && !context.denied && (
+          <Text style={styles.burst} testID="sheet-old-warning">
+            {OLD_REQUEST_HINT}
+          </Text>
+        )}
         {buildWarningMessage(sheet.task)}
         <RiskHintLines task={sheet.hints} />
         <Text style={[styles.line, text]} testID="request-sheet-requester">
           {request.requester}
         </Text>
+        {place !== undefined && (
+          <Text style={[styles.line, text]} testID="request-sheet-place">
+            {place}
+          </Text>
+        )}
         <Text style={[styles.line, text]} testID="request-sheet-time">
           {sheet.time}
         </Text>
@@ -236,20 +263,23 @@ function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
             <Text key={item} style={[styles.dataRow, text]}>{`• ${item}`}</Text>
           ))}
         </View>
-        <Text style={[styles.small, { color: theme.colors.tertiary }]}>
-          If this request wasn’t made by you, you can secure your account by denying this request.
-        </Text>
-        <View style={styles.buttons}>
-          <SheetButton
-            label="Deny"
-            accessibilityLabel={signInActionLabel('Deny', request.requester)}
-            icon="block"
-            color={DENY_RED}
-            onPress={() => onDeny(sheet)}
-            testID="request-sheet-deny"
-          />
-          {/* The user said no to this request once; the service listing it again changes nothing. */}
-          {!context.denied && (
+        {/* The user said no to this request once: the service listing it again changes nothing,
+            and a second no would tell the service nothing new. */}
+        {!context.denied && (
+          <Text style={[styles.small, { color: theme.colors.tertiary }]}>
+            If this request wasn’t made by you, you can secure your account by denying this request.
+          </Text>
+        )}
+        {!context.denied && (
+          <View style={styles.buttons}>
+            <SheetButton
+              label="Deny"
+              accessibilityLabel={signInActionLabel('Deny', request.requester)}
+              icon="block"
+              color={DENY_RED}
+              onPress={() => onDeny(sheet)}
+              testID="request-sheet-deny"
+            />
             <SheetButton
               label="Approve"
               accessibilityLabel={approveLabel}
@@ -258,8 +288,8 @@ function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
               onPress={pressApprove}
               testID="request-sheet-approve"
             />
-          )}
-        </View>
+          </View>
+        )}
       </ScrollView>
       <Portal>
         <ConfirmDialog

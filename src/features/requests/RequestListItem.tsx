@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LeadingIcon } from '../../ui/components/LeadingIcon';
@@ -14,6 +14,8 @@ type Props = {
   /** The user denied it and the service still lists it. */
   denied?: boolean;
   onPress: (index: number) => void;
+  /** Where the focus can be moved to, once the request before it has gone. */
+  ref?: Ref<View>;
 };
 
 /**
@@ -48,11 +50,13 @@ export const RequestListItem = memo(function RequestListItem({
   age,
   denied = false,
   onPress,
+  ref,
 }: Props) {
   const theme = useAppTheme();
   const name = displayName(requester);
   return (
     <Pressable
+      ref={ref}
       testID={`request-item-${index}`}
       accessibilityRole="button"
       accessibilityLabel={NAMED_BY_TEXTS ? undefined : requestItemLabel(name, age, denied)}

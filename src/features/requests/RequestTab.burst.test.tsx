@@ -69,6 +69,13 @@ const names = () =>
     .map((item) => item.props.accessibilityLabel as string);
 const chips = () =>
   screen.queryAllByTestId(/^denied-chip-\d+$/).map((chip) => chip.props.testID as string);
+/** Opens the fold of the denied requests, which is closed until tapped. */
+async function openDenied(count: number) {
+  const fold = await screen.findByRole('button', { name: `Denied (${count})` });
+  expect(fold).toBeCollapsed();
+  await fireEvent.press(fold);
+  expect(fold).toBeExpanded();
+}
 const storedDenials = () => Object.keys(JSON.parse(SecureStore.values.get(DENIED_KEY) ?? '{}'));
 const pull = async () => {
   await act(async () => screen.getByTestId('requests-list').props.refreshControl.props.onRefresh());
@@ -120,9 +127,10 @@ describe('the burst banner', () => {
   ])('for %s: a banner over %p requests', async (_, count, records, denied) => {
     const at = HOUR_AGO();
     await openTab(records, Object.fromEntries(denied.map((token) => [token, at])));
+    // The stored denials are read (and drawn, in their fold) before the banner can know of them.
+    if (denied.length > 0) await openDenied(denied.length);
     await waitFor(() => expect(names()).toHaveLength(records.length));
-    // The stored denials are read (and drawn) before the banner can know of them.
-    await waitFor(() => expect(chips()).toHaveLength(denied.length));
+    expect(chips()).toHaveLength(denied.length);
     if (count > 0) {
       const banner = await screen.findByTestId('burst-banner');
       expect(within(banner).getByText(BURST_WARNING)).toBeOnTheScreen();
@@ -148,11 +156,13 @@ describe('the burst banner', () => {
     await waitFor(() => expect(storedDenials().sort()).toEqual(['i1', 'i2', 'i3']));
     expect(asked).toEqual(['/req']);
 
-    // The service still lists them: they come back marked, and they make no burst any more.
+    // The service still lists them: they come back marked, in their fold under the live one,
+    // and they make no burst any more.
     await pull();
+    await openDenied(3);
     await waitFor(() => expect(names()).toHaveLength(4));
-    expect(chips()).toEqual(['denied-chip-0', 'denied-chip-1', 'denied-chip-2']);
-    expect(names()[3]).toBe('Sign-in request from Mailer, 2 hours ago');
+    expect(chips()).toEqual(['denied-chip-1', 'denied-chip-2', 'denied-chip-3']);
+    expect(names()[0]).toBe('Sign-in request from Mailer, 2 hours ago');
     expect(screen.queryByTestId('burst-banner')).toBeNull();
     expect(asked).toEqual(['/req', '/req']);
   });
@@ -201,13 +211,18 @@ describe('denied requests in the list', () => {
       [rec('t1', 'Intranet-203.0.113.7', 60), rec('t2', 'Mailer-198.51.100.23', 60), MAILER],
       { t1: HOUR_AGO(), t2: Date.now() - DENIAL_LIFETIME_MS - 1000 },
     );
-    await waitFor(() => expect(chips()).toEqual(['denied-chip-0']));
-    expect(within(screen.getByTestId('denied-chip-0')).getByText('Denied')).toBeOnTheScreen();
-    expect(names()[0]).toBe('Sign-in request from Intranet, a minute ago, denied');
+    await openDenied(1);
+    await waitFor(() => expect(chips()).toEqual(['denied-chip-2']));
+    expect(within(screen.getByTestId('denied-chip-2')).getByText('Denied')).toBeOnTheScreen();
+    expect(names()).toEqual([
+      'Sign-in request from Mailer, a minute ago',
+      'Sign-in request from Mailer, 2 hours ago',
+      'Sign-in request from Intranet, a minute ago, denied',
+    ]);
     // One item for the reader, the chip's word in its name.
     expect(
       screen.getByRole('button', { name: 'Sign-in request from Intranet, a minute ago, denied' }),
-    ).toBe(screen.getByTestId('request-item-0'));
+    ).toBe(screen.getByTestId('request-item-2'));
   });
 
   it('hides a request denied in its sheet, then lists it marked once the service lists it again', async () => {
@@ -220,13 +235,15 @@ describe('denied requests in the list', () => {
     expect(chips()).toEqual([]);
 
     await pull();
-    await waitFor(() => expect(chips()).toEqual(['denied-chip-0']));
+    await openDenied(1);
+    await waitFor(() => expect(chips()).toEqual(['denied-chip-1']));
     expect(names()).toHaveLength(2);
   });
 
   it('tells the sheet whether its request is in the burst or denied already', async () => {
     const open = jest.spyOn(sheets, 'showRequestsBottomModalSheet');
     await openTab([...INTRANET, rec('d1', 'Mailer-198.51.100.23', 60)], { d1: HOUR_AGO() });
+    await openDenied(1);
     await waitFor(() => expect(chips()).toEqual(['denied-chip-3']));
     await fireEvent.press(screen.getByTestId('request-item-0'));
     await fireEvent.press(screen.getByTestId('request-item-3'));

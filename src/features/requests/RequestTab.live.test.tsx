@@ -93,7 +93,8 @@ describe('the requests list keeps itself up to date', () => {
         list(made('t1', 'Intranet-203.0.113.7', 75), made('t2', 'Mailer-198.51.100.23', 0))(),
       ),
     );
-    expect(shownNames()).toEqual(['Intranet', 'Mailer']);
+    // The new request comes in on top.
+    expect(shownNames()).toEqual(['Mailer', 'Intranet']);
     expect(net.asked.every((body) => body === 'id=user-1')).toBe(true);
   });
 

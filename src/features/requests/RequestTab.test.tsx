@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/MyApp';
@@ -81,6 +82,8 @@ async function report(state: unknown) {
 }
 
 const tab = () => within(screen.getByTestId('tab-content-requests'));
+/** The props of the view the reader's focus was sent to. */
+const propsOf = (view: unknown) => (view as { props: Record<string, unknown> }).props;
 /** The pull of the view that holds this text, if it can be pulled. */
 function pullOf(text: string): { onRefresh: () => void } | undefined {
   let node = tab().getByText(text).parent;
@@ -92,7 +95,11 @@ const without = (record: Record<string, string>, ...keys: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
 const REFUSED = 'Error: Error occurred\nThe service did not accept it';
 const UNREADABLE = 'Error: The list of requests could not be read\nThe service did not accept it';
-const MUMBAI = { '/203.0.113.7': { body: '{"ip":"203.0.113.7","loc":"19.0760,72.8777"}' } };
+const MUMBAI = {
+  '/203.0.113.7': {
+    body: '{"ip":"203.0.113.7","city":"Mumbai","country":"IN","loc":"19.0760,72.8777"}',
+  },
+};
 
 describe('requests tab views', () => {
   it('goes idle, offline, loading, error, offline in the order of precedence', async () => {
@@ -116,7 +123,7 @@ describe('requests tab views', () => {
     expect(tab().queryByText(REFUSED)).toBeNull();
   });
 
-  it('lists the requests in the service order with name, avatar and age; a repeated report fetches nothing', async () => {
+  it('lists the requests newest first with name, avatar and age, the untimed last; a repeated report fetches nothing', async () => {
     const body = JSON.stringify([
       request('t1', 'Intranet-203.0.113.7', 5 * 60),
       request('t2', 'Mailer-198.51.100.23', 2 * 3600),
@@ -129,15 +136,16 @@ describe('requests tab views', () => {
     await report({ ...WIFI, isInternetReachable: false });
     expect(net.requests()).toBe(1);
 
+    // Made a moment from now by a phone clock ahead of the service's: the newest.
     const first = within(tab().getByTestId('request-item-0'));
-    expect(first.getByText('Intranet')).toBeOnTheScreen();
+    expect(first.getByText('N/A', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(first.getByText('a moment ago')).toBeOnTheScreen();
+    const second = within(tab().getByTestId('request-item-1'));
+    expect(second.getByText('Intranet')).toBeOnTheScreen();
     // The initial is drawn for the eye; the reader has the name from the item's label.
-    expect(first.getByText('I', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(first.getByText('5 minutes ago')).toBeOnTheScreen();
-    expect(within(tab().getByTestId('request-item-1')).getByText('2 hours ago')).toBeOnTheScreen();
-    const third = within(tab().getByTestId('request-item-2'));
-    expect(third.getByText('N/A', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(third.getByText('a moment ago')).toBeOnTheScreen();
+    expect(second.getByText('I', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(second.getByText('5 minutes ago')).toBeOnTheScreen();
+    expect(within(tab().getByTestId('request-item-2')).getByText('2 hours ago')).toBeOnTheScreen();
     // A record lacking keys is listed with what it has: a name, and no age without a time.
     const fourth = within(tab().getByTestId('request-item-3'));
     expect(fourth.getByText('Broken')).toBeOnTheScreen();
@@ -222,6 +230,8 @@ describe('details sheet from the tab', () => {
     const { sheet, net } = await openFirst();
     expect(sheet.getByText('We have received a new login request')).toBeOnTheScreen();
     expect(sheet.getByText('Intranet-203.0.113.7')).toBeOnTheScreen();
+    // The place the lookup names, under the requester.
+    expect(await sheet.findByTestId('request-sheet-place')).toHaveTextContent('Mumbai, IN');
     expect(sheet.getByText('Intranet wants to access your')).toBeOnTheScreen();
     expect(sheet.getByText('• Name')).toBeOnTheScreen();
     expect(sheet.getByText('• Photo')).toBeOnTheScreen();
@@ -236,7 +246,8 @@ describe('details sheet from the tab', () => {
     expect(
       await sheet.findByText('Warning: The requester is a long distance away (more than 100 km)'),
     ).toBeOnTheScreen();
-    expect(net.calls).toContain('/203.0.113.7');
+    // The distance, the place and the hints share one lookup of the address.
+    expect(net.calls.filter((path) => path === '/203.0.113.7')).toEqual(['/203.0.113.7']);
     await settleLists();
   });
 
@@ -258,7 +269,7 @@ describe('details sheet from the tab', () => {
     await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
   });
 
-  it('says the position is unknown when the permission was refused, without a lookup', async () => {
+  it('says the position is unknown when the permission was refused, and still names the place', async () => {
     Location.getForegroundPermissionsAsync!.mockResolvedValue({
       status: 'denied',
       granted: false,
@@ -270,18 +281,29 @@ describe('details sheet from the tab', () => {
         'Error: Your position is not known: turn on location and allow Orvane to use it',
       ),
     ).toBeOnTheScreen();
-    expect(net.calls.filter((path) => path === '/203.0.113.7')).toEqual([]);
+    // Looked up for the place's name alone: the distance cannot use it.
+    expect(await sheet.findByTestId('request-sheet-place')).toHaveTextContent('Mumbai, IN');
+    expect(net.calls.filter((path) => path === '/203.0.113.7')).toEqual(['/203.0.113.7']);
     await settleLists();
   });
 
   it('denies locally: the sheet closes, the request goes, the other stays, nothing is sent', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const { sheet, net } = await openFirst();
     const before = net.calls.length;
+    focus.mockClear();
     await fireEvent.press(sheet.getByTestId('request-sheet-deny'));
     await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
     expect(tab().queryByText('Intranet')).toBeNull();
     expect(tab().getByText('Mailer')).toBeOnTheScreen();
     expect(net.calls.length).toBe(before);
+    // Said in a bar, and the reader taken to the request that took its place.
+    expect(await screen.findByText('Sign-in request denied.')).toBeOnTheScreen();
+    const focused = () => focus.mock.calls.map(([view, event]) => [propsOf(view), event]);
+    await waitFor(() =>
+      expect(focused()).toEqual([[expect.objectContaining({ testID: 'request-item-0' }), 'focus']]),
+    );
+    focus.mockClear();
 
     // Denying the last one leaves the empty view, still without a call.
     await fireEvent.press(tab().getByTestId('request-item-0'));
@@ -293,6 +315,13 @@ describe('details sheet from the tab', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('request-sheet')).toBeNull());
     expect(net.requests()).toBe(1);
+    // No request is left: the reader goes to the line that says so, a heading.
+    await waitFor(() =>
+      expect(focused()).toEqual([
+        [expect.objectContaining({ accessibilityRole: 'header' }), 'focus'],
+      ]),
+    );
+    focus.mockRestore();
     await settleLists();
   });
 
@@ -303,9 +332,16 @@ describe('details sheet from the tab', () => {
     await screen.unmount();
     await openHome();
     await report(WIFI);
-    expect(within(tab().getByTestId('request-item-0')).getByText('Intranet')).toBeOnTheScreen();
-    expect(await tab().findByTestId('denied-chip-0')).toBeOnTheScreen();
-    expect(tab().queryByTestId('denied-chip-1')).toBeNull();
+    // Listed under the live one, in the denied fold, which opens on a tap.
+    expect(within(tab().getByTestId('request-item-0')).getByText('Mailer')).toBeOnTheScreen();
+    const fold = await tab().findByRole('button', { name: 'Denied (1)' });
+    expect(fold).toBeCollapsed();
+    expect(tab().queryByText('Intranet')).toBeNull();
+    await fireEvent.press(fold);
+    expect(fold).toBeExpanded();
+    expect(within(tab().getByTestId('request-item-1')).getByText('Intranet')).toBeOnTheScreen();
+    expect(tab().getByTestId('denied-chip-1')).toBeOnTheScreen();
+    expect(tab().queryByTestId('denied-chip-0')).toBeNull();
     await settleLists();
   });
 
@@ -351,6 +387,7 @@ describe('records that lack keys', () => {
       'Sign-in request from Ghost, 5 minutes ago',
       'G',
       'This request is incomplete: it has no token',
+      0,
     ],
     [
       'without a requester',
@@ -358,6 +395,7 @@ describe('records that lack keys', () => {
       'Sign-in request, 5 minutes ago',
       'N/A',
       'This request is incomplete: it has no requester',
+      0,
     ],
     [
       'with an unreadable time',
@@ -365,6 +403,8 @@ describe('records that lack keys', () => {
       'Sign-in request from Portal',
       'P',
       'This request has an unreadable time',
+      // Without a time that can be read, after the timed one.
+      1,
     ],
     [
       'with nothing but a requester',
@@ -372,14 +412,15 @@ describe('records that lack keys', () => {
       'Sign-in request from Broken',
       'B',
       'This request is incomplete: it has no token, reqdata, timestamp',
+      1,
     ],
   ])(
     'lists a record %s with what it has, and tapping it says why it cannot open',
-    async (_, record, label, initial, message) => {
+    async (_, record, label, initial, message, place) => {
       network([{ body: JSON.stringify([record(), mailer()]) }], MUMBAI);
       await openHome();
       await report(WIFI);
-      const item = tab().getByTestId('request-item-0');
+      const item = tab().getByTestId(`request-item-${place}`);
       expect(tab().getByRole('button', { name: label })).toBe(item);
       expect(within(item).getByText(initial, { includeHiddenElements: true })).toBeOnTheScreen();
 

@@ -14,9 +14,11 @@ import { NoNetworkWidget } from '../../ui/components/NoNetworkWidget';
 import { NO_INTERNET } from '../../core/connectivity';
 import { spacing, useAppTheme } from '../../ui/theme';
 import { BurstBanner, denyAllLabel } from './BurstBanner';
-import { EmptyRequests } from './EmptyRequests';
+import { DeniedFold } from './DeniedFold';
+import { EmptyRequests, NO_REQUESTS } from './EmptyRequests';
 import { requestAge } from './requestListing';
 import { RequestListItem } from './RequestListItem';
+import { useDenyFeedback } from './useDenyFeedback';
 import { useLiveRequests, useTabPresence } from './useLiveRequests';
 import { useRequestListing } from './useRequestListing';
 import { useRequestSheets } from './useRequestSheets';
@@ -24,7 +26,8 @@ import { useRequestSheets } from './useRequestSheets';
 export function RequestTab() {
   const theme = useAppTheme();
   const presence = useTabPresence();
-  const { listing, deny } = useRequestListing(presence);
+  const { listing, deny: denyListed } = useRequestListing(presence);
+  const { deny, rowRef, headingRef } = useDenyFeedback(listing, denyListed);
   const sheets = useRequestSheets(listing, deny);
   const { connectionStatus, pull } = useLiveRequests(presence, sheets.covered);
 
@@ -55,26 +58,37 @@ export function RequestTab() {
     ) : (
       centred(message(listing.message))
     );
-  } else if (listing.rows.length === 0) body = <EmptyRequests {...pull} />;
+  } else if (listing.rows.length === 0) body = <EmptyRequests {...pull} headingRef={headingRef} />;
   else {
     // eslint-disable-next-line react-hooks/purity -- each drawing shows the ages as of that moment
     const now = Date.now();
+    // The listing puts the denied rows last, so a live row's index is its index in the listing.
+    const live = listing.rows.filter((row) => !row.denied);
+    const denied = listing.rows
+      .map((row, index) => ({ row, index }))
+      .filter(({ row }) => row.denied);
     body = (
       <FlatList
         testID="requests-list"
-        data={listing.rows}
+        data={live}
         keyExtractor={({ request }, index) => `${index}:${request.token ?? ''}`}
         ListHeaderComponent={
           listing.burst.length > 0 ? (
             <BurstBanner count={listing.burst.length} onDenyAll={sheets.askDenyAll} />
           ) : null
         }
+        ListEmptyComponent={
+          <View ref={headingRef} accessible accessibilityRole="header" style={styles.noneLive}>
+            <Text style={[styles.message, { color: theme.colors.tertiary }]}>{NO_REQUESTS}</Text>
+          </View>
+        }
+        ListFooterComponent={<DeniedFold rows={denied} now={now} onPress={sheets.openRequest} />}
         renderItem={({ item, index }) => (
           <RequestListItem
+            ref={rowRef(index)}
             index={index}
             requester={item.request.requester ?? ''}
             age={requestAge(item.request, now)}
-            denied={item.denied}
             onPress={sheets.openRequest}
           />
         )}
@@ -110,5 +124,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: { textAlign: 'center' },
+  noneLive: { padding: spacing.xl },
   list: { paddingVertical: spacing.sm },
 });

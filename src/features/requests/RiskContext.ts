@@ -1,7 +1,6 @@
 import { groupLogs, type LogRecord } from '../../core/records/LogRecord';
 import { fetchLogsOutcome, logsNotifierProvider } from '../logs';
-import type { Coordinates } from '../../core/location/location';
-import { getLocationFromIP } from '../../core/location/getLocationFromIP';
+import { getLocationFromIP, type IpPlace } from '../../core/location/getLocationFromIP';
 import { type Session, SessionEndedError, sessionProvider } from '../../core/state/container';
 import { environmentProvider } from '../../core/config/environmentProvider';
 
@@ -17,7 +16,7 @@ function recordsOf(body: string): LogRecord[] | undefined {
  */
 export class RiskContext {
   private logsCall: Promise<readonly LogRecord[] | undefined> | undefined;
-  private readonly places = new Map<string, Promise<Coordinates>>();
+  private readonly places = new Map<string, Promise<IpPlace>>();
 
   constructor(private readonly session: Session) {}
 
@@ -47,7 +46,7 @@ export class RiskContext {
   }
 
   /** Where an IP address is, by the same lookup as the distance warning. */
-  async place(ip: string): Promise<Coordinates> {
+  async place(ip: string): Promise<IpPlace> {
     let lookup = this.places.get(ip);
     if (lookup === undefined) {
       const token = this.session.read(environmentProvider).state.get('IPINFO_TOKEN');

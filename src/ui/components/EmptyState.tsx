@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -18,6 +18,9 @@ export interface EmptyLine {
   readonly text: string;
   readonly tone: 'primary' | 'tertiary';
   readonly style?: StyleProp<TextStyle>;
+  /** The line says what the page is about, for a reader's heading navigation and its focus. */
+  readonly heading?: boolean;
+  readonly ref?: Ref<View>;
 }
 
 type Props = {
@@ -45,9 +48,14 @@ export function EmptyState({ testID, picture, lines, refresh, pull, footer, styl
     <>
       {picture}
       {lines.map((line) => (
-        <Text key={line.text} style={[{ color: theme.colors[line.tone] }, line.style]}>
-          {line.text}
-        </Text>
+        <View
+          key={line.text}
+          ref={line.ref}
+          accessible={line.heading}
+          accessibilityRole={line.heading ? 'header' : undefined}
+        >
+          <Text style={[{ color: theme.colors[line.tone] }, line.style]}>{line.text}</Text>
+        </View>
       ))}
       <Button
         mode="text"

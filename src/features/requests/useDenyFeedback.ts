@@ -72,13 +72,19 @@ export function useDenyFeedback(
     return () => clearTimeout(timer);
   }, [listing, liveCount]);
 
-  const rowRef = useCallback(
-    (index: number) => (element: View | null) => {
-      if (element) rows.current.set(index, element);
-      else rows.current.delete(index);
-    },
-    [],
-  );
+  // One callback per index for the list's life, so a drawing does not hand every row a new ref.
+  const refs = useRef(new Map<number, (element: View | null) => void>());
+  const rowRef = useCallback((index: number) => {
+    let ref = refs.current.get(index);
+    if (ref === undefined) {
+      ref = (element: View | null) => {
+        if (element) rows.current.set(index, element);
+        else rows.current.delete(index);
+      };
+      refs.current.set(index, ref);
+    }
+    return ref;
+  }, []);
   const headingRef = useCallback((element: View | null) => {
     heading.current = element;
   }, []);

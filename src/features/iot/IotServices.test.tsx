@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, processColor } from 'react-native';
+import { AccessibilityInfo, processColor, StyleSheet } from 'react-native';
 
 import { ApiResponseState } from '../../core/records/ApiResponseState';
 import { navigationRef } from '../../app/MyApp';
@@ -11,7 +11,7 @@ import { decodeQrIn, hostsOf, svgRootsOf } from '../../testing/qrFromSvg';
 import { renderApp, settleNavigation, signInShown } from '../../testing/renderApp';
 import { deferred, type PathAnswer, serviceByPath } from '../../testing/serviceByPath';
 import type { FakeAnswer } from '../../testing/fetchMock';
-import { darkTheme, lightTheme } from '../../ui/theme';
+import { darkTheme } from '../../ui/theme';
 import { NO_IOT_CODE } from './IotServices';
 import { logLines } from '../../testing/logs';
 import { secureStoreMock } from '../../testing/secureStore';
@@ -96,23 +96,42 @@ describe('the IoT code screen', () => {
     },
   );
 
-  it('draws the modules in the theme primary on a transparent ground, 200 units with the margin', async () => {
-    const { container } = await openHome({ body: '482913' });
-    await openIot();
-    await screen.findByText('Use the code');
-    const box = screen.getByTestId('iot-qr');
-    expect(box).toHaveStyle({ width: 200, height: 200, padding: 10 });
-    const stroke = () => hostsOf(screen.getByTestId('iot-qr'), 'RNSVGPath')[0]!.props.stroke;
-    expect(stroke()).toEqual({ type: 0, payload: processColor(lightTheme.colors.primary) });
-    expect(hostsOf(box, 'RNSVGRect')[0]!.props.fill).toEqual({
-      type: 0,
-      payload: processColor('transparent'),
-    });
+  // A door reader that does not try inverted codes reads only dark on light, with its margin.
+  it.each([
+    ['six digits (the smallest symbol)', '482913', 1],
+    ['18 bytes (a larger symbol)', 'ABCDEFGHIJKLMNOPQR', 2],
+  ])(
+    'draws %s black on white with four modules of quiet zone, in both themes',
+    async (_name, code, version) => {
+      const { container } = await openHome({ body: code });
+      await openIot();
+      await screen.findByText('Use the code');
+      const white = { type: 0, payload: processColor('white') };
+      const expectDarkOnWhite = () => {
+        const box = screen.getByTestId('iot-qr');
+        expect(box).toHaveStyle({ width: 200, height: 200 });
+        expect(processColor(StyleSheet.flatten(box.props.style).backgroundColor)).toBe(
+          white.payload,
+        );
+        const path = hostsOf(box, 'RNSVGPath')[0]!;
+        expect(path.props.stroke).toEqual({ type: 0, payload: processColor('black') });
+        expect(hostsOf(box, 'RNSVGRect')[0]!.props.fill).toEqual(white);
+        const margin = StyleSheet.flatten(box.props.style).padding as number;
+        expect(margin / Number(path.props.strokeWidth)).toBeGreaterThanOrEqual(4);
+        const decoded = decodeQrIn(box);
+        expect([decoded?.data, decoded?.version]).toEqual([code, version]);
+      };
 
-    await act(async () => container.read(themeProvider).set(darkTheme));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(stroke()).toEqual({ type: 0, payload: processColor(darkTheme.colors.primary) });
-  });
+      expectDarkOnWhite();
+      await act(async () => container.read(themeProvider).set(darkTheme));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      // The screen around it has gone dark: only the code keeps its colours.
+      expect(screen.getByTestId('iot-page')).toHaveStyle({
+        backgroundColor: darkTheme.colors.surface,
+      });
+      expectDarkOnWhite();
+    },
+  );
 
   it('leaves the box empty for a code no QR version holds, and still shows the text', async () => {
     const code = '7'.repeat(2954);

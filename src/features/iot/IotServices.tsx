@@ -102,7 +102,7 @@ export function IotServices() {
       {/* Bounded by the screen, so that a code taller than it scrolls, in the browser too. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={[styles.heading, accent]}>Scan the below QR</Text>
-        <IotQrCode value={code} color={theme.colors.primary} testID="iot-qr" />
+        <IotQrCode value={code} testID="iot-qr" />
         <Text style={[styles.heading, accent]}>Or</Text>
         <Text style={[styles.useCode, accent]}>Use the code</Text>
         <Text

@@ -61,6 +61,9 @@ export const palette = {
   /** The map's backing while its tiles load, and the attribution's pale backing over them. */
   mapBackground: argb(0xffdddddd),
   attributionBacking: argb(0xccffffff),
+  /** The IoT code's modules and its ground with the quiet zone: dark on white in both themes. */
+  qrInk: argb(0xff000000),
+  qrPaper: argb(0xffffffff),
 } as const;
 
 /** The TOTP ring's bands (green, then blue, then red as the step runs out), its track, the bin. */

@@ -18,6 +18,9 @@ const { createFaults, parseFault } = require('./faults');
 //                           redirect's `to` and for asking it what reached it (foreignOrigin.js)
 //   POST /__control/received  route=/face&field=img      that field of the last form POSTed to
 //                           the path, as the server read it (404 if none); reset forgets them
+//   POST /__control/clock   ahead=90000              every later answer's Date header runs that
+//                           many ms ahead of the server's clock (negative: behind; 0 and reset:
+//                           the real time), as a phone whose clock is off would see it
 
 /**
  * @param {ReturnType<typeof import('./router').createRouter>} router
@@ -30,6 +33,7 @@ function createControls(router, state, foreign) {
   const faults = createFaults();
   /** The last form each path was sent. @type {Map<string, URLSearchParams>} */
   const received = new Map();
+  let clockAheadMs = 0;
 
   /** Why a control's route is not one it may change, or undefined. @param {string | null} route */
   const badRoute = (route) =>
@@ -91,7 +95,17 @@ function createControls(router, state, foreign) {
     return value ?? { status: 404, body: 'no such field reached that path' };
   });
 
+  router.post('/__control/clock', ({ form }) => {
+    const ahead = Number(form.get('ahead') ?? '0');
+    if (!Number.isSafeInteger(ahead)) {
+      return { status: 400, body: 'ahead must be a whole number of milliseconds' };
+    }
+    clockAheadMs = ahead;
+    return 'ok';
+  });
+
   router.post('/__control/reset', () => {
+    clockAheadMs = 0;
     forced.clear();
     faults.clearAll();
     received.clear();
@@ -108,6 +122,8 @@ function createControls(router, state, foreign) {
      * @param {string} pathname @param {URLSearchParams} form
      */
     noteReceived: (pathname, form) => received.set(pathname, form),
+    /** How far ahead a test set the answers' Date header, in ms (0: the real time). */
+    clockAheadMs: () => clockAheadMs,
   };
 }
 

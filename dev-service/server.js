@@ -99,6 +99,12 @@ async function startServer(options = {}) {
     // The app may be served from another origin in development (Metro's own server), and the
     // service must still answer it.
     res.setHeader('Access-Control-Allow-Origin', '*');
+    // The app reads the Date header to tell a phone whose clock is off; an app served from
+    // another origin sees it only when it is exposed. Node sends the real time unless a test
+    // moved it.
+    res.setHeader('Access-Control-Expose-Headers', 'Date');
+    const ahead = controls?.clockAheadMs() ?? 0;
+    if (ahead !== 0) res.setHeader('Date', new Date(Date.now() + ahead).toUTCString());
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',

@@ -130,4 +130,51 @@ describe('test controls', () => {
       404,
     );
   });
+
+  /** How far the Date of an answer of `url` is from now, in ms, and the header itself. */
+  const dateOf = async (/** @type {string} */ url) => {
+    const res = await post(`${url}/get_totp`, { id: DEFAULT_DEMO_USER_ID });
+    const date = res.headers.get('date') ?? '';
+    return {
+      date,
+      offMs: Date.parse(date) - Date.now(),
+      exposed: res.headers.get('access-control-expose-headers'),
+    };
+  };
+  const setClock = async (/** @type {string} */ ahead) =>
+    post(`${controlled.url}/__control/clock`, { ahead });
+
+  it("leave the answers' Date header at the real time, exposed to an app of another origin", async () => {
+    const { date, offMs, exposed } = await dateOf(plain.url);
+    assert.match(date, /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    // The header drops the milliseconds.
+    assert.ok(offMs <= 0 && offMs > -2000, `${offMs} ms`);
+    assert.equal(exposed, 'Date');
+  });
+
+  it("run the answers' Date header ahead or behind, until set back or reset", async () => {
+    assert.equal(await (await setClock('90000')).text(), 'ok');
+    const ahead = await dateOf(controlled.url);
+    assert.ok(ahead.offMs > 88_000 && ahead.offMs <= 90_000, `${ahead.offMs} ms`);
+
+    await setClock('-600000');
+    const behind = await dateOf(controlled.url);
+    assert.ok(behind.offMs > -602_000 && behind.offMs <= -600_000, `${behind.offMs} ms`);
+
+    await setClock('0');
+    assert.ok((await dateOf(controlled.url)).offMs > -2000);
+
+    await setClock('90000');
+    await post(`${controlled.url}/__control/reset`, {});
+    assert.ok((await dateOf(controlled.url)).offMs > -2000);
+  });
+
+  it('refuse a clock offset that is no whole number of milliseconds', async () => {
+    for (const ahead of ['soon', '1.5']) {
+      const res = await setClock(ahead);
+      assert.equal(res.status, 400, ahead);
+      assert.equal(await res.text(), 'ahead must be a whole number of milliseconds');
+    }
+    assert.equal((await post(`${plain.url}/__control/clock`, { ahead: '1000' })).status, 404);
+  });
 });

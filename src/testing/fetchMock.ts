@@ -4,6 +4,8 @@ export interface FakeAnswer {
   status?: number;
   body?: string | Uint8Array;
   contentType?: string | null;
+  /** Further headers, by lower-case name. */
+  headers?: Record<string, string>;
 }
 
 export interface SentRequest {
@@ -44,7 +46,10 @@ function responseOf(next: FakeAnswer): Response {
   return {
     status: next.status ?? 200,
     headers: {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      get: (name: string) =>
+        name.toLowerCase() === 'content-type'
+          ? contentType
+          : (next.headers?.[name.toLowerCase()] ?? null),
     },
     arrayBuffer: async () =>
       bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),

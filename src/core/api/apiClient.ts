@@ -2,6 +2,7 @@ import { serviceBaseUrl } from '../config/appConfig';
 import { httpFetch, type HttpResponse } from '../../platform/httpFetch';
 import { errorText, log } from '../../platform/log';
 import { decodeBody, type FormFields, formEncode } from './encoding';
+import { noteServiceClock } from './serviceClock';
 
 export interface ServiceAnswer {
   readonly status: number;
@@ -64,6 +65,8 @@ export interface CallRequest {
   readonly signal?: AbortSignal;
   /** The line a failure is logged with, followed by its detail; "<label> failed: " by default. */
   readonly failureLog?: string;
+  /** The answer's `Date` header tells the phone's clock offset: set for the service's own calls. */
+  readonly readsClock?: boolean;
 }
 
 function isRedirect(response: HttpResponse): boolean {
@@ -115,6 +118,7 @@ async function send(request: CallRequest): Promise<CallResult> {
         : undefined;
   try {
     let response: HttpResponse;
+    const sentAt = Date.now();
     try {
       const sending = httpFetch(request.url, {
         method: request.method ?? 'POST',
@@ -129,6 +133,7 @@ async function send(request: CallRequest): Promise<CallResult> {
         signal: controller.signal,
       });
       response = await Promise.race([sending, whenAborted(controller.signal)]);
+      if (request.readsClock && !signal?.aborted) noteServiceClock(response.headers, sentAt);
     } catch (error) {
       return aborted() ?? failure('cannot-connect', errorText(error));
     }
@@ -188,5 +193,5 @@ export async function callService(
     log(`${failureLog ?? `${path} failed: `}${errorText(error)}`);
     return failure('cannot-connect', errorText(error));
   }
-  return call({ url, label: path, fields, signal, timeoutMs, failureLog });
+  return call({ url, label: path, fields, signal, timeoutMs, failureLog, readsClock: true });
 }

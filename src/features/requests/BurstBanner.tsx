@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WARNING_COLORS } from './distanceBands';
+import { WarningRow } from '../../ui/components/WarningRow';
 import { palette, spacing, typography } from '../../ui/theme';
 import { BURST_WARNING } from './burst';
 
@@ -18,12 +18,7 @@ export function denyAllLabel(count: number): string {
 export function BurstBanner({ count, onDenyAll }: { count: number; onDenyAll: () => void }) {
   return (
     <View testID="burst-banner" style={styles.banner}>
-      <View style={styles.row}>
-        <View aria-hidden>
-          <MaterialIcons name="warning" size={22} color={palette.onLightFill} />
-        </View>
-        <Text style={styles.text}>{BURST_WARNING}</Text>
-      </View>
+      <WarningRow icon="warning" text={BURST_WARNING} />
       <Pressable
         testID="burst-deny-all"
         accessibilityRole="button"
@@ -47,8 +42,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: WARNING_COLORS.paleRed,
   },
-  row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  text: { ...typography.body, flex: 1, color: palette.onLightFill },
   button: {
     alignSelf: 'flex-end',
     minHeight: 48,

@@ -71,6 +71,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-screen-orientation',
+    // The photo picker (a QR code from a picture) is the system's on Android 13 and later and
+    // needs no permission. Left unconfigured, the plugin asks for the microphone, for videos the
+    // app never records; its storage permissions for older phones are blocked above.
+    ['expo-image-picker', { microphonePermission: false }],
     'expo-web-browser',
     '@maplibre/maplibre-react-native',
     './plugins/withLoopbackOnlyDebugNetwork',

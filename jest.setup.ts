@@ -187,6 +187,8 @@ jest.mock('expo-camera', () => {
   // view's ref; the face capture block below resets what they answer.
   const takePictureAsync = jest.fn();
   const getAvailablePictureSizesAsync = jest.fn();
+  // The codes found in a picked picture: the photo picker block below resets its answer.
+  const scanFromURLAsync = jest.fn();
   const CameraView = React.forwardRef(function CameraView(props: Record<string, unknown>, ref) {
     React.useImperativeHandle(ref, () => ({
       takePictureAsync: (options: unknown) => takePictureAsync(options),
@@ -199,6 +201,7 @@ jest.mock('expo-camera', () => {
     __takePictureAsync: takePictureAsync,
     __getAvailablePictureSizesAsync: getAvailablePictureSizesAsync,
     CameraView,
+    scanFromURLAsync,
     Camera: { requestCameraPermissionsAsync, getCameraPermissionsAsync },
     useCameraPermissions: () => [null, requestCameraPermissionsAsync, getCameraPermissionsAsync],
   };
@@ -214,6 +217,22 @@ beforeEach(() => {
   for (const fn of [requestCameraPermissionsAsync, getCameraPermissionsAsync]) {
     fn.mockReset().mockImplementation(async () => camera.__granted);
   }
+});
+
+// The photo picker answers as a user who backs out of it; a test scripts the picture it picks
+// (mockResolvedValueOnce) and the codes expo-camera finds in it (scanFromURLAsync above).
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+}));
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const picker = require('expo-image-picker') as { launchImageLibraryAsync: jest.Mock };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const camera = require('expo-camera') as { scanFromURLAsync: jest.Mock };
+  picker.launchImageLibraryAsync
+    .mockReset()
+    .mockImplementation(async () => ({ canceled: true, assets: null }));
+  camera.scanFromURLAsync.mockReset().mockImplementation(async () => []);
 });
 // --- Camera and QR scanner (end).
 

@@ -26,9 +26,16 @@ import {
   waitStill,
 } from './accessibility';
 import { approveOpenRequest, answerScreenLock } from './approvalService';
-import { expect, expectHomeOnRequests, signInAsDemoUser, submitToken, test } from './fixtures';
+import {
+  expect,
+  expectHomeOnRequests,
+  firstTotpShowingDone,
+  signInAsDemoUser,
+  submitToken,
+  test,
+} from './fixtures';
 import { clearRequests, queueRequest } from './requestsService';
-import { clearForcedAnswers, forceAnswer } from './service';
+import { clearForcedAnswers, emptyServiceAccounts, forceAnswer } from './service';
 import { DEMO_TOKEN, DEMO_USER_ID } from './settings';
 
 // The phone in Bengaluru, so the sheet has a distance to warn about, as the requests tests do.
@@ -146,10 +153,22 @@ for (const theme of ['light', 'dark'] as const) {
     await checkScreen(page, theme, 'log details');
   });
 
-  test(`${theme} › totp › confirm dialog › add account › manual entry`, async ({ page }) => {
-    await signInIn(page, theme);
-    await openTab(page, 'totp');
-    await expect(page.getByTestId('totp-empty')).toBeVisible();
+  test(`${theme} › totp › confirm dialog › add account › manual entry`, async ({
+    page,
+    request,
+  }) => {
+    // The empty view needs a service with nothing to restore on the tab's first showing; the
+    // accounts come back for "Refresh" to fetch.
+    const putBack = await emptyServiceAccounts(request);
+    try {
+      await signInIn(page, theme);
+      const firstShowing = firstTotpShowingDone(page);
+      await openTab(page, 'totp');
+      await firstShowing;
+      await expect(page.getByTestId('totp-empty')).toBeVisible();
+    } finally {
+      await putBack();
+    }
     await page.getByTestId('totp-refresh').click();
     await expect(page.getByTestId('totp-card-1')).toBeVisible();
     await expect(page.getByTestId('website-icon-loading')).toHaveCount(0);
@@ -300,8 +319,8 @@ test.describe(() => {
     watchedSecrets.push({ name: 'the IoT code', value: code });
     await forceAnswer(request, '/get_iot', code);
     await signInAsDemoUser(page);
+    // The tab's first showing restores the service's list.
     await openTab(page, 'totp');
-    await page.getByTestId('totp-refresh').click();
     await expect(page.getByTestId('totp-card-0')).toBeVisible();
     await expectFit(page, 'totp', {
       // A card can be taller than the list's window at this size; the list scrolls, so what must

@@ -17,10 +17,11 @@ import {
   runThroughRetries,
   submitToken,
   crashWatchedTest,
+  firstTotpShowingDone,
 } from './fixtures';
 import { writeQrVideo } from './qrVideo';
 import { queueRequest } from './requestsService';
-import { clearForcedAnswers, setFault } from './service';
+import { clearForcedAnswers, emptyServiceAccounts, setFault } from './service';
 
 type ModeName = 'delay' | 'status' | 'body' | 'reset' | 'truncate' | 'drip';
 const MODE_NAMES: ModeName[] = ['delay', 'status', 'body', 'reset', 'truncate', 'drip'];
@@ -254,13 +255,18 @@ const SCREENS: Screen[] = [
     walk: async ({ page, request, outcome, fault, user }) => {
       // Read before the fault, which meets the test's own calls too.
       const accounts = (await serviceList(request, user.id)) as { secret_key: string }[];
+      // The refresh starts from the empty view: the service holds nothing until the restore of
+      // the tab's first showing has had its answer, then the accounts for the refresh to fetch.
+      const putBack = await emptyServiceAccounts(request, user.id);
       await signIn(page, user.token);
       await fault();
-      // Selecting the tab runs one list call of its own, which changes nothing stored.
-      const selected = appLogLine(page, LIST_CALL_ENDED);
+      // Selecting the tab runs list calls of its own (the tab's, and the restore of a phone
+      // with no account), which leave the view empty.
+      const selected = firstTotpShowingDone(page);
       await page.getByTestId('tab-totp').click();
-      await expect(page.getByTestId('totp-empty')).toBeVisible();
       await selected;
+      await expect(page.getByTestId('totp-empty')).toBeVisible();
+      await putBack();
       const dropOne = () =>
         request.post('/del_totp', { form: { id: user.id, secret_key: accounts[1]!.secret_key } });
 
@@ -307,8 +313,10 @@ const SCREENS: Screen[] = [
     oddBody: 'false',
     walk: async ({ page, mode, outcome, fault, user }) => {
       await signIn(page, user.token);
+      // The tab's first showing restores the user's list from the service.
+      const restored = firstTotpShowingDone(page);
       await page.getByTestId('tab-totp').click();
-      await page.getByTestId('totp-refresh').click();
+      await restored;
       await expect(page.getByTestId('totp-card-1')).toBeVisible();
       const before = await storedUser(page);
 

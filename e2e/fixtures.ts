@@ -317,6 +317,32 @@ export async function requestsReported(page: Page): Promise<void> {
   await seen;
 }
 
+/**
+ * Resolves once the first showing of the TOTP tab on a phone with no account is over: the tab's
+ * own "/get_totp" call and the restore of the service's list have both ended, answered or failed,
+ * and the page has drawn the frames after, so whatever the app made of them is done. Ask before
+ * the tap on the tab. (A line the app writes cannot count them: one call may write two.)
+ */
+export function firstTotpShowingDone(page: Page): Promise<void> {
+  let ended = 0;
+  const onEnd = (request: Request) => {
+    if (new URL(request.url()).pathname === '/get_totp') ended += 1;
+  };
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return (async () => {
+    try {
+      await expect
+        .poll(() => ended, { message: 'the two list calls never ended', timeout: 20_000 })
+        .toBeGreaterThanOrEqual(2);
+    } finally {
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+    }
+    await afterNextFrames(page);
+  })();
+}
+
 /** The next line the app writes to the console that matches `pattern`; ask before the cause. */
 export function appLogLine(page: Page, pattern: RegExp, timeout = 20_000): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (m) => pattern.test(m.text()), timeout });

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
 import { migrationUri } from '../src/testing/migrationExport';
-import { expect, signInAsDemoUser, test } from './fixtures';
+import { expect, firstTotpShowingDone, signInAsDemoUser, test } from './fixtures';
 import { writeQrVideo } from './qrVideo';
 import { deleteOnService, serviceAccounts } from './service';
 
@@ -59,11 +59,16 @@ test('an export code of two accounts imports both, here and on the service', asy
       value: account.secret,
     })),
   );
+  // The service's accounts, which the tab restores on its first showing.
+  const held = (await serviceAccounts(request)).length;
   const { page } = await openWithCamera(writeQrVideo(testInfo.outputPath('export.y4m'), uri));
 
   try {
     await signInAsDemoUser(page);
+    // The scan comes after the restore of the tab's first showing, whose list would replace it.
+    const firstShowing = firstTotpShowingDone(page);
     await page.getByTestId('tab-totp').click();
+    await firstShowing;
     await page.getByTestId('add-account-fab').click();
     await page.getByTestId('scan-now-button').click();
     await expect(page.getByTestId('qr-scanner')).toBeVisible();
@@ -77,9 +82,10 @@ test('an export code of two accounts imports both, here and on the service', asy
     await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
 
-    // Both cards, in the export's order, each with the code its own hash and length give now.
+    // Both cards after the restored ones, in the export's order, each with the code its own hash
+    // and length give now.
     for (const [index, account] of accounts.entries()) {
-      const card = page.getByTestId(`totp-card-${index}`);
+      const card = page.getByTestId(`totp-card-${held + index}`);
       await expect(card).toContainText(account.issuer);
       await expect(card).toContainText(account.label);
       const reference = new OTPAuth.TOTP({
@@ -91,14 +97,14 @@ test('an export code of two accounts imports both, here and on the service', asy
       // Read and computed at the same moment; near a period boundary the next poll settles it.
       await expect
         .poll(async () => {
-          const shown = await digitsOf(page, index);
+          const shown = await digitsOf(page, held + index);
           return shown === reference.generate({ timestamp: Date.now() })
             ? 'matches'
             : `shown ${shown}`;
         })
         .toBe('matches');
     }
-    await expect(page.getByTestId('totp-card-2')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="totp-card-"]')).toHaveCount(held + 2);
 
     const onService = await serviceAccounts(request);
     for (const account of accounts) {

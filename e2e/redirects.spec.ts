@@ -18,6 +18,7 @@ import {
   requestsReported,
   submitToken,
   crashWatchedTest,
+  firstTotpShowingDone,
 } from './fixtures';
 import { FOREIGN_SECRET, FORGED_REQUESTER, foreignOrigin } from './foreign';
 import { queueRequest } from './requestsService';
@@ -132,11 +133,11 @@ test('TOTP refresh (/get_totp) redirected keeps the stored list byte for byte', 
   const foreign = await foreignOrigin(request);
   const user = await newUser(request, 'totp');
   await signIn(page, user.token);
-  // Selecting the tab makes a list call of its own; the fault must meet the refresh's alone.
-  const tabCall = serviceCallEnded(page, '/get_totp');
+  // Selecting the tab makes list calls of its own (the tab's, and the restore of a phone with no
+  // account, which brings the list); the fault must meet the refresh's alone.
+  const tabCalls = firstTotpShowingDone(page);
   await page.getByTestId('tab-totp').click();
-  await tabCall;
-  await page.getByTestId('totp-refresh').click();
+  await tabCalls;
   await expect(page.getByTestId('totp-card-1')).toBeVisible();
   const before = await storedUser(page);
 

@@ -3,17 +3,18 @@
 // it, and when someone else has signed in meanwhile, that user's record and calls must stay
 // theirs. The test holds the "/get_totp" call back in the browser until the sign-out, and the
 // next sign-in, have happened, and only then lets the service answer it.
-import type { Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import {
   afterNextFrames,
   expect,
   expectHomeOnRequests,
+  firstTotpShowingDone,
   signInAsDemoUser,
   submitToken,
   test,
 } from './fixtures';
-import { serviceAccounts } from './service';
+import { emptyServiceAccounts, serviceAccounts } from './service';
 import { DEMO_USER_ID, SECOND_TOKEN, SECOND_USER_ID } from './settings';
 
 const USER_KEY = 'orvane.user_key';
@@ -51,16 +52,23 @@ type HeldRefresh = {
 };
 
 /**
- * On the TOTP tab of a user who has no accounts yet, presses "Refresh" with its "/get_totp"
- * call held back. Selecting the tab makes a list call of its own first; the hold waits for that
- * one to end so that it meets the refresh's call alone.
+ * On the TOTP tab of a phone that has no accounts yet, presses "Refresh" with its "/get_totp"
+ * call held back. Selecting the tab makes list calls of its own first (the tab's, and the restore
+ * of a phone with no account); the hold waits for them to end so that it meets the refresh's call
+ * alone. The service holds none of the demo user's accounts until then, so the restore leaves the
+ * view empty, and all of them for the refresh.
  */
-async function startHeldRefresh(page: Page): Promise<HeldRefresh> {
-  const tabCall = page.waitForResponse((r) => new URL(r.url()).pathname === '/get_totp');
-  await page.getByTestId('tab-totp').click();
-  await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
-  await tabCall;
-  await expect(page.getByTestId('totp-empty')).toBeVisible();
+async function startHeldRefresh(page: Page, request: APIRequestContext): Promise<HeldRefresh> {
+  const putBack = await emptyServiceAccounts(request);
+  try {
+    const tabCalls = firstTotpShowingDone(page);
+    await page.getByTestId('tab-totp').click();
+    await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
+    await tabCalls;
+    await expect(page.getByTestId('totp-empty')).toBeVisible();
+  } finally {
+    await putBack();
+  }
 
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -135,7 +143,7 @@ test.describe('sign-out during a TOTP refresh', () => {
     const demoAccounts = (await serviceAccounts(request)) as { secret_key: string }[];
     expect(demoAccounts.length, 'the demo user has no accounts to leak').toBeGreaterThan(0);
     await signInAsDemoUser(page);
-    const refresh = await startHeldRefresh(page);
+    const refresh = await startHeldRefresh(page, request);
 
     await signOut(page);
     await submitToken(page, SECOND_TOKEN);
@@ -167,9 +175,9 @@ test.describe('sign-out during a TOTP refresh', () => {
     expect(ids['/req'], 'the IDs that "/req" carried').toEqual(secondOnly(ids['/req']));
   });
 
-  test('the late answer, with nobody signed in, stores nothing', async ({ page }) => {
+  test('the late answer, with nobody signed in, stores nothing', async ({ page, request }) => {
     await signInAsDemoUser(page);
-    const refresh = await startHeldRefresh(page);
+    const refresh = await startHeldRefresh(page, request);
 
     await signOut(page);
     expect(refresh.answered(), 'the answer came before the sign-out').toBe(false);

@@ -6,9 +6,15 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import * as OTPAuth from 'otpauth';
 
-import { expect, signInAsDemoUser, test } from './fixtures';
+import { expect, firstTotpShowingDone, signInAsDemoUser, test } from './fixtures';
 import { qrLumaPlane, writeQrVideo } from './qrVideo';
-import { clearForcedAnswers, deleteOnService, forceAnswer, serviceAccounts } from './service';
+import {
+  clearForcedAnswers,
+  deleteOnService,
+  emptyServiceAccounts,
+  forceAnswer,
+  serviceAccounts,
+} from './service';
 
 const ISSUER = 'Orvane E2E';
 const LABEL = 'e2e@orvane.test';
@@ -25,8 +31,11 @@ function newAccount() {
 /** From sign-in to the scanner: TOTP tab, the add button, "Scan Now". */
 async function openScanner(page: Page): Promise<void> {
   await signInAsDemoUser(page);
+  // The scan comes after the restore of the tab's first showing, whose list would replace it.
+  const firstShowing = firstTotpShowingDone(page);
   await page.getByTestId('tab-totp').click();
   await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
+  await firstShowing;
   await page.getByTestId('add-account-fab').click();
   await expect(page.getByTestId('add-account-page')).toBeVisible();
   await expect(page.getByText('Scan the QR code on your screen')).toBeVisible();
@@ -64,6 +73,8 @@ test('a scanned key URI becomes an account whose code matches, and a refused del
     { name: 'the scanned QR text', value: uri },
     { name: 'the TOTP secret', value: secret },
   );
+  // The service's accounts, which the tab restores on its first showing.
+  const held = (await serviceAccounts(request)).length;
   const { page, requests } = await openWithCamera(
     writeQrVideo(testInfo.outputPath('totp.y4m'), uri),
   );
@@ -89,11 +100,14 @@ test('a scanned key URI becomes an account whose code matches, and a refused del
       [new URL(baseURL!).origin, '/zxing/zxing_reader.wasm', 200],
     ]);
 
-    // One card, this account, with the code an independent TOTP implementation gives now.
-    const card = page.getByTestId('totp-card-0');
-    await expect(card).toContainText(ISSUER);
+    // One card more than the restored ones, this account, with the code an independent TOTP
+    // implementation gives now.
+    const cards = page.locator('[data-testid^="totp-card-"]');
+    await expect(cards).toHaveCount(held + 1);
+    const card = cards.filter({ hasText: ISSUER });
+    await expect(card).toHaveCount(1);
     await expect(card).toContainText(LABEL);
-    await expect(page.getByTestId('totp-card-1')).toHaveCount(0);
+    const mine = Number((await card.getAttribute('data-testid'))!.slice('totp-card-'.length));
     const reference = new OTPAuth.TOTP({
       secret: OTPAuth.Secret.fromBase32(secret),
       algorithm: 'SHA1',
@@ -103,7 +117,7 @@ test('a scanned key URI becomes an account whose code matches, and a refused del
     // Read and computed at the same moment; near a period boundary the next poll settles it.
     await expect
       .poll(async () => {
-        const shown = await digitsOf(page, 0);
+        const shown = await digitsOf(page, mine);
         return shown === reference.generate({ timestamp: Date.now() })
           ? 'matches'
           : `shown ${shown}`;
@@ -123,7 +137,7 @@ test('a scanned key URI becomes an account whose code matches, and a refused del
 
     // The service refuses the deletion: the account stays, here and there.
     await forceAnswer(request, '/del_totp', 'false');
-    await page.getByTestId('delete-account-0').click();
+    await page.getByTestId(`delete-account-${mine}`).click();
     await expect(page.getByText('Are you sure you want to delete this account?')).toBeVisible();
     // The dialog takes the focus to its title, and gives it back to the bin once it closes.
     await expect(page.getByRole('heading', { name: 'Confirm Delete' })).toBeFocused();
@@ -133,7 +147,7 @@ test('a scanned key URI becomes an account whose code matches, and a refused del
         .getByTestId('error-snackbar')
         .getByText('Failed to delete the account. Please try again.'),
     ).toBeVisible();
-    await expect(page.getByTestId('totp-card-0')).toContainText(ISSUER);
+    await expect(page.getByTestId(`totp-card-${mine}`)).toContainText(ISSUER);
     await expect(page.getByRole('button', { name: `Delete ${ISSUER} account` })).toBeFocused();
     await clearForcedAnswers(request);
     expect((await serviceAccounts(request)).filter((a) => a.secret_key === secret)).toHaveLength(1);
@@ -143,34 +157,41 @@ test('a scanned key URI becomes an account whose code matches, and a refused del
   }
 });
 
-test('a web-address QR code adds nothing and says the QR is invalid', async ({
+// A web address is not a key at all: the scanner says so and stays (cameraClose.spec.ts).
+test('a key URI without its key adds nothing and says the QR is invalid', async ({
   openWithCamera,
   request,
 }, testInfo) => {
-  const before = await serviceAccounts(request);
-  const { page } = await openWithCamera(
-    writeQrVideo(testInfo.outputPath('web.y4m'), 'https://example.com/login'),
-  );
+  // The empty view stays: the service has nothing for the tab's first showing to restore.
+  const putBack = await emptyServiceAccounts(request);
+  try {
+    const before = await serviceAccounts(request);
+    const { page } = await openWithCamera(
+      writeQrVideo(testInfo.outputPath('keyless.y4m'), 'otpauth://totp/Example:alice@example.com'),
+    );
 
-  await openScanner(page);
+    await openScanner(page);
 
-  await expect(page.getByTestId('announcer-urgent')).toHaveText(
-    'Failed to add account! Invalid QR',
-    {
+    await expect(page.getByTestId('announcer-urgent')).toHaveText(
+      'Failed to add account! Invalid QR',
+      {
+        timeout: 20_000,
+      },
+    );
+    await expect(
+      page.getByTestId('snackbar-failure').getByText('Failed to add account! Invalid QR'),
+    ).toBeVisible({
       timeout: 20_000,
-    },
-  );
-  await expect(
-    page.getByTestId('snackbar-failure').getByText('Failed to add account! Invalid QR'),
-  ).toBeVisible({
-    timeout: 20_000,
-  });
-  await expect(page.getByTestId('snackbar-failure')).toHaveCSS(
-    'background-color',
-    'rgb(209, 67, 67)',
-  );
-  await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('totp-empty')).toBeVisible();
-  await expect(page.getByText('No accounts added yet')).toBeVisible();
-  expect(await serviceAccounts(request)).toEqual(before);
+    });
+    await expect(page.getByTestId('snackbar-failure')).toHaveCSS(
+      'background-color',
+      'rgb(209, 67, 67)',
+    );
+    await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('totp-empty')).toBeVisible();
+    await expect(page.getByText('No accounts added yet')).toBeVisible();
+    expect(await serviceAccounts(request)).toEqual(before);
+  } finally {
+    await putBack();
+  }
 });

@@ -40,8 +40,8 @@ test('typing finds an account by its issuer whatever the accents, and a tap on i
     const total = (await serviceAccounts(request)).length;
     expect(total).toBeGreaterThanOrEqual(3);
     await signInAsDemoUser(page);
+    // The tab's first showing restores the service's list, this account among them.
     await page.getByTestId('tab-totp').click();
-    await page.getByTestId('totp-refresh').click();
     await expect(page.getByTestId('totp-card-2')).toBeVisible();
     const cards = page.locator('[data-testid^="totp-card-"]');
     const search = page.getByLabel('Search accounts');

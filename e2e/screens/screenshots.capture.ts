@@ -39,6 +39,7 @@ const GALLERY_SHOTS = new Set([
   'request-sheet',
   'verification',
   'home-totp',
+  'add-account',
   'log-details',
   'iot-code',
   'settings',
@@ -232,11 +233,10 @@ for (const theme of ['light', 'dark'] as const) {
     test('home-totp', async ({ page }) => {
       await signInIn(page, theme);
       await openTab(page, 'totp');
-      await expect(page.getByTestId('totp-empty')).toBeVisible();
+      // The tab fetches the service's accounts itself the first time it shows an empty phone.
+      await expect(page.getByTestId('totp-card-1')).toBeVisible();
       // The tab's slide over first: cards drawn while it moves come out a shade different.
       await waitStill(page, 'the TOTP tab');
-      await page.getByTestId('totp-refresh').click();
-      await expect(page.getByTestId('totp-card-1')).toBeVisible();
       await expect(page.getByTestId('website-icon-loading')).toHaveCount(0);
       await shootTotp(page, theme);
     });

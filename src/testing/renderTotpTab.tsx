@@ -10,6 +10,7 @@ import { ErrorSnackbarHost } from '../ui/components/ErrorSnackbar';
 import { encodeAppUser } from '../core/records/AppUser';
 import type { TotpAccount } from '../core/records/TotpAccount';
 import { Container, ContainerContext } from '../core/state/container';
+import { SelectedHomeTab } from '../core/navigation/selectedHomeTab';
 import { lightTheme } from '../ui/theme/themes';
 import { TOtpTab } from '../features/totp/TOtpTab';
 import { secureStoreMock } from './secureStore';
@@ -24,6 +25,12 @@ const Stack = createStackNavigator();
 
 const AddAccountStub = () => <Text>add account screen</Text>;
 const Gone = () => <Text>tab gone</Text>;
+// As the home screen shows it once its tab is chosen.
+const TotpInFront = () => (
+  <SelectedHomeTab.Provider value={2}>
+    <TOtpTab />
+  </SelectedHomeTab.Provider>
+);
 
 /** Paper, the container and the message bar host, as the app mounts them around its screens. */
 export function Shell({ container, children }: { container: Container; children: ReactNode }) {
@@ -57,7 +64,7 @@ function TabScreen({
           screenOptions={{ headerShown: false, animation: 'none' }}
           screenListeners={listeners}
         >
-          <Stack.Screen name="HomePage" component={showTab ? TOtpTab : Gone} />
+          <Stack.Screen name="HomePage" component={showTab ? TotpInFront : Gone} />
           <Stack.Screen name="AddAccountPage" component={AddAccountStub} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -227,11 +227,21 @@ describe('capturing', () => {
     );
   });
 
-  it('back hands back nothing', async () => {
+  const pressClose = async () => {
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(close).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    await fireEvent.press(close);
+  };
+  it.each([
+    ['back', true, () => act(async () => navigationRef.goBack())],
+    ['"Close"', true, pressClose],
+    ['"Close" before the camera has opened', false, pressClose],
+  ])('%s hands back nothing', async (_, ready, leave) => {
     await openCamera();
-    await cameraReady();
-    await act(async () => navigationRef.goBack());
+    if (ready) await cameraReady();
+    await leave();
     await settle();
+    expect(routeNames()).toEqual(['SettingsPage']);
     expect(screen.getByTestId('result', { includeHiddenElements: true })).toHaveTextContent(
       'nothing',
     );

@@ -353,6 +353,59 @@ describe('a valid form', () => {
   });
 });
 
+describe('a key another account on the phone uses', () => {
+  const HELD = parseTotpUri(
+    `otpauth://totp/GitHub:demo@orvane.test?secret=${SECRET}&issuer=GitHub`,
+  )!;
+  const QUESTION =
+    'GitHub · demo@orvane.test already uses this key. The service may keep only one account per key.';
+
+  it('asks first; "Cancel" adds nothing and keeps the form', async () => {
+    const sent = scriptFetch();
+    await openForm([HELD]);
+    await fill({ issuer: 'ACME', account: 'alice', secret: SECRET.toLowerCase() });
+    await submit();
+
+    expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('shared-key-cancel'));
+    await settle();
+
+    expect(accounts()).toEqual([HELD]);
+    expect(sent).toEqual([]);
+    expect(routeNames()).toEqual(['HomePage', 'AddAccountPage', 'ManualEntryPage']);
+    expect(screen.getByTestId('manual-secret')).toHaveDisplayValue(SECRET.toLowerCase());
+  });
+
+  it('"Add anyway" adds it beside the other and opens the TOTP tab', async () => {
+    const sent = scriptFetch({ body: 'true' });
+    await openForm([HELD]);
+    await fill({ issuer: 'ACME', account: 'alice', secret: SECRET });
+    await submit();
+    await fireEvent.press(await screen.findByTestId('shared-key-ok'));
+    await settle();
+
+    expect(accounts().map((a) => [a.issuer, a.secretKey])).toEqual([
+      ['GitHub', SECRET],
+      ['ACME', SECRET],
+    ]);
+    expect(updateFields(sent).issuer).toBe('ACME');
+    expect(screen.getByTestId('home')).toHaveTextContent('home on tab 2');
+    expect(bar()).toMatchObject(SUCCESS);
+  });
+
+  it('does not ask for the same account again, which stays refused', async () => {
+    scriptFetch();
+    await openForm([HELD]);
+    await fill({ issuer: 'GitHub', account: 'demo@orvane.test', secret: SECRET });
+    await submit();
+    await settle();
+
+    expect(screen.queryByTestId('shared-key-dialog')).toBeNull();
+    expect(bar()).toMatchObject(DUPLICATE);
+    expect(accounts()).toEqual([HELD]);
+  });
+});
+
 describe('while an add is under way', () => {
   it('neither a second press nor Enter in the key field adds it again', async () => {
     const service = holdFetch();

@@ -22,6 +22,8 @@ import { announce } from '../../platform/announce';
 import { useIsShown } from '../../ui/hooks/useIsShown';
 import { type AppNavigation, authNav } from '../../core/navigation/navigation';
 import { ADD_OUTCOMES, addedMessage, isAdded } from './addOutcomes';
+import { keyUseOf } from './duplicates';
+import { useSharedKeyQuestion } from './SharedKeyQuestion';
 
 const ALGORITHM_CHOICES = [
   { value: 'SHA1', label: 'SHA1', testID: 'algorithm-SHA1' },
@@ -130,6 +132,7 @@ export function ManualEntryPage() {
   const [adding, setAdding] = useState(false);
   // A ref, not the state: a second press in the same frame must see the first.
   const addUnderWay = useRef(false);
+  const sharedKey = useSharedKeyQuestion();
 
   /** The holder's outcome, or nothing when the add failed in a way it does not tell. */
   const addAccount = async (account: TotpAccount): Promise<AddOutcome | undefined> => {
@@ -161,6 +164,14 @@ export function ManualEntryPage() {
     }
     setErrors({});
     addUnderWay.current = true;
+    const held = container.read(userProvider).state?.totpAccounts ?? [];
+    const use = keyUseOf(held, result.account);
+    if (use.kind === 'shared' && !(await sharedKey.ask([use.holder]))) {
+      // Cancelled: the typed values stay, to be changed or added another time.
+      addUnderWay.current = false;
+      return;
+    }
+    if (!isShown()) return;
     setAdding(true);
     const outcome = await addAccount(result.account);
     if (!isShown()) return;
@@ -290,6 +301,7 @@ export function ManualEntryPage() {
           Add account
         </Button>
       </ScrollView>
+      {sharedKey.dialog}
     </SafeAreaView>
   );
 }

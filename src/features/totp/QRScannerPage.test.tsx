@@ -26,6 +26,7 @@ import { logLines } from '../../testing/logs';
 import { type ExportEntry, migrationUri, OTP_TYPE } from '../../testing/migrationExport';
 import { secureStoreMock } from '../../testing/secureStore';
 import { watchStack } from '../../testing/stackTransitions';
+import { systemPromptOpen } from '../../platform/systemPrompts';
 
 const SecureStore = secureStoreMock();
 const Camera = (jest.requireMock('expo-camera') as { Camera: Record<string, jest.Mock> }).Camera;
@@ -158,6 +159,20 @@ const settle = async () => {
   await stack.settled();
 };
 
+const Picker = jest.requireMock('expo-image-picker') as { launchImageLibraryAsync: jest.Mock };
+const scanFromURLAsync = (jest.requireMock('expo-camera') as { scanFromURLAsync: jest.Mock })
+  .scanFromURLAsync;
+const PICTURE = 'file:///data/user/0/com.brightquay.orvane/cache/ImagePicker/code.png';
+
+/** The user picks PICTURE, in which expo-camera finds `codes`. */
+const pickPictureWith = (codes: { data: unknown }[]) => {
+  Picker.launchImageLibraryAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: PICTURE, width: 600, height: 600, type: 'image' }],
+  });
+  scanFromURLAsync.mockResolvedValueOnce(codes.map((code) => ({ type: 'qr', ...code })));
+};
+
 describe('scanning a code', () => {
   const cases: {
     name: string;
@@ -194,8 +209,8 @@ describe('scanning a code', () => {
       pending: true,
     },
     {
-      name: 'a web address',
-      code: 'https://example.com/?secret=JBSWY3DPEHPK3PXP',
+      name: 'a key URI without its query',
+      code: 'otpauth://totp/Acme:alice@example.com',
       service: {},
       bar: { text: 'Failed to add account! Invalid QR', kind: 'failure' },
       pending: undefined,
@@ -270,10 +285,10 @@ describe('scanning a code', () => {
   }>([
     {
       name: 'a key written in groups and lower case is stored as its Base32 text',
-      code: keyUri('jbsw+y3dp-ehpk-3pxp'),
+      code: keyUri('jbsw+y3dp-ehpk-3pxq'),
       bar: { text: 'Account added successfully!', kind: 'success' },
-      stored: [HELD_ROW, 'Beta/bob/JBSWY3DPEHPK3PXP'],
-      sent: ['JBSWY3DPEHPK3PXP'],
+      stored: [HELD_ROW, 'Beta/bob/JBSWY3DPEHPK3PXQ'],
+      sent: ['JBSWY3DPEHPK3PXQ'],
     },
     {
       name: 'an empty secret',
@@ -296,7 +311,13 @@ describe('scanning a code', () => {
       stored: [HELD_ROW],
       sent: [],
     },
-    { name: 'plain text', code: 'hello world', bar: INVALID_QR, stored: [HELD_ROW], sent: [] },
+    {
+      name: 'an upper-case key URI whose label is not UTF-8',
+      code: `OTPAUTH://TOTP/%FF?secret=${SECRET}`,
+      bar: INVALID_QR,
+      stored: [HELD_ROW],
+      sent: [],
+    },
     {
       name: 'a key URI on a port past 65535',
       code: `otpauth://totp:65536/Beta:bob?secret=${SECRET}`,
@@ -378,6 +399,157 @@ describe('scanning a code', () => {
     expect(requests.map(({ body }) => new URLSearchParams(body).get('secret_key'))).toEqual(sent);
   });
 
+  describe('a key another account on the phone uses', () => {
+    const QUESTION =
+      'Acme · alice@example.com already uses this key. The service may keep only one account per key.';
+    // The held key, written as it may be printed: grouped and in lower case.
+    const SHARED_URI = 'otpauth://totp/Other:carol?secret=jbsw+y3dp-ehpk-3pxp&issuer=Other';
+    const SHARED_ROW = `Other/carol/${SECRET}`;
+    const NEW_ROW = `Beta/bob/${base32('beta-key-1')}`;
+    // The held key under other names, a key nobody uses, and the held account itself.
+    const MIXED_EXPORT = migrationUri([
+      { ...HELD_IN_EXPORT, name: 'Other:carol', issuer: 'Other' },
+      entry('beta-key-1', 'Beta:bob'),
+      HELD_IN_EXPORT,
+    ]);
+    const PAGE = {
+      camera: ['HomePage', 'AddAccountPage', 'QRScannerPage'],
+      picture: ['HomePage', 'AddAccountPage'],
+    };
+
+    /** Reads `code` the way `via` says, on a phone holding HELD; resolves with the question up. */
+    async function readCode(via: keyof typeof PAGE, code: string): Promise<Container> {
+      if (via === 'camera') {
+        const container = await openScanner([HELD]);
+        await scan(code);
+        return container;
+      }
+      const container = await renderScreens([HELD]);
+      await push('AddAccountPage');
+      pickPictureWith([{ data: code }]);
+      await fireEvent.press(screen.getByRole('button', { name: 'Scan from a picture' }));
+      return container;
+    }
+
+    it.each(
+      (['camera', 'picture'] as const).flatMap((via) =>
+        [
+          {
+            name: 'a key URI',
+            code: SHARED_URI,
+            answer: 'Cancel',
+            bar: undefined,
+            stored: [HELD_ROW],
+            sent: [],
+          },
+          {
+            name: 'a key URI',
+            code: SHARED_URI,
+            answer: 'Add anyway',
+            bar: { text: 'Account added successfully!', kind: 'success' },
+            stored: [HELD_ROW, SHARED_ROW],
+            sent: [SECRET],
+          },
+          {
+            name: 'an export',
+            code: MIXED_EXPORT,
+            answer: 'Cancel',
+            bar: { text: 'Imported 1 account, 2 skipped', kind: 'success' },
+            stored: [HELD_ROW, NEW_ROW],
+            sent: [base32('beta-key-1')],
+          },
+          {
+            name: 'an export',
+            code: MIXED_EXPORT,
+            answer: 'Add anyway',
+            bar: { text: 'Imported 2 accounts, 1 skipped', kind: 'success' },
+            stored: [HELD_ROW, SHARED_ROW, NEW_ROW],
+            sent: [SECRET, base32('beta-key-1')],
+          },
+        ].map((row) => ({ ...row, via })),
+      ),
+    )('$name from the $via, "$answer"', async ({ via, code, answer, bar, stored, sent }) => {
+      const requests = fakeService({ '/update_totp': 'true' });
+      const container = await readCode(via, code);
+
+      expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
+      // Nothing goes in while the question is open, not even the export's new account.
+      expect(held(container.read(userProvider).state?.totpAccounts)).toEqual([HELD_ROW]);
+      expect(requests).toEqual([]);
+      await fireEvent.press(screen.getByRole('button', { name: answer }));
+      await settle();
+
+      // Asked once: an answer is the end of it.
+      expect(screen.queryByTestId('shared-key-dialog')).toBeNull();
+      if (bar === undefined) {
+        expect(routeNames()).toEqual(PAGE[via]);
+        expect(container.read(snackbarProvider).state.current).toBeNull();
+        if (via === 'picture') {
+          expect(screen.getByRole('button', { name: 'Scan from a picture' })).toBeEnabled();
+        }
+      } else {
+        expect(screen.getByTestId('home')).toHaveTextContent('home on tab 2');
+        expect(container.read(snackbarProvider).state.current).toMatchObject(bar);
+      }
+      expect(held(container.read(userProvider).state?.totpAccounts)).toEqual(stored);
+      expect(held(JSON.parse(SecureStore.values.get('user_key')!).totpAccounts)).toEqual(stored);
+      const secrets = requests.map(({ body }) => new URLSearchParams(body).get('secret_key'));
+      expect(secrets).toEqual(sent);
+    });
+
+    it.each([
+      ['the held account', TOTP_URI, 'This account is already on this phone.'],
+      [
+        'an export of only the held account',
+        migrationUri([HELD_IN_EXPORT]),
+        'Imported 0 accounts, 1 skipped',
+      ],
+    ])('%s is refused without a question', async (_, code, text) => {
+      const container = await readCode('camera', code);
+      await settle();
+
+      expect(screen.queryByTestId('shared-key-dialog')).toBeNull();
+      expect(screen.getByTestId('home')).toHaveTextContent('home on tab 2');
+      expect(container.read(snackbarProvider).state.current).toMatchObject({ text });
+      expect(held(container.read(userProvider).state?.totpAccounts)).toEqual([HELD_ROW]);
+    });
+
+    it('reads no other code while it asks, and scans again after the pause once cancelled', async () => {
+      const requests = fakeService({ '/update_totp': 'true' });
+      const container = await openScanner([HELD]);
+      const onBarcodeScanned = screen.getByTestId('qr-scanner-camera').props.onBarcodeScanned as (
+        r: object,
+      ) => void;
+      await scan(SHARED_URI);
+      expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
+
+      // A camera that still delivers frames: a new key held in view is not read.
+      await act(async () => onBarcodeScanned({ type: 'qr', data: keyUri('JBSWY3DPEHPK3PXQ') }));
+      await settle();
+      expect(held(container.read(userProvider).state?.totpAccounts)).toEqual([HELD_ROW]);
+      expect(logLines().filter((line) => line.endsWith('QR Code found! '))).toHaveLength(1);
+
+      jest.useFakeTimers();
+      try {
+        await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        // The same code, still in view, is not asked about again at once.
+        await act(() => jest.advanceTimersByTimeAsync(1999));
+        expect(screen.queryByTestId('qr-scanner-camera')).toBeNull();
+        await act(() => jest.advanceTimersByTimeAsync(1));
+      } finally {
+        jest.useRealTimers();
+      }
+      await scan(keyUri('JBSWY3DPEHPK3PXQ'));
+      await settle();
+      expect(screen.getByTestId('home')).toHaveTextContent('home on tab 2');
+      expect(held(container.read(userProvider).state?.totpAccounts)).toEqual([
+        HELD_ROW,
+        'Beta/bob/JBSWY3DPEHPK3PXQ',
+      ]);
+      expect(requests).toHaveLength(1);
+    });
+  });
+
   it('handles one detection at a time, so a code held in view adds one account', async () => {
     const sent = fakeService({ '/update_totp': 'true' });
     const container = await openScanner();
@@ -419,6 +591,54 @@ describe('scanning a code', () => {
     await scan(TOTP_URI);
     await settle();
     expect(container.read(userProvider).state?.totpAccounts).toHaveLength(1);
+  });
+});
+
+describe('a code that is not a key', () => {
+  const NOT_A_KEY = 'This QR code is not a TOTP key.';
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a web address', 'https://example.com/?secret=JBSWY3DPEHPK3PXP'],
+    ['plain text', 'hello world'],
+    ['a product barcode', '4006381333931'],
+    ['a counter-based key URI', `otpauth://hotp/Acme:alice?secret=${SECRET}&counter=1`],
+    ['text that only begins like a key URI', `otpauth://totpx/Acme:alice?secret=${SECRET}`],
+  ])('%s is said over the preview, and the scan goes on after the pause', async (_, code) => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const sent = fakeService({ '/update_totp': 'true' });
+    const container = await openScanner();
+    said.mockClear();
+    jest.useFakeTimers();
+
+    await scan(code);
+    expect(screen.getByText(NOT_A_KEY)).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['HomePage', 'AddAccountPage', 'QRScannerPage']);
+    expect(screen.getByTestId('qr-scanner-camera')).toBeOnTheScreen();
+    expect(container.read(snackbarProvider).state.current).toBeNull();
+
+    // Within the pause even a key is not read.
+    await scan(TOTP_URI);
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(container.read(userProvider).state?.totpAccounts).toEqual([]);
+    // After it, the same code still held in view is read again, but said only once.
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await scan(code);
+    expect(screen.getByText(NOT_A_KEY)).toBeOnTheScreen();
+    expect(logLines().filter((line) => line.endsWith('QR Code found! '))).toHaveLength(2);
+    expect(said.mock.calls).toEqual([[NOT_A_KEY]]);
+    expect(logLines().some((line) => line.includes(code))).toBe(false);
+    expect(sent).toEqual([]);
+
+    // A key, once the pause is over, still ends the scan.
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    jest.useRealTimers();
+    await scan(TOTP_URI);
+    await settle();
+    expect(screen.getByTestId('home')).toHaveTextContent('home on tab 2');
+    expect(screen.getByText('Account added successfully!')).toBeOnTheScreen();
+    expect(container.read(userProvider).state?.totpAccounts).toHaveLength(1);
+    said.mockRestore();
   });
 });
 
@@ -580,6 +800,28 @@ describe('the camera', () => {
 });
 
 describe('leaving', () => {
+  it.each([
+    ['with the camera running', () => {}],
+    [
+      'with camera access refused',
+      () => Camera.requestCameraPermissionsAsync!.mockResolvedValue({ granted: false }),
+    ],
+  ])('"Close" at the top left returns to Add account, %s', async (_, arrange) => {
+    arrange();
+    await renderScreens();
+    await push('AddAccountPage');
+    await fireEvent.press(screen.getByTestId('scan-now-button'));
+    await screen.findByTestId(/^qr-scanner-(camera|denied)$/);
+    await stack.settled();
+
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(close).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    await fireEvent.press(close);
+    expect(routeNames()).toEqual(['HomePage', 'AddAccountPage']);
+    await stack.settled();
+    expect(screen.getByText('Scan the QR code on your screen')).toBeOnTheScreen();
+  });
+
   it('back from the scanner returns to Add account, and back from there to home', async () => {
     await openScanner();
     await act(async () => navigationRef.goBack());
@@ -588,5 +830,122 @@ describe('leaving', () => {
     await fireEvent.press(screen.getByTestId('add-account-back'));
     expect(routeNames()).toEqual(['HomePage']);
     await stack.settled();
+  });
+});
+
+describe('a code from a picture', () => {
+  const NO_CODE = { text: 'No QR code found in this picture.', kind: 'failure' };
+
+  const pickUnreadablePicture = () => {
+    pickPictureWith([]);
+    scanFromURLAsync.mockReset().mockRejectedValueOnce(new Error('Could not load the image'));
+  };
+
+  async function openAddAccount(held: TotpAccount[] = []): Promise<Container> {
+    const container = await renderScreens(held);
+    await push('AddAccountPage');
+    return container;
+  }
+
+  const scanPicture = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Scan from a picture' }));
+    await settle();
+  };
+
+  it.each([
+    {
+      name: 'a key URI adds its account',
+      code: TOTP_URI,
+      bar: { text: 'Account added successfully!', kind: 'success' },
+      stored: [`Acme/alice@example.com/${SECRET}`],
+    },
+    {
+      name: 'an export imports its accounts',
+      code: migrationUri([
+        { secret: ascii('beta-key-1'), name: 'Beta:bob', issuer: 'Beta' },
+        { secret: ascii('gamma-key-22'), name: 'Gamma:carol', issuer: 'Gamma' },
+      ]),
+      bar: { text: 'Imported 2 accounts', kind: 'success' },
+      stored: [
+        `Beta/bob/${encodeBase32(ascii('beta-key-1'), false)}`,
+        `Gamma/carol/${encodeBase32(ascii('gamma-key-22'), false)}`,
+      ],
+    },
+  ])('$name as a scan does, home on the TOTP tab', async ({ code, bar, stored }) => {
+    const sent = fakeService({ '/update_totp': 'true' });
+    const container = await openAddAccount();
+    // A second code in the picture is left alone, as the camera leaves all but the first.
+    pickPictureWith([{ data: code }, { data: 'https://example.com' }]);
+
+    await scanPicture();
+
+    expect(Picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'] }),
+    );
+    expect(scanFromURLAsync).toHaveBeenCalledWith(PICTURE, ['qr']);
+    expect(routeNames()).toEqual(['HomePage']);
+    expect(screen.getByTestId('home')).toHaveTextContent('home on tab 2');
+    expect(screen.getByText(bar.text)).toBeOnTheScreen();
+    expect(container.read(snackbarProvider).state.current).toMatchObject(bar);
+    const accounts = container.read(userProvider).state?.totpAccounts ?? [];
+    expect(accounts.map((a) => `${a.issuer}/${a.accountLabel}/${a.secretKey}`)).toEqual(stored);
+    expect(sent.map((request) => request.path)).toEqual(stored.map(() => '/update_totp'));
+    expect(logLines().filter((line) => /otpauth|secret/i.test(line))).toEqual([]);
+  });
+
+  it.each([
+    { name: 'holds no code', codes: () => pickPictureWith([]) },
+    { name: 'holds a code without text', codes: () => pickPictureWith([{ data: undefined }]) },
+    { name: 'cannot be decoded', codes: pickUnreadablePicture },
+  ])('a picture that $name says so and adds nothing', async ({ codes }) => {
+    const sent = fakeService({});
+    const container = await openAddAccount([HELD]);
+    codes();
+
+    await scanPicture();
+
+    expect(routeNames()).toEqual(['HomePage', 'AddAccountPage']);
+    expect(screen.getByText(NO_CODE.text)).toBeOnTheScreen();
+    expect(container.read(snackbarProvider).state.current).toMatchObject(NO_CODE);
+    expect(container.read(userProvider).state?.totpAccounts).toEqual([HELD]);
+    expect(sent).toEqual([]);
+    // The button is back for another picture.
+    expect(screen.getByRole('button', { name: 'Scan from a picture' })).toBeEnabled();
+  });
+
+  it('does nothing when the picker is closed without a picture', async () => {
+    const sent = fakeService({});
+    const container = await openAddAccount([HELD]);
+
+    await scanPicture();
+
+    expect(Picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    expect(scanFromURLAsync).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['HomePage', 'AddAccountPage']);
+    expect(container.read(snackbarProvider).state.current).toBeNull();
+    expect(container.read(userProvider).state?.totpAccounts).toEqual([HELD]);
+    expect(sent).toEqual([]);
+  });
+
+  it("reads one picture at a time, as a prompt of the app's own that the lock lets pass", async () => {
+    fakeService({ '/update_totp': 'true' });
+    const container = await openAddAccount();
+    let choose: (result: object) => void = () => {};
+    Picker.launchImageLibraryAsync.mockImplementationOnce(
+      () => new Promise((resolve) => (choose = resolve)),
+    );
+    scanFromURLAsync.mockResolvedValueOnce([{ type: 'qr', data: TOTP_URI }]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Scan from a picture' }));
+    // The picker pauses the app as the background would: it counts as a prompt of the app's.
+    expect(systemPromptOpen()).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Scan from a picture' }));
+    expect(Picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+
+    await act(async () => choose({ canceled: false, assets: [{ uri: PICTURE }] }));
+    await settle();
+    expect(systemPromptOpen()).toBe(false);
+    expect(container.read(userProvider).state?.totpAccounts).toHaveLength(1);
+    expect(screen.getByTestId('home')).toHaveTextContent('home on tab 2');
   });
 });

@@ -1,23 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { type BarcodeScanningResult, type BarcodeType, CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showSnackbar } from '../../ui/components/ErrorSnackbar';
-import { useContainer } from '../../core/state/container';
-import { lockProvider, useIsLocked } from '../../core/state/lockProvider';
-import { userProvider } from './UserNotifier';
+import { useIsLocked, useLocked } from '../../core/state/lockProvider';
 import { errorText, log } from '../../platform/log';
-import { readTotpUri } from './parseTotpUri';
 import { palette, spacing, typography } from '../../ui/theme';
-import { decodeMigrationUri, MIGRATION_FAILURES, type MigrationResult } from './migrationPayload';
 import { announce } from '../../platform/announce';
+import { useEscapeKey } from '../../platform/escapeKey';
+import { CameraCloseButton } from '../../ui/components/CameraCloseButton';
 import { useIsShown } from '../../ui/hooks/useIsShown';
-import { type AppNavigation, authNav, nav } from '../../core/navigation/navigation';
-import { ADD_OUTCOMES, addedMessage, importedMessage, type OutcomeMessage } from './addOutcomes';
+import { type AppNavigation, nav } from '../../core/navigation/navigation';
 import { useScannerCamera } from './useScannerCamera';
+import { useAddScannedText } from './useAddScannedText';
+import { useSharedKeyQuestion } from './SharedKeyQuestion';
 
 // No filter: the scanner reads every format it knows, and the parser decides what is an account.
 const ALL_FORMATS: BarcodeType[] = [
@@ -42,12 +40,17 @@ const PAUSE_AFTER_SCAN_MS = 2000;
 // The preview area is black until the camera runs, whatever the theme.
 const PREVIEW_BLACK = palette.previewBlack;
 
-/** The one bar a scan ends with. */
-type ScanMessage = OutcomeMessage;
-
 const PERMISSION_OFF_TEXT =
   "Camera access is off. Allow it in your phone's settings to scan QR codes.";
 export const CAMERA_FAILED_TEXT = 'The camera could not be started';
+export const NOT_A_KEY_TEXT = 'This QR code is not a TOTP key.';
+
+// A code that sets out to be a key URI or an export and goes wrong ends the scan with its own
+// failure; any other code was never meant for an authenticator (a web address, a ticket), and
+// the user only has to aim at the right one.
+const KEY_URI = /^otpauth:\/\/totp(?:[/?#:]|$)/i;
+const EXPORT_URI = /^otpauth-migration:\/\//i;
+const isMeantAsKey = (text: string) => KEY_URI.test(text) || EXPORT_URI.test(text);
 
 /** The app's page of the system settings, where the camera permission can be granted. */
 async function openAppSettings(): Promise<void> {
@@ -65,7 +68,6 @@ async function openAppSettings(): Promise<void> {
 
 /** Full-screen camera that turns the first QR code it reads into an account. */
 export function QRScannerPage() {
-  const container = useContainer();
   const navigation = useNavigation<AppNavigation>();
   const isShown = useIsShown();
   const isLocked = useIsLocked();
@@ -84,61 +86,23 @@ export function QRScannerPage() {
     if (camera.view === 'failed') announce(CAMERA_FAILED_TEXT);
     else if (camera.view === 'denied') announce(PERMISSION_OFF_TEXT);
   }, [camera.view]);
+  // Stays up until a code that is a key ends the scan: the reader hears it once, not at each read.
+  const [notAKey, setNotAKey] = useState(false);
+  useEffect(() => {
+    if (notAKey) announce(NOT_A_KEY_TEXT);
+  }, [notAKey]);
+  const focused = useIsFocused();
+  const locked = useLocked();
+  useEscapeKey(() => navigation.goBack(), focused && !locked);
   const isProcessing = useRef(false);
   const restart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A discarded screen neither clears the flag nor restarts, so its pending pause can go with it.
   useEffect(() => () => clearTimeout(restart.current), []);
 
-  const navigateToHome = ({ text, kind }: ScanMessage) => {
-    if (!isShown()) return;
-    // A scan that ends under the lock (it came up while the account was being saved) moves on
-    // and tells its outcome only once the user is back.
-    container.read(lockProvider).whenUnlocked(() => {
-      authNav(navigation, 'HomePage', { initialTab: 2 });
-      // The bar goes up over the entering home screen. It belongs to the app-wide queue, so it
-      // needs nothing of this screen, which the reset may already have unmounted (on the web it
-      // goes at once): asking whether it still exists would lose the outcome.
-      requestAnimationFrame(() => showSnackbar(container, text, kind));
-    });
-  };
-
-  // Only the kind of failure: a store error may quote the record it could not write.
-  const logFailure = (what: string, error: unknown) =>
-    log(`Failed to add ${what}: ${error instanceof Error ? error.name : 'unknown error'}`);
-
-  const importAccounts = async (
-    exported: Extract<MigrationResult, { ok: true }>,
-  ): Promise<ScanMessage> => {
-    const { accounts, skipped, batch } = exported;
-    // An export of many accounts spans several codes; each code is imported on its own scan.
-    if (batch.size > 1) log(`Export code ${batch.index + 1} of ${batch.size}`);
-    try {
-      const outcome = await container.read(userProvider).addTotpAccounts(accounts);
-      return importedMessage(outcome, accounts.length, skipped);
-    } catch (error) {
-      // The export was read: whatever failed after that is not the code's fault.
-      logFailure('the imported accounts', error);
-      return ADD_OUTCOMES.notSaved;
-    }
-  };
-
-  const addAccount = async (text: string): Promise<ScanMessage> => {
-    const exported = decodeMigrationUri(text);
-    if (exported.ok) return importAccounts(exported);
-    // The reasons are fixed texts that never quote the code.
-    if (exported.reason !== MIGRATION_FAILURES.notExport) log(`Export refused: ${exported.reason}`);
-
-    const reading = readTotpUri(text);
-    if (reading.kind === 'notKeyUri') return ADD_OUTCOMES.failure;
-    if (reading.kind === 'badSecret') return ADD_OUTCOMES.invalidSecret;
-    try {
-      return addedMessage(await container.read(userProvider).addTotpAccount(reading.account));
-    } catch (error) {
-      // The code was a key: whatever failed after that is not the code's fault.
-      logFailure('the scanned account', error);
-      return ADD_OUTCOMES.notSaved;
-    }
-  };
+  // While it asks, the camera is stopped and the scan still under way: no other code is read,
+  // and a cancel comes back to the camera after the same pause as any other scan.
+  const sharedKey = useSharedKeyQuestion();
+  const addScannedText = useAddScannedText(sharedKey.ask);
 
   const handleBarcode = async (capture: BarcodeScanningResult | undefined) => {
     // A frame that reaches the screen as the lock comes up is dropped with the camera.
@@ -151,9 +115,18 @@ export function QRScannerPage() {
     }
     // The content holds the secret: the line says only that something was read.
     log('QR Code found! ');
+    if (!isMeantAsKey(text)) {
+      // The camera keeps running under the message; the pause only keeps the same code held in
+      // view from being read again at once.
+      setNotAKey(true);
+      restart.current = setTimeout(() => {
+        isProcessing.current = false;
+      }, PAUSE_AFTER_SCAN_MS);
+      return;
+    }
     // The camera's start and stop do nothing on a screen that has gone.
     camera.stop();
-    navigateToHome(await addAccount(text));
+    await addScannedText(text);
     restart.current = setTimeout(() => {
       isProcessing.current = false;
       void camera.start();
@@ -218,8 +191,14 @@ export function QRScannerPage() {
             <View style={styles.frame} testID="qr-scanner-frame" />
           </View>
           <Text style={[styles.hint, styles.passThrough]}>Place the QR code inside the box</Text>
+          {notAKey ? (
+            <View style={[styles.notice, styles.passThrough]} testID="qr-scanner-not-a-key">
+              <Text style={styles.noticeText}>{NOT_A_KEY_TEXT}</Text>
+            </View>
+          ) : null}
         </>
       )}
+      <CameraCloseButton onPress={() => navigation.goBack()} testID="qr-scanner-close" />
       {running ? (
         <SafeAreaView style={styles.controls} edges={['top', 'right']}>
           <IconButton
@@ -233,6 +212,7 @@ export function QRScannerPage() {
           />
         </SafeAreaView>
       ) : null}
+      {sharedKey.dialog}
     </View>
   );
 }
@@ -265,6 +245,24 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: palette.white,
     borderRadius: 16,
+  },
+  // Over the preview, whatever it shows: white on the camera's dark disc.
+  notice: {
+    position: 'absolute',
+    left: spacing.xxl,
+    right: spacing.xxl,
+    bottom: 96,
+    alignItems: 'center',
+  },
+  noticeText: {
+    color: palette.white,
+    backgroundColor: palette.cameraDisc,
+    borderRadius: 16,
+    overflow: 'hidden',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    textAlign: 'center',
+    ...typography.overlay,
   },
   hint: {
     position: 'absolute',

@@ -1,8 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { scriptFetch } from '../../testing/fetchMock';
 import { encodeBase32, utf8Encode as ascii } from '../../core/bytes';
-import { account, renderTotpTab, shownCode, storeUser } from '../../testing/renderTotpTab';
+import {
+  account,
+  renderTotpTab,
+  shownCode,
+  storedAccounts,
+  storeUser,
+} from '../../testing/renderTotpTab';
+import { userProvider } from './UserNotifier';
 import { logLines } from '../../testing/logs';
 
 // 2025-12-19 00:00:00 UTC, a whole minute: second s of this minute is T0 + s * 1000.
@@ -162,7 +169,8 @@ describe('refresh', () => {
 
   it('shows the empty state, whose "Refresh" asks the service; the add button opens the add screen', async () => {
     storeUser([]);
-    const sent = scriptFetch({ body: served });
+    // The first answer is the tab's own restore, finding the service empty too.
+    const sent = scriptFetch({ body: '[]' }, { body: served });
     await open();
 
     expect(await screen.findByText('No accounts added yet')).toBeOnTheScreen();
@@ -171,9 +179,78 @@ describe('refresh', () => {
     expect(screen.queryByLabelText('Search accounts')).toBeNull();
     await fireEvent.press(screen.getByText('Refresh'));
     expect(await screen.findByText('Fresh')).toBeOnTheScreen();
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(2);
 
     await fireEvent.press(screen.getByLabelText('Add account'));
     expect(await screen.findByText('add account screen')).toBeOnTheScreen();
+  });
+});
+
+describe('restoring the list on a phone that holds none', () => {
+  const served = JSON.stringify([
+    { service_name: 'S', account_label: 'me@x', secret_key: 'KRSXG5A', issuer: 'Kept' },
+  ]);
+  const listCalls = (sent: { url: string }[]) => sent.filter((r) => r.url.endsWith('/get_totp'));
+
+  it('fetches the service list at the first showing, once for the session', async () => {
+    storeUser([]);
+    const sent = scriptFetch({ body: served });
+    const { container, leave } = await open();
+
+    expect(await screen.findByText('Kept')).toBeOnTheScreen();
+    expect(storedAccounts().map((a) => a.issuer)).toEqual(['Kept']);
+    expect(listCalls(sent)).toHaveLength(1);
+
+    // Emptied again and shown again in the same session: no second fetch.
+    await act(async () => {
+      await container.read(userProvider).saveUser({ id: 'user-1', totpAccounts: [] });
+    });
+    await leave();
+    await renderTotpTab(container);
+    expect(await screen.findByText('No accounts added yet')).toBeOnTheScreen();
+    expect(listCalls(sent)).toHaveLength(1);
+  });
+
+  it('asks nothing of the service when the phone holds accounts', async () => {
+    storeUser([account({ secretKey: 'JBSWY3DP', issuer: 'Here' })]);
+    const sent = scriptFetch();
+    await open();
+
+    await screen.findByTestId('totp-card-0');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sent).toEqual([]);
+  });
+
+  it('fails as a refresh fails: the empty state stays, and "Refresh" still asks', async () => {
+    storeUser([]);
+    const sent = scriptFetch({ body: 'false' }, { body: served });
+    await open();
+    await waitFor(() => expect(listCalls(sent)).toHaveLength(1));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    expect(screen.getByText('No accounts added yet')).toBeOnTheScreen();
+    expect(storedAccounts()).toEqual([]);
+    expect(screen.queryByTestId(/^snackbar-/)).toBeNull();
+
+    await fireEvent.press(screen.getByText('Refresh'));
+    expect(await screen.findByText('Kept')).toBeOnTheScreen();
+    expect(listCalls(sent)).toHaveLength(2);
+  });
+
+  it('fetches again in a new session', async () => {
+    storeUser([]);
+    const sent = scriptFetch({ body: '[]' }, { body: served });
+    const { container, leave } = await open();
+    await waitFor(() => expect(listCalls(sent)).toHaveLength(1));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    await leave();
+    await act(async () => container.endSession());
+    // As a sign-in stores the user, with no account yet.
+    await act(() => container.read(userProvider).createUser('user-1', []));
+    await renderTotpTab(container);
+
+    expect(await screen.findByText('Kept')).toBeOnTheScreen();
+    expect(listCalls(sent)).toHaveLength(2);
   });
 });

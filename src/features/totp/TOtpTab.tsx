@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, Searchbar, Text } from 'react-native-paper';
 
@@ -9,18 +9,21 @@ import type { TotpAccount } from '../../core/records/TotpAccount';
 import { useIsShown } from '../../ui/hooks/useIsShown';
 import { type AppNavigation, nav } from '../../core/navigation/navigation';
 import { useContainer, useWatch } from '../../core/state/container';
+import { SelectedHomeTab } from '../../core/navigation/selectedHomeTab';
 import { totpKeysProvider } from './totpKeysProvider';
 import { userProvider } from './UserNotifier';
 import { palette, spacing } from '../../ui/theme';
 import { useAppTheme } from '../../ui/theme/themes';
 import { typography } from '../../ui/theme/typography';
 import { searchMatcher } from './accountSearch';
+import { ClockBanner } from './ClockBanner';
 import { goingWith } from './deletion';
 import { type DeleteStep, DeleteDialogs, deleteFailureText, deleteQuestion } from './DeleteDialogs';
 import { TotpCard } from './TotpCard';
 import { TotpCodes } from './totpCodes';
 
 const NO_ACCOUNTS: readonly TotpAccount[] = [];
+const TOTP_TAB = 2;
 const noDataImage = require('../../../assets/images/no_data.png');
 
 export function TOtpTab() {
@@ -29,7 +32,15 @@ export function TOtpTab() {
   const theme = useAppTheme();
   // One function for the tab's whole life, so the cards' memo holds.
   const isShown = useIsShown();
-  const accounts = useWatch(userProvider)?.totpAccounts ?? NO_ACCOUNTS;
+  const user = useWatch(userProvider);
+  const accounts = user?.totpAccounts ?? NO_ACCOUNTS;
+  // The tabs are all mounted with the home screen: the list is restored when this one comes to
+  // the front, and the holder, which lives for the session, makes sure it is only the first time.
+  const inFront = useContext(SelectedHomeTab) === TOTP_TAB;
+  const signedIn = user !== undefined;
+  useEffect(() => {
+    if (inFront) void container.read(userProvider).restoreIfEmpty();
+  }, [container, inFront, signedIn]);
   // Lives with the tab: a code that once worked stays shown if a later computation fails. The tab
   // never watches the countdown; each card on screen asks for its own code, so a tick reaches
   // only the mounted cards, and a card the list has not mounted costs nothing.
@@ -105,6 +116,7 @@ export function TOtpTab() {
           a list that set the tab's height would then count every card as visible and build
           them all. Filling the tab keeps the list's window the tab's own size. */}
       <View style={StyleSheet.absoluteFill}>
+        <ClockBanner />
         {accounts.length === 0 ? (
           <EmptyState
             testID="totp-empty"

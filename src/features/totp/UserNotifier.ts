@@ -136,11 +136,14 @@ const errorName = (error: unknown) => (error instanceof Error ? error.name : typ
 export class UserNotifier extends StateNotifier<AppUser | undefined> {
   private readonly store: UserPreferences;
   private saves = 0;
+  /** The first read of the store: until it answers, an empty holder says nothing of the list. */
+  private readonly firstRead: Promise<void>;
+  private restoreDecided = false;
 
   constructor(private readonly session: Session) {
     super(undefined);
     this.store = session.preferences;
-    void this.loadUserFromPreferences();
+    this.firstRead = this.loadUserFromPreferences();
   }
 
   async loadUserFromPreferences(): Promise<void> {
@@ -274,6 +277,22 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
       if (isSessionEnded(error)) logDropped('the TOTP list');
       else log(`Error adding TOTP accounts from API: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The TOTP tab's first showing in this session: on a phone that holds no account (a new phone,
+   * the app installed again) the service's list is fetched as a refresh does, so the user's
+   * accounts come back without a search for "Refresh". Decided once per session, on the record
+   * as the store gave it; a phone that held accounts then is not asked again, nor is a list
+   * emptied later by deletions.
+   */
+  async restoreIfEmpty(): Promise<void> {
+    await this.firstRead;
+    const user = this.state;
+    // No user yet (a sign-in still writing it): the next showing decides.
+    if (this.restoreDecided || !user || this.session.ended) return;
+    this.restoreDecided = true;
+    if (user.totpAccounts.length === 0) await this.addTotpAccountsFromApi();
   }
 
   private async pushPending(): Promise<void> {

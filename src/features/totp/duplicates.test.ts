@@ -1,5 +1,11 @@
 import type { TotpAccount } from '../../core/records/TotpAccount';
-import { isDuplicateAccount } from './duplicates';
+import {
+  importedAccounts,
+  isDuplicateAccount,
+  keyUseOf,
+  planImport,
+  sharedKeyQuestion,
+} from './duplicates';
 import { generateTOTP } from './generateTOTP';
 
 const STORED: TotpAccount = {
@@ -79,5 +85,63 @@ describe('isDuplicateAccount', () => {
     expect(isDuplicateAccount(undefined as unknown as TotpAccount[], STORED)).toBe(false);
     expect(isDuplicateAccount([STORED], null as unknown as TotpAccount)).toBe(false);
     expect(isDuplicateAccount([null, STORED] as unknown as TotpAccount[], STORED)).toBe(true);
+  });
+});
+
+describe('keyUseOf', () => {
+  it.each<[string, Partial<TotpAccount>, string]>([
+    ['the same secret and names', {}, 'duplicate'],
+    [
+      'the same secret as typed, the same names',
+      { secretKey: 'jbsw y3dp-ehpk 3pxp==' },
+      'duplicate',
+    ],
+    ['the same secret under another account label', { accountLabel: 'bob' }, 'shared'],
+    ['the same secret under another issuer', { issuer: 'Other' }, 'shared'],
+    ['a secret that only begins alike', { secretKey: 'jbsw y3dp', issuer: 'X' }, 'new'],
+    ['the same secret and names, other digits', { digits: 8 }, 'shared'],
+    ['another secret, the same names', { secretKey: 'KRSXG5A' }, 'new'],
+  ])('%s: %s', (_, change, kind) => {
+    const use = keyUseOf([OTHER, STORED], { ...STORED, ...change });
+    expect(use.kind).toBe(kind);
+    if (use.kind === 'shared') expect(use.holder).toBe(STORED);
+  });
+});
+
+describe('planImport', () => {
+  it('marks the entries whose key is used, names each holder once, and leaves duplicates out', () => {
+    const fresh = { ...STORED, secretKey: 'KRSXG5A', issuer: 'Fresh' };
+    const plan = planImport(
+      [STORED, OTHER],
+      [
+        { ...STORED, accountLabel: 'work' },
+        fresh,
+        { ...STORED },
+        { ...STORED, accountLabel: 'home' },
+        { ...OTHER, issuer: 'Bob Inc' },
+      ],
+    );
+    expect(plan.holders).toEqual([STORED, OTHER]);
+    expect(plan.entries.map((e) => [e.account.accountLabel, e.holder?.accountLabel])).toEqual([
+      ['work', 'alice@example.com'],
+      ['alice@example.com', undefined],
+      ['home', 'alice@example.com'],
+      ['bob', 'bob'],
+    ]);
+    expect(importedAccounts(plan, false)).toEqual([fresh]);
+    expect(importedAccounts(plan, true)).toHaveLength(4);
+  });
+});
+
+describe('sharedKeyQuestion', () => {
+  it('names the other account as its card does, one line each when there are several', () => {
+    const github = { ...STORED, issuer: 'GitHub', accountLabel: 'demo@orvane.test' };
+    expect(sharedKeyQuestion([github])).toBe(
+      'GitHub · demo@orvane.test already uses this key. The service may keep only one account per key.',
+    );
+    expect(sharedKeyQuestion([github, { ...OTHER, issuer: ' ' }])).toBe(
+      'GitHub · demo@orvane.test already uses this key.\nbob already uses this key.\n' +
+        'The service may keep only one account per key.',
+    );
   });
 });

@@ -265,13 +265,18 @@ export class UserNotifier extends StateNotifier<AppUser | undefined> {
     if (!this.state || this.session.ended) return;
     try {
       await this.pushPending();
+      // An account added while the list is on its way may be on the service already, yet missing
+      // from an answer it was too late for: it stays, as a pending one does.
+      const before = new Set(this.state?.totpAccounts ?? []);
       const list = await new FetchTotpAccount(this.session).fetchTotpAccount();
       if (list === undefined) return;
       const fromService = list.map(totpAccountFromServer);
       const user = this.state;
       if (!user) throw new Error('the user signed out during the refresh');
       const listed = new Set(fromService.map((a) => a.secretKey));
-      const waiting = user.totpAccounts.filter((a) => a.pendingUpload && !listed.has(a.secretKey));
+      const waiting = user.totpAccounts.filter(
+        (a) => (a.pendingUpload || !before.has(a)) && !listed.has(a.secretKey),
+      );
       await this.saveUser(copyWith(user, [...fromService, ...waiting]));
     } catch (error) {
       if (isSessionEnded(error)) logDropped('the TOTP list');

@@ -272,6 +272,25 @@ describe('refreshing from the service', () => {
     expect(secrets(users)).toEqual(['SERVER', 'PEND1', 'PEND2*']);
   });
 
+  it('keeps an account added while the list was on its way, which the answer could not hold', async () => {
+    const held = holdFetch();
+    const { users } = await signedInUser([account('OLD')]);
+    const refresh = users.addTotpAccountsFromApi();
+    await Promise.resolve();
+    // The add is sent and accepted while the list, fetched before it, is still out.
+    const added = users.addTotpAccount(account('NEW'));
+    while (held.sent.length < 2) await Promise.resolve();
+    await held.release(1, { body: 'true' });
+    expect(await added).toBe('saved');
+    await held.release(0, { body: JSON.stringify([server('OLD')]) });
+    await refresh;
+    expect(secrets(users)).toEqual(['OLD', 'NEW']);
+    expect(JSON.parse(storedJson()!).totpAccounts.map((a: TotpAccount) => a.secretKey)).toEqual([
+      'OLD',
+      'NEW',
+    ]);
+  });
+
   it('keeps a pending account through a refresh that fails', async () => {
     scriptFetch(new TypeError('Network request failed'), new TypeError('Network request failed'));
     const { users } = await signedInUser([account('PEND', { pendingUpload: true })]);

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, typography, useAppTheme } from '../../ui/theme';
-import type { RequestRow } from './requestListing';
-import { requestAge } from './requestListing';
+import { requestAge, type RequestRow } from './requestListing';
 import { RequestListItem } from './RequestListItem';
 
 export const deniedFoldLabel = (count: number) => `Denied (${count})`;

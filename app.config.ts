@@ -13,7 +13,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'orvane-ng',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // The app follows the phone's light or dark setting until the user picks a theme.
+  userInterfaceStyle: 'automatic',
   scheme: 'orvane',
   icon: './assets/images/logo.png',
   android: {

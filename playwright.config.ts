@@ -41,6 +41,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     locale: 'en-US',
     timezoneId: 'UTC',
+    // The app follows the phone's light or dark setting until a theme is picked: every test
+    // starts on a light phone unless it asks for dark.
+    colorScheme: 'light',
     actionTimeout: 10_000,
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',

@@ -4,38 +4,58 @@
 // at 200 % text size, where what matters still has to fit.
 // Each test signs in once and walks through a few screens, checking each as it goes; a failing
 // screen does not stop the walk, so one run names everything there is to fix.
+import fs from 'node:fs';
+
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
   describeContrast,
+  describeReflow,
   describeTargets,
   describeViolations,
+  expectFocusOnHeading,
+  expectTabCyclesInside,
   FAILING_IMPACTS,
   fitProblems,
+  liveRegionTexts,
   lowContrastTexts,
+  openAndComeBack,
   openDrawer,
   openSettings,
   openSignInIn,
   openTab,
   raiseAppLock,
   recordFindings,
+  REFLOW_CHECKS,
+  reflowProblems,
   runAxe,
   signInIn,
   smallTouchTargets,
+  tabTo,
   type Theme,
+  visibleFocusEdge,
   waitStill,
 } from './accessibility';
 import { approveOpenRequest, answerScreenLock } from './approvalService';
 import {
+  afterNextFrames,
   expect,
   expectHomeOnRequests,
   firstTotpShowingDone,
+  openSignIn,
+  setPageHidden,
   signInAsDemoUser,
   submitToken,
   test,
 } from './fixtures';
 import { clearRequests, queueRequest } from './requestsService';
-import { clearForcedAnswers, emptyServiceAccounts, forceAnswer } from './service';
+import {
+  clearForcedAnswers,
+  deleteOnService,
+  emptyServiceAccounts,
+  forceAnswer,
+  setFault,
+} from './service';
 import { DEMO_TOKEN, DEMO_USER_ID } from './settings';
 
 // The phone in Bengaluru, so the sheet has a distance to warn about, as the requests tests do.
@@ -340,5 +360,821 @@ test.describe(() => {
       'the code': page.getByTestId('iot-code-text'),
       'the QR code': page.getByTestId('iot-qr'),
     });
+  });
+});
+
+// Reflow at 200 %: every screen and dialog, each measured with the DOM for sideways scroll,
+// text cut off, labels outside their controls, words broken across lines and a tab bar off its
+// one row.
+test.describe('200 %: reflow', () => {
+  test.use({ viewport: { width: 206, height: 457 } });
+
+  /** The reflow checks on what is on screen now; each is its own soft failure. */
+  async function expectReflow(page: Page, screen: string, scope?: string) {
+    await test.step(`200 % › ${screen} reflows`, async () => {
+      await waitStill(page);
+      const reflow = await reflowProblems(page, scope);
+      recordFindings({ test: test.info().title, screen, theme: 'light 200 %', reflow });
+      for (const check of REFLOW_CHECKS) {
+        const mine = reflow.filter((f) => f.check === check);
+        expect.soft(mine.length, `200 % › ${screen}: ${check}\n${describeReflow(mine)}`).toBe(0);
+      }
+    });
+  }
+
+  /** Opens a dialog by its opener's test ID, checks it and closes it with its Cancel. */
+  async function expectDialogReflows(
+    page: Page,
+    screen: string,
+    ids: { opener: string; dialog: string; cancel: string },
+  ) {
+    await page.getByTestId(ids.opener).click();
+    await expect(page.getByTestId(ids.dialog)).toBeVisible();
+    await expectReflow(page, screen, `[data-testid="${ids.dialog}"]`);
+    await page.getByTestId(ids.cancel).click();
+    await expect(page.getByTestId(ids.dialog)).toHaveCount(0);
+  }
+
+  // The checks themselves, on small pages with one fault each, and one with none where the
+  // layout is right in ways a careless measurement would still count against it.
+  const FIXTURES: { name: string; html: string; found: string[] }[] = [
+    {
+      name: 'a page that reflows',
+      html: `
+        <div role="tablist" style="display:flex;gap:4px">
+          <div role="tab" style="padding:12px 8px">Requests</div>
+          <div role="tab" style="padding:12px 8px">Logs</div>
+        </div>
+        <!-- The line ends after the hyphen of "sign-in", as print does. -->
+        <p style="width:50px">Unlock before a sign-in</p>
+        <!-- Wrapped as React Native Web wraps (pre-wrap): the space after "Document" hangs past
+             the box, and is no part of the label. -->
+        <div role="button" style="width:74px;white-space:pre-wrap">Document Signer</div>
+        <span style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0,0,0,0)">Screenshotsandrecordings</span>
+        <div style="width:200px;overflow:hidden;white-space:nowrap">
+          <div style="display:flex;width:400px"><div style="width:200px">Shown page</div><div style="width:200px">Another tab's page</div></div>
+        </div>`,
+      found: [],
+    },
+    {
+      name: 'a label that runs out of its button',
+      html: `<button style="width:40px;padding:0;white-space:nowrap">Approve</button>`,
+      found: ['label outside its control'],
+    },
+    {
+      name: 'a word broken across lines',
+      html: `<div style="width:50px;overflow-wrap:anywhere">Screenshots</div>`,
+      found: ['word broken'],
+    },
+    {
+      name: 'a box that scrolls across',
+      html: `<div style="width:100px;overflow-x:auto"><div style="width:300px;height:10px"></div></div>`,
+      found: ['sideways scroll'],
+    },
+    {
+      name: 'a page wider than the window',
+      html: `<div style="width:400px;height:10px"></div>`,
+      found: ['sideways scroll', 'sideways scroll'],
+    },
+    {
+      name: 'a title cut short with an ellipsis',
+      html: `<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Privacy Policy</div>`,
+      found: ['text cut off'],
+    },
+    {
+      name: 'tabs stacked into a tall bar',
+      html: `
+        <div role="tablist" style="display:flex;flex-wrap:wrap;width:150px">
+          <div role="tab" style="width:100px;height:48px">Requests</div>
+          <div role="tab" style="width:100px;height:48px">Logs</div>
+          <div role="tab" style="width:100px;height:48px">TOTP</div>
+        </div>`,
+      found: ['tabs off one row', 'tabs off one row'],
+    },
+  ];
+  for (const fixture of FIXTURES) {
+    test(`the checks on ${fixture.name}`, async ({ page }) => {
+      await page.setContent(
+        `<body style="margin:0;font:16px/20px sans-serif">${fixture.html}</body>`,
+      );
+      const found = await reflowProblems(page);
+      expect(found.map((f) => f.check).sort(), describeReflow(found)).toEqual(fixture.found);
+    });
+  }
+
+  test('sign-in › requests › request sheet › approve anyway › verification', async ({
+    page,
+    request,
+  }) => {
+    // An hour old, so Approve asks once more.
+    await queueRequest(request, DEMO_USER_ID, { age: 3600 });
+    await page.goto('/');
+    await expect(page.getByTestId('token-input')).toBeVisible();
+    await expectReflow(page, 'sign-in');
+
+    await submitToken(page, DEMO_TOKEN);
+    await expectHomeOnRequests(page);
+    const item = page.getByTestId('tab-content-requests').getByTestId('request-item-0');
+    await expect(item).toBeVisible();
+    await expectReflow(page, 'requests');
+
+    await item.click();
+    await expect(page.getByTestId('request-sheet-approve')).toBeVisible();
+    await expectReflow(page, 'request sheet', '[data-testid="request-sheet"]');
+
+    await page.getByTestId('request-sheet-approve').click();
+    await expect(page.getByTestId('approve-anyway-dialog')).toBeVisible();
+    await expectReflow(page, 'approve anyway dialog', '[data-testid="approve-anyway-dialog"]');
+
+    await page.getByTestId('approve-anyway-ok').click();
+    await answerScreenLock(page, 'verify');
+    await expect(page.getByTestId('request-verify-page')).toBeVisible();
+    await expect(page.getByTestId(/^auth-row-/).first()).toBeVisible();
+    await expectReflow(page, 'verification');
+  });
+
+  test('logs › log details', async ({ page }) => {
+    await signInAsDemoUser(page);
+    await openTab(page, 'logs');
+    const rows = page.getByTestId(/^logs-row-\d+$/);
+    await expect(rows.first()).toBeVisible();
+    await expectReflow(page, 'logs');
+
+    await rows.filter({ hasText: 'Portal' }).click();
+    await expect(page.getByTestId('logs-detail-page')).toBeVisible();
+    await expect(page.getByTestId('log-map').getByTestId('log-map-pin')).toBeVisible();
+    await expectReflow(page, 'log details');
+  });
+
+  test('totp › delete dialog › add account › manual entry › added › success dialog', async ({
+    page,
+    request,
+  }) => {
+    // Added here and deleted again through the app, so the seeded accounts stay as they are.
+    const secret = 'GEZDGNBVGY3TQOJQGEZDGNBV';
+    await signInAsDemoUser(page);
+    // The tab's first showing restores the service's list.
+    await openTab(page, 'totp');
+    await expect(page.getByTestId('totp-card-1')).toBeVisible();
+    await expect(page.getByTestId('website-icon-loading')).toHaveCount(0);
+    await expectReflow(page, 'totp');
+
+    await expectDialogReflows(page, 'delete dialog', {
+      opener: 'delete-account-0',
+      dialog: 'confirm-delete-dialog',
+      cancel: 'confirm-delete-cancel',
+    });
+
+    await page.getByTestId('add-account-fab').click();
+    await expect(page.getByTestId('add-account-page')).toBeVisible();
+    await expectReflow(page, 'add account');
+
+    await page.getByTestId('enter-key-button').click();
+    await expect(page.getByTestId('manual-entry-page')).toBeVisible();
+    await page.getByTestId('more-options').click();
+    await expect(page.getByTestId('more-options-fields')).toBeVisible();
+    await expectReflow(page, 'manual entry, more options');
+
+    try {
+      await page.getByTestId('manual-issuer').fill('Reflow');
+      await page.getByTestId('manual-account').fill('reflow@orvane.test');
+      await page.getByTestId('manual-secret').fill(secret);
+      await page.getByTestId('manual-submit').click();
+      await expect(page.getByTestId('snackbar-success')).toBeVisible({ timeout: 20_000 });
+      await expectReflow(page, 'added snackbar', '[data-testid="snackbar-success"]');
+
+      // The add takes the app back to the list.
+      const card = page
+        .locator('[data-testid^="totp-card-"]')
+        .filter({ hasText: 'reflow@orvane.test' });
+      const index = (await card.getAttribute('data-testid'))!.slice('totp-card-'.length);
+      await page.getByTestId(`delete-account-${index}`).click();
+      await page.getByTestId('confirm-delete-ok').click();
+      const success = page.getByTestId('delete-success-dialog');
+      await expect(success).toBeVisible({ timeout: 15_000 });
+      await expectReflow(page, 'success dialog', '[data-testid="delete-success-dialog"]');
+      await page.getByTestId('delete-success-ok').click();
+      await expect(card).toHaveCount(0);
+    } finally {
+      await deleteOnService(request, secret);
+    }
+  });
+
+  test('drawer › settings › logout dialog › feedback › privacy policy', async ({ page }) => {
+    await signInAsDemoUser(page);
+    await openDrawer(page);
+    await expectReflow(page, 'drawer', '[data-testid="home-drawer"]');
+
+    await page.getByTestId('drawer-settings').click();
+    await expect(page.getByTestId('settings-version')).toBeVisible();
+    await expectReflow(page, 'settings');
+
+    await expectDialogReflows(page, 'logout dialog', {
+      opener: 'settings-logout',
+      dialog: 'confirm-logout-dialog',
+      cancel: 'confirm-logout-cancel',
+    });
+    await expectDialogReflows(page, 'feedback form', {
+      opener: 'settings-feedback',
+      dialog: 'feedback-form',
+      cancel: 'feedback-cancel',
+    });
+
+    await page.getByTestId('settings-privacy-policy').click();
+    await expect(page.getByTestId('policy-document')).toBeVisible();
+    await expectReflow(page, 'privacy policy');
+  });
+
+  test('iot code', async ({ page, request, watchedSecrets }) => {
+    const code = '246810';
+    watchedSecrets.push({ name: 'the IoT code', value: code });
+    await forceAnswer(request, '/get_iot', code);
+    await signInAsDemoUser(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-iot-services').click();
+    await expect(page.getByTestId('iot-code-text')).toHaveText(code);
+    await expectReflow(page, 'iot code');
+  });
+
+  test('device-auth prompt › lock view', async ({ page }) => {
+    await signInAsDemoUser(page);
+    await openSettings(page);
+    await raiseAppLock(page);
+    await expectReflow(page, 'device-auth prompt', '[data-testid="device-auth-prompt"]');
+    await page.getByTestId('device-auth-cancel').click();
+    await expect(page.getByTestId('lock-view')).toBeVisible();
+    await expectReflow(page, 'lock view');
+  });
+});
+
+// The controls as a keyboard and a screen reader meet them: switches that Space toggles, fields
+// whose focus shows, choices and a fold that say their state, a document with headings and
+// lists, codes read a digit at a time, the log map's place in words; and the manual entry and
+// TOTP screens at 200 %.
+test.describe('keyboard and reader: controls', () => {
+  /** Checks that `field` shows its focus, and says what changed when it does not. */
+  async function expectFocusShown(field: Locator, name: string) {
+    const { edge, changes } = await visibleFocusEdge(field);
+    const seen = changes.map(
+      (c) => `  ${c.what}: ${c.before} → ${c.after} px, ${c.colour} on ${c.behind}`,
+    );
+    expect
+      .soft(edge, `${name}: no edge 2 px thicker at 3:1 with focus; changes:\n${seen.join('\n')}`)
+      .toBeDefined();
+    await field.blur();
+  }
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`${theme} › every text field shows its focus`, async ({ page }) => {
+      await openSignInIn(page, theme);
+      await expectFocusShown(page.getByTestId('token-input'), `${theme} › the token field`);
+      await submitToken(page, DEMO_TOKEN);
+      await expectHomeOnRequests(page);
+
+      await openTab(page, 'totp');
+      await expect(page.getByTestId('totp-card-0')).toBeVisible();
+      await expectFocusShown(
+        page.getByRole('searchbox', { name: 'Search accounts' }),
+        `${theme} › the search field`,
+      );
+
+      await page.getByTestId('add-account-fab').click();
+      await page.getByTestId('enter-key-button').click();
+      await page.getByTestId('more-options').click();
+      for (const id of ['manual-issuer', 'manual-account', 'manual-secret', 'manual-period'])
+        await expectFocusShown(page.getByTestId(id), `${theme} › ${id}`);
+      await page.getByTestId('manual-entry-back').click();
+      await page.getByTestId('add-account-back').click();
+
+      await openSettings(page);
+      await page.getByTestId('settings-feedback').click();
+      await expect(page.getByTestId('feedback-form')).toBeVisible();
+      for (const id of ['feedback-message', 'feedback-contact'])
+        await expectFocusShown(page.getByTestId(id), `${theme} › ${id}`);
+    });
+  }
+
+  test('Space toggles a settings switch and the drawer’s Dark Mode, as Enter does', async ({
+    page,
+  }) => {
+    await signInAsDemoUser(page);
+    await openDrawer(page);
+    const dark = page.getByRole('switch', { name: 'Dark Mode' });
+    await expect(dark).not.toBeChecked();
+    await dark.focus();
+    await page.keyboard.press('Space');
+    await expect(dark).toBeChecked();
+    await page.keyboard.press('Enter');
+    await expect(dark).not.toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(dark).toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(dark).not.toBeChecked();
+
+    await page.getByTestId('drawer-settings').click();
+    const block = page.getByRole('switch', { name: 'Block Screenshots' });
+    const before = (await block.getAttribute('aria-checked')) === 'true';
+    await block.focus();
+    const scrolled = () =>
+      page.getByTestId('settings-column').evaluate((column) => column.scrollTop);
+    const top = await scrolled();
+    await page.keyboard.press('Space');
+    await expect(block).toBeChecked({ checked: !before });
+    // Space is the switch's: the page under it does not scroll.
+    expect(await scrolled()).toBe(top);
+    await page.keyboard.press('Enter');
+    await expect(block).toBeChecked({ checked: before });
+    // A held key toggles once.
+    await page.keyboard.down('Space');
+    await page.keyboard.down('Space');
+    await page.keyboard.up('Space');
+    await expect(block).toBeChecked({ checked: !before });
+    await page.keyboard.press('Space');
+    await expect(block).toBeChecked({ checked: before });
+  });
+
+  test('the search field is a search box; the choices say which is chosen; the fold says whether it is open', async ({
+    page,
+  }) => {
+    await signInAsDemoUser(page);
+    await openTab(page, 'totp');
+    const totp = page.getByTestId('tab-content-totp');
+    await expect(totp.getByRole('searchbox', { name: 'Search accounts' })).toBeVisible();
+    await expect(totp.getByRole('search')).toHaveCount(0);
+
+    await page.getByTestId('add-account-fab').click();
+    await page.getByTestId('enter-key-button').click();
+    const form = page.getByTestId('manual-entry-page');
+    await expect(form.getByRole('button', { name: 'More options', expanded: false })).toBeVisible();
+    await form.getByRole('button', { name: 'More options' }).click();
+    await expect(form.getByRole('button', { name: 'More options', expanded: true })).toBeVisible();
+
+    const algorithm = form.getByRole('radiogroup', { name: 'Algorithm' });
+    const digits = form.getByRole('radiogroup', { name: 'Digits' });
+    const checked = (group: Locator) => group.getByRole('radio', { checked: true });
+    await expect(algorithm.getByRole('radio')).toHaveCount(3);
+    await expect(checked(algorithm)).toHaveAccessibleName('SHA1');
+    await expect(checked(digits)).toHaveAccessibleName('6 digits');
+
+    await algorithm.getByRole('radio', { name: 'SHA256' }).click();
+    await expect(checked(algorithm)).toHaveAccessibleName('SHA256');
+    await expect(checked(algorithm)).toHaveCount(1);
+    // The keyboard, as with the browser's own radio buttons: the arrows move the choice and
+    // the focus with it, round from the last to the first; the group is one Tab stop.
+    await page.keyboard.press('ArrowRight');
+    await expect(checked(algorithm)).toHaveAccessibleName('SHA512');
+    await expect(checked(algorithm)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(checked(algorithm)).toHaveAccessibleName('SHA1');
+    await page.keyboard.press('Tab');
+    await expect(checked(digits)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(checked(digits)).toHaveAccessibleName('8 digits');
+    await expect(checked(algorithm)).toHaveAccessibleName('SHA1');
+
+    await form.getByRole('button', { name: 'More options' }).click();
+    await expect(form.getByRole('button', { name: 'More options', expanded: false })).toBeVisible();
+    await expect(algorithm).toHaveCount(0);
+  });
+
+  test('the privacy policy has its headings and lists; codes and places are read as words', async ({
+    page,
+    request,
+    watchedSecrets,
+  }) => {
+    await signInAsDemoUser(page);
+    await openTab(page, 'totp');
+    const card = page.getByTestId('totp-card-0');
+    await expect(card).toBeVisible();
+    // The boxes are out of the reader's way; the card reads their code in groups of digits.
+    // Read again should the code turn over between the two reads.
+    await expect(async () => {
+      const shown = (await page.getByTestId('pin-0-boxes').innerText()).replace(/\D/g, '');
+      expect(shown).toHaveLength(6);
+      const spaced = `${[...shown.slice(0, 3)].join(' ')}, ${[...shown.slice(3)].join(' ')}`;
+      expect(await card.getByRole('group').getAttribute('aria-label')).toContain(spaced);
+    }).toPass();
+    expect(await page.getByTestId('pin-0').ariaSnapshot()).toContain('Copy code for GitHub');
+
+    await openTab(page, 'logs');
+    await page
+      .getByTestId(/^logs-row-\d+$/)
+      .filter({ hasText: 'Portal' })
+      .click();
+    await expect(page.getByRole('img', { name: 'Signed in near Mumbai, IN' })).toBeVisible();
+    await page.getByTestId('logs-detail-back').click();
+
+    const code = '246810';
+    watchedSecrets.push({ name: 'the IoT code', value: code });
+    await forceAnswer(request, '/get_iot', code);
+    await openDrawer(page);
+    await page.getByTestId('drawer-iot-services').click();
+    // Shown as it is, heard a digit at a time.
+    await expect(page.getByTestId('iot-code-text')).toHaveText(code);
+    const heard = await page.getByTestId('iot-page').ariaSnapshot();
+    expect(heard).toContain('2 4 6, 8 1 0');
+    expect(heard).not.toContain(code);
+    await page.getByTestId('iot-back').click();
+
+    // The drawer stays open behind the screen it opened.
+    await page.getByTestId('drawer-settings').click();
+    await page.getByTestId('settings-privacy-policy').click();
+    const document = page.getByTestId('policy-document');
+    const outline = policyOutline(fs.readFileSync('assets/policy.md', 'utf8'));
+    await expect(document.getByRole('heading', { level: 2 })).toHaveText(outline.titles);
+    await expect(document.getByRole('heading', { level: 3 })).toHaveText(outline.sections);
+    await expect(document.getByRole('list')).toHaveCount(outline.lists);
+    await expect(document.getByRole('listitem')).toHaveCount(outline.items);
+    await expect(document.getByRole('listitem').first()).toContainText('Account data:');
+  });
+
+  test.describe('at 200 %', () => {
+    test.use({ viewport: { width: 206, height: 457 } });
+
+    test('manual entry reflows: no sideways scroll, every choice whole', async ({ page }) => {
+      await signInAsDemoUser(page);
+      await openTab(page, 'totp');
+      await page.getByTestId('add-account-fab').click();
+      await page.getByTestId('enter-key-button').click();
+      await page.getByTestId('more-options').click();
+      const form = page.getByTestId('manual-entry-page');
+      await expect(form.getByRole('radio')).toHaveCount(6);
+      await waitStill(page);
+
+      const page_ = await page.evaluate(() => {
+        const root = document.scrollingElement!;
+        // What shows of each element: a field's label box is wider than the field, which clips it.
+        const shownWidth = (e: Element) => {
+          let { left, right } = e.getBoundingClientRect();
+          for (let up = e.parentElement; up; up = up.parentElement) {
+            if (getComputedStyle(up).overflowX === 'visible') continue;
+            const frame = up.getBoundingClientRect();
+            [left, right] = [Math.max(left, frame.left), Math.min(right, frame.right)];
+          }
+          return right - left;
+        };
+        const wider = [...document.querySelectorAll('[data-testid="manual-entry-page"] *')]
+          .filter((e) => shownWidth(e) > window.innerWidth)
+          .map((e) => e.outerHTML.slice(0, 80));
+        return { scrollWidth: root.scrollWidth, clientWidth: root.clientWidth, wider };
+      });
+      expect(page_.scrollWidth).toBeLessThanOrEqual(page_.clientWidth);
+      expect(page_.wider).toEqual([]);
+      const scroller = page.getByTestId('manual-entry-scroll');
+      expect(await scroller.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+
+      for (const label of ['SHA1', 'SHA256', 'SHA512'])
+        await expect(
+          form.getByRole('radio', { name: label }).getByText(label, { exact: true }),
+        ).toBeVisible();
+      const found = (await reflowProblems(page, '[data-testid="manual-entry-page"]')).filter(
+        (f) => f.check !== 'tabs off one row',
+      );
+      expect(found, describeReflow(found)).toEqual([]);
+    });
+
+    test('the last TOTP card scrolls clear of the add button', async ({ page }) => {
+      await signInAsDemoUser(page);
+      await openTab(page, 'totp');
+      const cards = page.getByTestId(/^totp-card-\d+$/);
+      await expect(cards.first()).toBeVisible();
+      const list = page.getByTestId('totp-list');
+      // The list builds more cards as it nears its end, which makes it longer: to its end again
+      // until there is no more.
+      await expect(async () => {
+        await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await afterNextFrames(page);
+        expect(
+          await list.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop),
+        ).toBeLessThanOrEqual(1);
+      }).toPass();
+      await waitStill(page);
+      const last = cards.last();
+      const card = (await last.boundingBox())!;
+      const fab = (await page.getByTestId('add-account-fab').boundingBox())!;
+      const window = (await list.boundingBox())!;
+      // Scrolled to its end, the last card is whole in the list's window and above the button.
+      expect(card.y + card.height).toBeLessThanOrEqual(fab.y);
+      expect(card.y + card.height).toBeLessThanOrEqual(window.y + window.height);
+    });
+  });
+});
+
+/** The document's titles and section headings, and how many lists and list items it holds. */
+function policyOutline(markdown: string) {
+  const lines = markdown.split('\n');
+  const heading = (level: number) =>
+    lines.filter((l) => l.startsWith(`${'#'.repeat(level)} `)).map((l) => l.slice(level + 1));
+  const bullet = /^(\s*)(?:[-*+]|\d+\.) /;
+  const indent = (line: string) => /^\s*/.exec(line)![0].length;
+  let lists = 0;
+  let items = 0;
+  lines.forEach((line, i) => {
+    const item = bullet.exec(line);
+    if (!item) return;
+    items++;
+    // A list begins after a paragraph or a blank line, or inside an item of a shallower one.
+    const before = lines[i - 1] ?? '';
+    const outer = bullet.exec(before);
+    const paragraph = !outer && indent(before) === 0;
+    if (paragraph || (outer && outer[1]!.length < item[1]!.length)) lists++;
+  });
+  return { titles: heading(2), sections: heading(3), lists, items };
+}
+
+test.describe('keyboard: focus after navigation', () => {
+  test('sign-in, each screen opened and sign-out put focus on the new heading; Back hands it back', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await submitToken(page, DEMO_TOKEN);
+    await expectFocusOnHeading(page, 'Orvane');
+
+    // Screens opened from the home tabs, by the keyboard. A tab switch is no new screen: the
+    // focus stays on the tab.
+    await openTab(page, 'logs');
+    await afterNextFrames(page);
+    await expect(page.getByTestId('tab-logs')).toBeFocused();
+    await page.getByTestId('logs-row-0').press('Enter');
+    await expectFocusOnHeading(page, 'Login History');
+    // The log's Back opens a new home screen on the logs tab: its heading has the focus.
+    await page.getByTestId('logs-detail-back').press('Enter');
+    await expectFocusOnHeading(page, 'Orvane');
+
+    await openTab(page, 'totp');
+    await openAndComeBack(page, ['add-account-fab', 'Add account', 'add-account-back'], () =>
+      openAndComeBack(page, ['enter-key-button', 'Add account manually', 'Escape']),
+    );
+
+    // Screens opened from the drawer: the drawer stays open under them, and Back (or Escape)
+    // returns there.
+    await page.getByTestId('drawer-button').press('Enter');
+    await expect(page.getByTestId('drawer-iot-services')).toBeVisible();
+    await openAndComeBack(page, ['drawer-iot-services', 'IoT Services', 'Escape']);
+    await openAndComeBack(page, ['drawer-settings', 'Settings', 'settings-back'], () =>
+      openAndComeBack(page, ['settings-privacy-policy', 'Privacy Policy', 'policy-back']),
+    );
+
+    await page.getByTestId('drawer-logout').press('Enter');
+    await expectFocusOnHeading(page, 'Welcome back');
+  });
+
+  test('the verification screen takes the focus to its heading', async ({ page, request }) => {
+    await queueRequest(request, DEMO_USER_ID);
+    await signInAsDemoUser(page);
+    const item = page.getByTestId('tab-content-requests').getByTestId('request-item-0');
+    await item.press('Enter');
+    await page.getByTestId('request-sheet-approve').press('Enter');
+    await answerScreenLock(page, 'verify');
+    await expect(page.getByTestId('request-verify-page')).toBeVisible();
+    await expectFocusOnHeading(page, 'Authenticate');
+  });
+
+  test('no live region keeps what was said once its screen has gone, nor after sign-out', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openSignIn(page);
+    // An empty token is said at once, on the sign-in screen...
+    await page.getByTestId('login-button').click();
+    await expect.poll(() => liveRegionTexts(page)).not.toEqual([]);
+    // ...and taken away with that screen.
+    await submitToken(page, DEMO_TOKEN);
+    await expectHomeOnRequests(page);
+    await expect.poll(() => liveRegionTexts(page)).toEqual([]);
+
+    // Manual entry says what is wrong with an empty form; Back takes the screen and its words.
+    await openTab(page, 'totp');
+    await page.getByTestId('add-account-fab').click();
+    await page.getByTestId('enter-key-button').click();
+    await page.getByTestId('manual-submit').click();
+    await expect.poll(() => liveRegionTexts(page)).not.toEqual([]);
+    await page.getByTestId('manual-entry-back').click();
+    await page.getByTestId('add-account-back').click();
+    await expect.poll(() => liveRegionTexts(page)).toEqual([]);
+
+    // The copy bar belongs to the app and outlives a screen, but not the session.
+    await page.getByTestId('pin-0-boxes').click();
+    await expect.poll(() => liveRegionTexts(page)).toEqual(['announcer: PIN copied to clipboard!']);
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('drawer-logout').click();
+    await expect(page.getByTestId('token-input')).toBeVisible();
+    expect(await liveRegionTexts(page)).toEqual([]);
+    await afterNextFrames(page);
+    expect(await liveRegionTexts(page)).toEqual([]);
+  });
+});
+
+test.describe('keyboard: dialogs', () => {
+  const REQUEST_TITLE = 'We have received a new login request';
+
+  /** Presses Enter on `control` as a keyboard user would reach it: focused first. */
+  async function enterOn(page: Page, control: Locator): Promise<void> {
+    await control.focus();
+    await expect(control).toBeFocused();
+    await page.keyboard.press('Enter');
+  }
+
+  /**
+   * Opens the dialog named `name` with Enter on `opener`: the focus moves into it and Tab goes
+   * round it; Escape closes it and gives the focus back to `opener`.
+   */
+  async function keyboardRoad(page: Page, opener: Locator, name: string): Promise<void> {
+    await enterOn(page, opener);
+    const dialog = page.getByRole('dialog', { name, exact: true });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect
+      .poll(() => dialog.evaluate((e) => e.contains(document.activeElement)), {
+        message: 'the focus did not move into the dialog',
+      })
+      .toBe(true);
+    await expectTabCyclesInside(page, dialog);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(opener).toBeFocused();
+  }
+
+  /** Adds an account through manual entry, with the keys it is typed with. */
+  async function addByHand(page: Page, account: string, secret: string): Promise<void> {
+    await page.getByTestId('add-account-fab').click();
+    await page.getByText('Enter a setup key').click();
+    await page.getByRole('textbox', { name: 'Issuer', exact: true }).fill('Keyboard');
+    await page.getByRole('textbox', { name: 'Account', exact: true }).fill(account);
+    await page.getByRole('textbox', { name: 'Secret key', exact: true }).fill(secret);
+  }
+
+  test('the request sheet, then Deny moves the focus to the next request and to the heading', async ({
+    page,
+    request,
+  }) => {
+    await queueRequest(request, DEMO_USER_ID, { requester: 'Intranet-203.0.113.7', age: 300 });
+    await queueRequest(request, DEMO_USER_ID, { requester: 'Mailer-198.51.100.23', age: 7200 });
+    await signInAsDemoUser(page);
+    const tab = page.getByTestId('tab-content-requests');
+    const first = tab.getByTestId('request-item-0');
+    await expect(first).toContainText('Intranet');
+    await keyboardRoad(page, first, REQUEST_TITLE);
+
+    for (const name of ['Intranet', 'Mailer']) {
+      await enterOn(page, first);
+      const sheet = page.getByRole('dialog', { name: REQUEST_TITLE });
+      await expect(sheet).toBeVisible();
+      const deny = sheet.getByRole('button', { name: `Deny sign-in from ${name}` });
+      await tabTo(page, sheet, deny);
+      await page.keyboard.press('Enter');
+      await expect(sheet).toBeHidden();
+      if (name === 'Intranet') {
+        await expect(first).toContainText('Mailer');
+        await expect(first).toBeFocused();
+      }
+    }
+    await expect(
+      tab.getByRole('heading', { name: 'Looks like there are no requests right now' }),
+    ).toBeFocused();
+  });
+
+  test('"Deny all": its question, then the focus on the request left', async ({
+    page,
+    request,
+  }) => {
+    for (const age of [60, 120, 180])
+      await queueRequest(request, DEMO_USER_ID, { requester: 'Intranet-203.0.113.7', age });
+    await queueRequest(request, DEMO_USER_ID, { requester: 'Mailer-198.51.100.23', age: 7200 });
+    await signInAsDemoUser(page);
+    const tab = page.getByTestId('tab-content-requests');
+    const denyAll = tab.getByRole('button', { name: 'Deny all 3 sign-in requests' });
+    await keyboardRoad(page, denyAll, 'Deny all 3 requests?');
+
+    await enterOn(page, denyAll);
+    const question = page.getByRole('dialog', { name: 'Deny all 3 requests?' });
+    await tabTo(
+      page,
+      question,
+      question.getByRole('button', { name: 'Deny all 3 sign-in requests' }),
+    );
+    await page.keyboard.press('Enter');
+    await expect(question).toBeHidden();
+    const left = tab.getByTestId('request-item-0');
+    await expect(left).toContainText('Mailer');
+    await expect(left).toBeFocused();
+  });
+
+  test('the drawer, and the sign-out question it opens over itself', async ({ page, request }) => {
+    await signInAsDemoUser(page);
+    const menu = page.getByTestId('drawer-button');
+    await keyboardRoad(page, menu, 'Orvane');
+
+    // An account the service cannot take yet makes the sign-out ask first.
+    await setFault(request, '/update_totp', { mode: 'reset' });
+    await openTab(page, 'totp');
+    await addByHand(page, 'pending@keyboard.test', 'JBSWY3DPEHPK3PXPJBSWY3DP');
+    await page.getByTestId('manual-submit').click();
+    await expect(page.getByTestId('snackbar-pending')).toBeVisible({ timeout: 20_000 });
+
+    await enterOn(page, menu);
+    const drawer = page.getByRole('dialog', { name: 'Orvane', exact: true });
+    await expect(drawer).toBeVisible();
+    const logout = drawer.getByRole('button', { name: 'Logout' });
+    await keyboardRoad(
+      page,
+      logout,
+      '1 account is not yet saved to the service. Signing out deletes them from this phone.',
+    );
+    // Back in the drawer, which still holds the focus in.
+    await expectTabCyclesInside(page, drawer);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect(menu).toBeFocused();
+  });
+
+  test('the screen lock over the open sheet takes the keys, then gives them back to it', async ({
+    page,
+    request,
+  }) => {
+    await queueRequest(request, DEMO_USER_ID, { requester: 'Intranet-203.0.113.7', age: 300 });
+    await signInAsDemoUser(page);
+    await openSettings(page);
+    const appLock = page.getByRole('switch', { name: 'App lock' });
+    await appLock.click();
+    await expect(appLock).toBeChecked();
+    await page.getByTestId('settings-back').click();
+    // Back on the drawer, left open behind settings.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Orvane', exact: true })).toBeHidden();
+    await enterOn(page, page.getByTestId('tab-content-requests').getByTestId('request-item-0'));
+    const sheet = page.getByRole('dialog', { name: REQUEST_TITLE });
+    await expect(sheet.getByRole('heading', { name: REQUEST_TITLE })).toBeFocused();
+
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    const prompt = page.getByRole('dialog', { name: 'Authentication required' });
+    await expect(prompt).toBeVisible();
+    await expectTabCyclesInside(page, prompt);
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
+    // Cancelled: the lock, not the sheet under it, has the keys.
+    const locked = page.getByRole('dialog', { name: 'Orvane-ng is locked' });
+    await expect(locked.getByRole('heading', { name: 'Orvane-ng is locked' })).toBeFocused();
+    await expectTabCyclesInside(page, locked);
+    await tabTo(page, locked, locked.getByRole('button', { name: 'Unlock' }));
+    await page.keyboard.press('Enter');
+    await expect(prompt.getByRole('button', { name: 'Verify identity' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(locked).toHaveCount(0);
+    await expect(sheet.getByRole('heading', { name: REQUEST_TITLE })).toBeFocused();
+    await expectTabCyclesInside(page, sheet);
+  });
+
+  test('settings: the logout confirmation and the feedback form', async ({ page }) => {
+    await signInAsDemoUser(page);
+    await openSettings(page);
+    await keyboardRoad(page, page.getByTestId('settings-logout'), 'Confirm Logout');
+    await keyboardRoad(page, page.getByTestId('settings-feedback'), 'Send feedback');
+  });
+
+  test('TOTP: the shared-key question, the delete confirmation and its success', async ({
+    page,
+  }) => {
+    const secret = 'KRSXG5CTMVRXEZLUKRSXG5CT';
+    await signInAsDemoUser(page);
+    await openTab(page, 'totp');
+    await addByHand(page, 'first@keyboard.test', secret);
+    await page.getByTestId('manual-submit').click();
+    await expect(page.getByTestId('snackbar-success')).toBeVisible({ timeout: 20_000 });
+
+    await addByHand(page, 'second@keyboard.test', secret);
+    await keyboardRoad(
+      page,
+      page.getByTestId('manual-submit'),
+      'Keyboard · first@keyboard.test already uses this key. The service may keep only one account per key.',
+    );
+    await page.getByTestId('manual-entry-back').click();
+    await page.getByTestId('add-account-back').click();
+
+    const card = page
+      .locator('[data-testid^="totp-card-"]')
+      .filter({ hasText: 'first@keyboard.test' });
+    const index = (await card.getAttribute('data-testid'))!.slice('totp-card-'.length);
+    const bin = page.getByTestId(`delete-account-${index}`);
+    await keyboardRoad(page, bin, 'Confirm Delete');
+
+    await enterOn(page, bin);
+    const confirm = page.getByRole('dialog', { name: 'Confirm Delete' });
+    await tabTo(page, confirm, page.getByTestId('confirm-delete-ok'));
+    await page.keyboard.press('Enter');
+    const success = page.getByRole('dialog', { name: 'Success' });
+    await expect(success).toBeVisible({ timeout: 15_000 });
+    await expect(success.getByRole('heading', { name: 'Success' })).toBeFocused();
+    await expectTabCyclesInside(page, success);
+    // It can only be confirmed: Escape leaves it up.
+    await page.keyboard.press('Escape');
+    await afterNextFrames(page);
+    await expect(success).toBeVisible();
+    await tabTo(page, success, page.getByTestId('delete-success-ok'));
+    await page.keyboard.press('Enter');
+    await expect(success).toBeHidden();
+    await expect(card).toHaveCount(0);
   });
 });

@@ -14,6 +14,7 @@ import {
   submitToken,
 } from './fixtures';
 import { DEMO_TOKEN } from './settings';
+import { contrastRatio, parseColor } from '../src/ui/theme/color';
 
 export type Theme = 'light' | 'dark';
 
@@ -30,26 +31,24 @@ export function signInBackdrop(page: Page): Promise<string> {
   });
 }
 
+export const DARK_SURFACE = 'rgb(15, 15, 15)';
+
 /**
- * The sign-in screen, switched to `theme` with its own button. A press that lands before the
- * button is live is lost, and a loaded machine then made "dark" shots that were the light ones;
- * so the switch is pressed until the colours start to change, and never again after that.
+ * The sign-in screen in `theme`: the browser's colour scheme, the phone's setting, is set to it
+ * before the app starts, and the app takes it from the first frame (no choice is stored in a
+ * fresh page). Waits until the screen is drawn in it, so no check or shot sees the other theme.
  */
 export async function openSignInIn(page: Page, theme: Theme): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
   await openSignIn(page);
-  if (theme === 'light') return;
-  // Also shows that the probe reads the screen's colour at all, so the wait below means something.
-  await expect.poll(() => signInBackdrop(page)).toBe(LIGHT_SURFACE);
-  await expect(async () => {
-    if ((await signInBackdrop(page)) === LIGHT_SURFACE) {
-      await page.getByTestId('theme-toggle').click();
-    }
-    await expect.poll(() => signInBackdrop(page), { timeout: 5_000 }).not.toBe(LIGHT_SURFACE);
-  }).toPass();
+  await expect
+    .poll(() => signInBackdrop(page))
+    .toBe(theme === 'light' ? LIGHT_SURFACE : DARK_SURFACE);
 }
 
-/** Signs in as the demo user in `theme`: the theme lives in memory, so it outlasts sign-in. */
+/** Signs in as the demo user in `theme`, the phone's setting, which the app goes on following. */
 export async function signInIn(page: Page, theme: Theme): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
   if (theme === 'light') return signInAsDemoUser(page);
   await openSignInIn(page, theme);
   await submitToken(page, DEMO_TOKEN);
@@ -485,10 +484,473 @@ export type ScreenFindings = {
   smallTargets?: SmallTarget[];
   lowContrast?: LowContrast[];
   fit?: { what: string; problems: string[] }[];
+  reflow?: ReflowFinding[];
 };
 
 export function recordFindings(findings: ScreenFindings): void {
   const file = process.env.A11Y_REPORT;
   if (!file) return;
   fs.appendFileSync(file, `${JSON.stringify(findings)}\n`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reflow: what the layout does at 200 %, measured in the page rather than judged on a shot
+
+export const REFLOW_CHECKS = [
+  'sideways scroll',
+  'text cut off',
+  'label outside its control',
+  'word broken',
+  'tabs off one row',
+] as const;
+
+export type ReflowCheck = (typeof REFLOW_CHECKS)[number];
+
+export type ReflowFinding = { check: ReflowCheck; what: string; detail: string };
+
+/**
+ * What keeps the screen as it is now from reflowing into the window, by the DOM's own boxes:
+ * - sideways scroll: the page, or a box that scrolls across, has content wider than itself
+ *   (1 px of rounding allowed), or a visible element reaches past the window's right edge;
+ * - text cut off: a text runs past the edge of a box that clips it across and does not scroll
+ *   (a line cut short with "…" is one), so no one can get to the rest of it;
+ * - label outside its control: a word of a text inside a button, link, switch, tab, checkbox,
+ *   radio or menu item (Range.getClientRects) lies outside the control's border box;
+ * - word broken: a word has its letters on more than one line. Words are what white space and
+ *   hyphens delimit: a line may end after the hyphen of "sign-in", as print does;
+ * - tabs off one row: a tab list's tabs do not share one top, or the list takes a quarter of
+ *   the window's height or more.
+ * `scope` (CSS) narrows the label and word checks to a dialog or bar; the page is always checked
+ * for sideways scroll and tab rows. Parts moved out of sight across (another tab's page, a
+ * closed drawer) are left out, as are texts clipped to nothing for screen readers only.
+ */
+export async function reflowProblems(page: Page, scope?: string): Promise<ReflowFinding[]> {
+  return page.evaluate((scope) => {
+    const slack = 1;
+    const found: ReflowFinding[] = [];
+    const viewWidth = document.documentElement.clientWidth;
+    const short = (text: string) => {
+      const flat = text.replace(/\s+/g, ' ').trim();
+      return flat.length <= 40 ? flat : `${flat.slice(0, 39)}…`;
+    };
+    const name = (e: Element) => {
+      const id = (e as HTMLElement).dataset?.testid;
+      const label = e.getAttribute('aria-label');
+      return `${e.tagName.toLowerCase()}${id ? `[data-testid=${id}]` : ''}${label ? ` "${short(label)}"` : ''}`;
+    };
+    const px = (a: number, b: number) => `${Math.round(a)}..${Math.round(b)}`;
+    const clipsAcross = (style: CSSStyleDeclaration) => style.overflowX !== 'visible';
+    const scrollsAcross = (style: CSSStyleDeclaration) =>
+      style.overflowX === 'auto' || style.overflowX === 'scroll';
+
+    /**
+     * The boxes that clip `element` across: itself, if `self`, and its ancestors up to one that
+     * is fixed to the window.
+     */
+    const clippers = (element: Element, self = false): Element[] => {
+      const list: Element[] = [];
+      if (self && clipsAcross(getComputedStyle(element))) list.push(element);
+      let fixed = getComputedStyle(element).position === 'fixed';
+      for (let up = element.parentElement; up && !fixed; up = up.parentElement) {
+        if (up === document.body || up === document.documentElement) break;
+        const style = getComputedStyle(up);
+        if (clipsAcross(style)) list.push(up);
+        fixed = style.position === 'fixed';
+      }
+      return list;
+    };
+    /** The span across of `element` that its clipping ancestors leave showing, if any. */
+    const shownAcross = (element: Element): { left: number; right: number } | null => {
+      const box = element.getBoundingClientRect();
+      let { left, right } = box;
+      for (const up of clippers(element)) {
+        const frame = up.getBoundingClientRect();
+        left = Math.max(left, frame.left);
+        right = Math.min(right, frame.right);
+      }
+      return right - left >= 0.5 && box.height >= 0.5 ? { left, right } : null;
+    };
+    const seen = (element: Element) =>
+      element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+      getComputedStyle(element).clip !== 'rect(0px, 0px, 0px, 0px)' &&
+      shownAcross(element) !== null;
+    const lines = (range: Range) => [...range.getClientRects()].filter((r) => r.width >= 0.5);
+    /** The line boxes of each word of `text`: a space that hangs past a wrapped line is none. */
+    const words = (text: Text, pattern: RegExp) =>
+      [...(text.textContent ?? '').matchAll(pattern)].map((match) => {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        return { word: match[0], rects: lines(range) };
+      });
+    const allWords = /\S+/g;
+
+    // Sideways scroll: the page, then each box that scrolls across.
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + slack)
+      found.push({
+        check: 'sideways scroll',
+        what: 'the page',
+        detail: `${root.scrollWidth} px wide in a ${root.clientWidth} px window`,
+      });
+    const all = [...document.body.querySelectorAll('*')];
+    for (const element of all) {
+      const style = getComputedStyle(element);
+      if (!scrollsAcross(style) || !seen(element)) continue;
+      if (element.scrollWidth > element.clientWidth + slack)
+        found.push({
+          check: 'sideways scroll',
+          what: name(element),
+          detail: `scrolls across: its content is ${element.scrollWidth} px wide in ${element.clientWidth} px`,
+        });
+    }
+    // Past the right edge: reported for the outermost element only, its children go with it.
+    const past = new Set<Element>();
+    for (const element of all) {
+      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const shown = shownAcross(element);
+      if (!shown || shown.right <= viewWidth + slack) continue;
+      past.add(element);
+      if (element.parentElement && past.has(element.parentElement)) continue;
+      found.push({
+        check: 'sideways scroll',
+        what: name(element),
+        detail: `reaches x ${Math.round(shown.right)}, past the window's ${viewWidth}`,
+      });
+    }
+
+    const scopeRoot = scope ? document.querySelector(scope) : document.body;
+    if (!scopeRoot) throw new Error(`nothing matches ${scope}`);
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(scopeRoot, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if ((node.textContent ?? '').trim() && parent && seen(parent)) texts.push(node as Text);
+    }
+
+    // A text cut off across by a box that clips it and does not scroll.
+    for (const text of texts) {
+      const rects = words(text, allWords).flatMap((w) => w.rects);
+      if (!rects.length) continue;
+      const left = Math.min(...rects.map((r) => r.left));
+      const right = Math.max(...rects.map((r) => r.right));
+      const cutter = clippers(text.parentElement!, true).find((up) => {
+        if (scrollsAcross(getComputedStyle(up))) return false;
+        const frame = up.getBoundingClientRect();
+        return left < frame.left - slack || right > frame.right + slack;
+      });
+      if (cutter) {
+        const frame = cutter.getBoundingClientRect();
+        found.push({
+          check: 'text cut off',
+          what: `"${short(text.textContent ?? '')}"`,
+          detail: `x ${px(left, right)}, cut off by ${name(cutter)} at x ${px(frame.left, frame.right)}`,
+        });
+      }
+    }
+
+    // Labels outside their controls: each text is judged against its innermost control.
+    const controls = [
+      'button',
+      'a[href]',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="switch"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="menuitem"]',
+    ].join(',');
+    for (const text of texts) {
+      const control = text.parentElement!.closest(controls);
+      if (!control) continue;
+      const box = control.getBoundingClientRect();
+      const outside = words(text, allWords)
+        .flatMap((w) => w.rects)
+        .filter(
+          (r) =>
+            r.left < box.left - slack ||
+            r.right > box.right + slack ||
+            r.top < box.top - slack ||
+            r.bottom > box.bottom + slack,
+        );
+      if (outside.length === 0) continue;
+      const r = outside[0]!;
+      found.push({
+        check: 'label outside its control',
+        what: `"${short(text.textContent ?? '')}" in ${name(control)}`,
+        detail: `a line at x ${px(r.left, r.right)}, y ${px(r.top, r.bottom)}; the control x ${px(box.left, box.right)}, y ${px(box.top, box.bottom)}`,
+      });
+    }
+
+    // Words broken: a word whose letters' line boxes start on different lines.
+    for (const text of texts) {
+      const content = text.textContent ?? '';
+      for (const { word, rects } of words(text, /[^\s\-‐–—]{2,}/g)) {
+        if (rects.length < 2) continue;
+        const tops = rects.map((r) => r.top);
+        const height = Math.min(...rects.map((r) => r.height));
+        if (Math.max(...tops) - Math.min(...tops) <= height / 2) continue;
+        found.push({
+          check: 'word broken',
+          what: `"${short(word)}" in "${short(content)}"`,
+          detail: `on ${new Set(tops.map(Math.round)).size} lines, in ${name(text.parentElement!)}`,
+        });
+      }
+    }
+
+    // Tab lists: one row, and a small part of the window.
+    for (const list of document.querySelectorAll('[role="tablist"]')) {
+      if (!seen(list)) continue;
+      const tabs = [...list.querySelectorAll('[role="tab"]')].filter(seen);
+      const tops = tabs.map((t) => t.getBoundingClientRect().top);
+      if (tops.length && Math.max(...tops) - Math.min(...tops) > slack)
+        found.push({
+          check: 'tabs off one row',
+          what: name(list),
+          detail: `its ${tabs.length} tabs start at y ${[...new Set(tops.map(Math.round))].join(', ')}`,
+        });
+      const height = list.getBoundingClientRect().height;
+      if (height >= window.innerHeight / 4)
+        found.push({
+          check: 'tabs off one row',
+          what: name(list),
+          detail: `${Math.round(height)} px tall in a ${window.innerHeight} px window`,
+        });
+    }
+    return found;
+  }, scope);
+}
+
+export function describeReflow(findings: ReflowFinding[]): string {
+  return findings.map((f) => `  ${f.what}: ${f.detail}`).join('\n');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Focus you can see: what a text field's edge does when it takes focus
+
+/** One element's drawn edge, border or outline, before and after the field took focus. */
+export type EdgeChange = {
+  what: string;
+  /** The edge's width in CSS px, 0 where it is not drawn (no style, or a clear colour). */
+  before: number;
+  after: number;
+  /** The edge's colour with focus, as computed. */
+  colour: string;
+  /** What its ancestors paint behind it, composed down to an opaque colour. */
+  behind: string;
+};
+
+/**
+ * The edges around `field` (a text input) that change when it takes focus: the field's box and
+ * everything inside its closest few ancestors, whose border or outline is read from the
+ * computed styles before and after. A field's edge may be its own outline or a separate
+ * element beside the input, as Paper draws its outlined fields.
+ */
+export async function focusEdgeChanges(field: Locator): Promise<EdgeChange[]> {
+  const probe = (input: Element, tag: string) => {
+    type Edge = { width: number; colour: string };
+    const drawn = (width: string, style: string, colour: string): Edge => {
+      const clear = /rgba\([^)]*,\s*0\)$/.test(colour) || colour === 'transparent';
+      return style === 'none' || style === 'hidden' || clear
+        ? { width: 0, colour }
+        : { width: parseFloat(width) || 0, colour };
+    };
+    const edgeOf = (e: Element): Edge => {
+      const s = getComputedStyle(e);
+      const sides = (['Top', 'Right', 'Bottom', 'Left'] as const).map((side) =>
+        drawn(s[`border${side}Width`], s[`border${side}Style`], s[`border${side}Color`]),
+      );
+      const border = sides.reduce((least, side) => (side.width < least.width ? side : least));
+      const outline = drawn(s.outlineWidth, s.outlineStyle, s.outlineColor);
+      return outline.width > border.width ? outline : border;
+    };
+    let region: Element = input;
+    for (let i = 0; i < 4 && region.parentElement; i++) region = region.parentElement;
+    const elements = [region, ...region.querySelectorAll('*')];
+    elements.forEach((e, i) => e.setAttribute(tag, String(i)));
+    return elements.map((e) => {
+      const layers: string[] = [];
+      for (let up = e.parentElement; up; up = up.parentElement) {
+        const fill = getComputedStyle(up).backgroundColor;
+        if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') layers.push(fill);
+        if (/^rgb\(/.test(fill)) break;
+      }
+      const id = (e as HTMLElement).dataset.testid;
+      return {
+        index: Number(e.getAttribute(tag)),
+        what: `${e.tagName.toLowerCase()}${id ? `[data-testid=${id}]` : ''}`,
+        layers,
+        ...edgeOf(e),
+      };
+    });
+  };
+  const tag = 'data-edge-probe';
+  await field.evaluate((input) => (input as HTMLElement).blur());
+  const before = await field.evaluate(probe, tag);
+  await field.focus();
+  // The field redraws its edge on the focus event's next render.
+  await afterNextFrames(field.page());
+  const after = await field.evaluate(probe, tag);
+  const changes: EdgeChange[] = [];
+  for (const now of after) {
+    const then = before.find((b) => b.index === now.index);
+    if (!then || (then.width === now.width && then.colour === now.colour)) continue;
+    // The page is white where nothing is painted, as the app's screens always paint theirs.
+    let behind = 'rgb(255, 255, 255)';
+    for (const layer of [...now.layers].reverse()) behind = over(layer, behind);
+    changes.push({
+      what: now.what,
+      before: then.width,
+      after: now.width,
+      colour: now.colour,
+      behind,
+    });
+  }
+  return changes;
+}
+
+/** `top` painted over the opaque `under`, as a CSS colour. */
+function over(top: string, under: string): string {
+  const [r, g, b, a] = parseColor(top) ?? [0, 0, 0, 0];
+  const [R, G, B] = parseColor(under) ?? [255, 255, 255, 1];
+  const mix = (x: number, y: number) => Math.round(x * a + y * (1 - a));
+  return `rgb(${mix(r, R)}, ${mix(g, G)}, ${mix(b, B)})`;
+}
+
+/**
+ * The edge that shows `field` has focus: at least 2 px more of it with focus, in a colour of at
+ * least 3:1 against what lies behind it; undefined with the changes found when none does.
+ */
+export async function visibleFocusEdge(
+  field: Locator,
+): Promise<{ edge?: EdgeChange; changes: EdgeChange[] }> {
+  const changes = await focusEdgeChanges(field);
+  const edge = changes.find(
+    (c) => c.after - c.before >= 2 && (contrastRatio(c.colour, c.behind) ?? 0) >= 3,
+  );
+  return { edge, changes };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keyboard roads through dialogs
+
+/** Where the page's focus is, as seen from `dialog`: inside it, and which of its Tab stops. */
+function focusIn(
+  dialog: Locator,
+): Promise<{ inside: boolean; stop: number; stops: number; what: string }> {
+  return dialog.evaluate((root) => {
+    const stops = [
+      ...root.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]'),
+    ].filter(
+      (e) =>
+        e.tabIndex >= 0 &&
+        !(e as HTMLButtonElement).disabled &&
+        e.checkVisibility({ visibilityProperty: true }),
+    );
+    const active = document.activeElement;
+    return {
+      inside: active !== null && root.contains(active),
+      stop: stops.indexOf(active as HTMLElement),
+      stops: stops.length,
+      what: active?.outerHTML.slice(0, 120) ?? 'nothing',
+    };
+  });
+}
+
+/** How many Tab stops `dialog` has: its enabled, shown controls. */
+export async function tabStopCount(dialog: Locator): Promise<number> {
+  return (await focusIn(dialog)).stops;
+}
+
+/**
+ * Tab, then Shift+Tab, two more times each than `dialog` has controls: after every press the
+ * focus is still inside it, and each way round meets every one of its controls.
+ */
+export async function expectTabCyclesInside(page: Page, dialog: Locator): Promise<void> {
+  const count = await tabStopCount(dialog);
+  expect(count, 'the dialog has no control to Tab to').toBeGreaterThan(0);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const met = new Set<number>();
+    for (let step = 1; step <= count + 2; step++) {
+      await page.keyboard.press(key);
+      const where = await focusIn(dialog);
+      expect(where.inside, `${key} no. ${step} left the dialog for ${where.what}`).toBe(true);
+      met.add(where.stop);
+    }
+    expect([...met].sort(), `${key} did not go round every control`).toEqual(
+      [...Array(count).keys()].sort(),
+    );
+  }
+}
+
+/** Presses Tab inside `dialog` until `control` has the focus; fails after a round of it. */
+export async function tabTo(page: Page, dialog: Locator, control: Locator): Promise<void> {
+  const count = await tabStopCount(dialog);
+  for (let step = 0; step <= count; step++) {
+    if (await control.evaluate((e) => e === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(control).toBeFocused();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Focus after navigation, and what the live regions still hold
+
+/**
+ * What has the focus, as a reader would announce it: its role (a heading, a button, ...) and
+ * its name; "the page body" when the focus was lost.
+ */
+export function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return 'the page body';
+    const role = active.getAttribute('role') ?? active.tagName.toLowerCase();
+    const name = (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
+    return `${/^h[1-6]$/.test(role) ? 'heading' : role}: ${name}`;
+  });
+}
+
+/** Waits until the focus is on the heading named `name`: each screen's heading comes in with it. */
+export async function expectFocusOnHeading(page: Page, name: string): Promise<void> {
+  await expect.poll(() => focusedElement(page)).toBe(`heading: ${name}`);
+}
+
+/**
+ * The texts the page's live regions hold (polite or assertive regions, statuses, alerts and
+ * logs), each with where it is; a region switched off (aria-live="off") speaks nothing.
+ */
+export function liveRegionTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"]',
+      ),
+    )
+      .filter((region) => region.getAttribute('aria-live') !== 'off')
+      .map((region) => ({ region, text: (region.textContent ?? '').trim() }))
+      .filter(({ text }) => text !== '')
+      .map(
+        ({ region, text }) =>
+          `${region.dataset.testid ?? region.getAttribute('role') ?? region.tagName}: ${text}`,
+      ),
+  );
+}
+
+/**
+ * Opens a screen by pressing Enter on the control `opener` (a test ID), checks that the screen's
+ * heading `heading` has the focus, does `within` there, and leaves with its Back button `back`
+ * (a test ID, or "Escape" for the key): the opener has the focus again.
+ */
+export async function openAndComeBack(
+  page: Page,
+  [opener, heading, back]: [opener: string, heading: string, back: string],
+  within: () => Promise<void> = async () => {},
+): Promise<void> {
+  await page.getByTestId(opener).press('Enter');
+  await expectFocusOnHeading(page, heading);
+  await within();
+  if (back === 'Escape') await page.keyboard.press('Escape');
+  else await page.getByTestId(back).press('Enter');
+  await expect(page.getByTestId(opener)).toBeFocused();
 }

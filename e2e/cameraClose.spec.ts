@@ -64,9 +64,11 @@ test('a code that is not a key is said over the preview; "Close" and Escape leav
   await expect(page.getByTestId('qr-scanner')).toBeVisible();
   await page.keyboard.press('Escape');
   await expectBackOnAddAccount(page);
-  // Escape on Add account itself is the browser's own: the scanner's handler went with it.
+  // One Escape leaves one screen: the scanner's handler went with the scanner, and the next
+  // Escape is Add account's own Back, to the codes.
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('add-account-page')).toBeVisible();
+  await expect(page.getByTestId('add-account-page')).toHaveCount(0);
+  await expect(page.getByTestId('tab-totp')).toHaveAttribute('aria-selected', 'true');
 });
 
 test.describe('the IoT code in the dark theme', () => {

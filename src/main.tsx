@@ -20,6 +20,7 @@ import { restoreClipboardClear } from './core/clipboard/clipboardClear';
 import { errorText, log } from './platform/log';
 import { firstScreenFonts, laterFonts } from './ui/theme/fonts';
 import { palette } from './ui/theme/palette';
+import { themeProvider } from './ui/theme/themeProvider';
 import { spacing } from './ui/theme/spacing';
 
 type Startup =
@@ -92,10 +93,12 @@ async function startUp(): Promise<Startup> {
   // The stored app-lock flag is known before the first screen, so the first pause of the run
   // already locks. The entry check is made alongside it, so the first screen drawn is sign-in
   // or the lock, not a progress view that moves on a frame later. A check that fails leaves
-  // it to the entry screen, which logs why.
+  // it to the entry screen, which logs why. The stored theme is read alongside as well: the
+  // first screen comes in the theme the user chose, not in the phone's for a frame.
   const [firstScreen] = await Promise.all([
     entryScreen(container).catch((): FirstScreen => 'AuthPage'),
     container.read(appLockProvider).ready,
+    container.read(themeProvider).ready,
   ]);
   // Locked from the very start: nothing may act before the first unlock of the run.
   if (firstScreen === 'AuthScreen') container.read(lockProvider).lockAtEntry();

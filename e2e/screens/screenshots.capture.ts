@@ -176,8 +176,7 @@ for (const theme of ['light', 'dark'] as const) {
       await shoot(page, 'sign-in', theme);
     });
 
-    // The lock over the screens the user had open; the theme lasts as long as the page, so this
-    // is the lock either theme can show.
+    // The lock over the screens the user had open, in the theme the app was in.
     test('lock', async ({ page }) => {
       await signInIn(page, theme);
       await openSettings(page);
@@ -288,9 +287,10 @@ async function shootTotp(page: Page, theme: Theme): Promise<void> {
   await shoot(page, 'home-totp', theme);
 }
 
-// The cold-start lock begins light by design (the theme is never stored), so it has one shot.
+// The cold-start lock on a light phone with no theme picked; one shot is enough to compare.
 test('lock-start', async ({ page }) => {
   onlyFor('lock-start');
+  await page.emulateMedia({ colorScheme: 'light' });
   await signInAsDemoUser(page);
   await page.reload();
   await expect(page.getByTestId('device-auth-prompt')).toBeVisible();

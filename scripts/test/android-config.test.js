@@ -209,4 +209,19 @@ describe('generated Android project', () => {
   it('names the package the service knows', () => {
     assert.match(read('app/build.gradle'), /applicationId ['"]com\.brightquay\.orvane['"]/);
   });
+
+  it("lets the phone's light or dark setting reach the app, at start and while it runs", () => {
+    // A theme that is not DayNight makes Android report light whatever the phone is set to; an
+    // activity that does not handle uiMode is restarted by a change of the setting instead of
+    // telling the app.
+    assert.match(
+      read('app/src/main/res/values/styles.xml'),
+      /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/,
+    );
+    const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+      read('app/src/main/AndroidManifest.xml'),
+    )?.[0];
+    assert.ok(activity, 'MainActivity declared');
+    assert.match(activity, /android:configChanges="[^"]*\buiMode\b/);
+  });
 });

@@ -20,14 +20,18 @@ import { LockOverlay } from '../features/auth/LockOverlay';
 import { SignIn } from '../features/auth/SignIn';
 import { ApprovalSuccessHost } from './ApprovalSuccessHost';
 import { createLifecycleHandler } from '../features/auth/lifecycle';
+import { useAnnouncementsEndWithTheirScreen } from './announcementsOfScreens';
 import {
   fadeTransition,
   gateNavigation,
   navigationRef,
   type RootStackParamList,
 } from '../core/navigation/navigation';
+import { arrivalListeners } from '../core/navigation/screenArrival';
 import { clearAnnouncements } from '../platform/announce';
+import { setPromptLook } from '../platform/deviceAuth';
 import { holdAnnouncementsWhile } from '../platform/announceHold';
+import { useContentBehindModal } from '../platform/modalLayer';
 import { onSystemPromptsSettled, systemPromptOpen } from '../platform/systemPrompts';
 import { appLockProvider } from '../features/auth/AppLockNotifier';
 import { useContainer, useWatch } from '../core/state/container';
@@ -177,6 +181,13 @@ function useStillWhileLocked(locked: boolean) {
   }, [locked]);
 }
 
+/** The browser's stand-in for the device prompt is drawn like the app's other dialogs. */
+function usePromptLook(theme: AppTheme) {
+  useEffect(() => {
+    setPromptLook({ surface: theme.custom.dialog, text: theme.colors.onSurface });
+  }, [theme]);
+}
+
 /** The screens a run can open on. */
 export type FirstScreen = 'AuthPage' | 'SignIn' | 'AuthScreen';
 
@@ -189,15 +200,20 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
   // first screen; read once, as the navigator reads it only when it mounts.
   const [initialState] = useState(() => ({ routes: [{ name: firstScreen }] }));
   const env = useWatch(environmentProvider);
-  const theme = useAnimatedTheme(useWatch(themeProvider));
+  const chosenTheme = useWatch(themeProvider);
+  const theme = useAnimatedTheme(chosenTheme);
+  usePromptLook(chosenTheme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const lockMode = useWatch(lockProvider);
   const locked = lockMode !== 'open';
   // The cold start's lock is a screen of its own with nothing under it; the one of a return
   // from the background covers the screens the user had open.
   const covered = lockMode === 'cover';
+  // The dialogs are drawn in portals beside the content: while one is up, TalkBack keeps to it.
+  const behindModal = useContentBehindModal();
   useLockOnPause();
   useStillWhileLocked(locked);
+  useAnnouncementsEndWithTheirScreen();
   useScreenshotBlockingFromStart();
 
   return (
@@ -207,11 +223,11 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
     >
       <View style={styles.root}>
         <PaperProvider theme={theme}>
-          {/* Hidden from screen readers while the lock covers it. */}
+          {/* Hidden from screen readers while the lock or a dialog covers it. */}
           <View
             style={styles.root}
-            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={covered}
+            importantForAccessibility={covered || behindModal ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={covered || behindModal}
             aria-hidden={covered}
           >
             <NavigationContainer
@@ -225,6 +241,8 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
                 initialRouteName={firstScreen}
                 screenOptions={{ headerShown: false, ...fadeTransition }}
                 screenLayout={screenInBoundary}
+                // A screen's heading takes the focus once its card has come in.
+                screenListeners={arrivalListeners}
               >
                 {/* The entry screen is only ever opened by the app itself, with the default transition. */}
                 <Stack.Screen

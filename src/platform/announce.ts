@@ -16,3 +16,5 @@ export function announce(message: string, _options: AnnounceOptions = {}): void 
 
 /** Nothing to take back on the phone: TalkBack keeps no text of what it has said. */
 export function clearAnnouncements(): void {}
+
+export function clearAnnouncementsOf(_scope: string): void {}

@@ -1,4 +1,4 @@
-import { announcementsHeld } from './announceHold';
+import { announcementScope, announcementsHeld } from './announceHold';
 import type { AnnounceOptions } from './announce.types';
 
 export type { AnnounceOptions };
@@ -12,6 +12,8 @@ const HIDDEN =
 
 const regions = new Map<boolean, HTMLElement>();
 const pending = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
+// The screen each region's message (written or about to be) was spoken on.
+const spokenOn = new Map<HTMLElement, string | undefined>();
 
 function regionFor(urgent: boolean): HTMLElement {
   const existing = regions.get(urgent);
@@ -35,6 +37,7 @@ export function announce(message: string, options: AnnounceOptions = {}): void {
   // first, and written a moment later so the empty region is seen in between.
   region.textContent = '';
   clearTimeout(pending.get(region));
+  spokenOn.set(region, options.outlivesScreen === true ? undefined : announcementScope());
   pending.set(
     region,
     setTimeout(() => {
@@ -50,9 +53,17 @@ export function announce(message: string, options: AnnounceOptions = {}): void {
  * there for a reader to find by moving through the page.
  */
 export function clearAnnouncements(): void {
-  for (const region of regions.values()) {
-    clearTimeout(pending.get(region));
-    pending.delete(region);
-    region.textContent = '';
-  }
+  for (const region of regions.values()) empty(region);
+}
+
+/** Empties what was said on the screen `scope`, once that screen has gone. */
+export function clearAnnouncementsOf(scope: string): void {
+  for (const region of regions.values()) if (spokenOn.get(region) === scope) empty(region);
+}
+
+function empty(region: HTMLElement): void {
+  clearTimeout(pending.get(region));
+  pending.delete(region);
+  spokenOn.delete(region);
+  region.textContent = '';
 }

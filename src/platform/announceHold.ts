@@ -16,3 +16,21 @@ export function holdAnnouncementsWhile(predicate: () => boolean): () => void {
 export function announcementsHeld(): boolean {
   return held();
 }
+
+/**
+ * Where the app is when it speaks (its screen), so that what a screen said can be taken back
+ * when the screen goes. The app sets it once, as it sets the hold.
+ */
+let scope: () => string | undefined = () => undefined;
+
+/** Names the place each announcement is made in by `current`; the returned call lifts it. */
+export function scopeAnnouncementsBy(current: () => string | undefined): () => void {
+  scope = current;
+  return () => {
+    if (scope === current) scope = () => undefined;
+  };
+}
+
+export function announcementScope(): string | undefined {
+  return scope();
+}

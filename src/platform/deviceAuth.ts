@@ -1,11 +1,14 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import type { AuthOutcome } from './deviceAuth.types';
+import type { AuthOutcome, PromptLook } from './deviceAuth.types';
 import { whileSystemPrompt } from './systemPrompts';
 
 export type { AuthOutcome } from './deviceAuth.types';
 
 export const UNLOCK_REASON = 'Unlock your screen with PIN, pattern, password, face, or fingerprint';
+
+/** The phone's system draws its prompt itself, in the phone's own theme: nothing to set. */
+export function setPromptLook(_look: PromptLook): void {}
 
 // Outcomes the user chose or caused at the prompt; everything else is the platform failing.
 const USER_ENDED = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed']);

@@ -12,3 +12,6 @@ export type AuthOutcome =
   /** Too many attempts; `waitSeconds` only when the system told us how long. */
   | ({ readonly kind: 'locked-out'; readonly waitSeconds?: number } & PlatformAnswer)
   | ({ readonly kind: 'error' } & PlatformAnswer);
+
+/** The colours of the app's dialogs, for a prompt drawn by the app itself. */
+export type PromptLook = { readonly surface: string; readonly text: string };

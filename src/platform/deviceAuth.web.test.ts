@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { authenticateDevice } from './deviceAuth.web';
+import { authenticateDevice, setPromptLook } from './deviceAuth.web';
 
 const prompt = () => document.querySelector<HTMLElement>('[data-testid="device-auth-prompt"]');
 const byTestId = (id: string) =>
@@ -65,5 +65,19 @@ describe('the browser prompt for device authentication', () => {
     byTestId('device-auth-cancel').click();
     await outcome;
     expect(document.activeElement).toBe(heading);
+  });
+});
+
+describe("the browser prompt's colours", () => {
+  afterEach(() => setPromptLook({ surface: '#fff', text: '#000' }));
+
+  it("are the ones the app gave last, so it looks like the app's dialogs", async () => {
+    setPromptLook({ surface: 'rgb(40, 40, 40)', text: 'rgb(255, 255, 255)' });
+    const outcome = authenticateDevice();
+    const sheet = prompt()!.firstElementChild as HTMLElement;
+    expect(sheet.style.background).toBe('rgb(40, 40, 40)');
+    expect(sheet.style.color).toBe('rgb(255, 255, 255)');
+    byTestId('device-auth-cancel').click();
+    await outcome;
   });
 });

@@ -1,9 +1,18 @@
 // Browser twin for the demo and the end-to-end tests only: a browser has no device
 // authentication, so an in-page prompt gives the same three outcomes. Android never uses it.
-import type { AuthOutcome } from './deviceAuth.types';
+import type { AuthOutcome, PromptLook } from './deviceAuth.types';
+import { openLayer } from './modalLayer.web';
 
 export type { AuthOutcome } from './deviceAuth.types';
 export const UNLOCK_REASON = 'Unlock your screen with PIN, pattern, password, face, or fingerprint';
+
+// A white sheet over the dark theme's lock glared: the prompt takes the app's dialog colours.
+let look: PromptLook = { surface: '#fff', text: '#000' };
+
+/** The colours the next prompt is drawn in. */
+export function setPromptLook(next: PromptLook): void {
+  look = next;
+}
 
 const TITLE_ID = 'device-auth-title';
 const REASON_ID = 'device-auth-reason';
@@ -37,9 +46,6 @@ export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<
   }
   open = true;
   return new Promise((resolve) => {
-    // Where the focus goes back to: what had it, or whatever the page tried to focus while the
-    // prompt was up (the lock screen behind it asks for its heading).
-    let returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const overlay = document.createElement('div');
     overlay.setAttribute('data-testid', 'device-auth-prompt');
     overlay.setAttribute('role', 'dialog');
@@ -48,7 +54,7 @@ export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<
     overlay.setAttribute('aria-describedby', REASON_ID);
     overlay.style.cssText = `position:fixed;inset:0;z-index:99999;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.45);font-family:sans-serif;overflow-y:auto`;
     const sheet = document.createElement('div');
-    sheet.style.cssText = `background:#fff;color:#000;width:100%;max-width:480px;padding:24px;border-radius:16px 16px 0 0;text-align:center;box-sizing:border-box;margin-top:auto`;
+    sheet.style.cssText = `background:${look.surface};color:${look.text};width:100%;max-width:480px;padding:24px;border-radius:16px 16px 0 0;text-align:center;box-sizing:border-box;margin-top:auto`;
     const title = document.createElement('h2');
     title.id = TITLE_ID;
     title.textContent = 'Authentication required';
@@ -56,29 +62,12 @@ export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<
     reason.id = REASON_ID;
     reason.textContent = reasonText;
 
-    // Focus that lands outside the prompt is brought back in, the way a system prompt keeps it.
-    const keepFocus = (event: FocusEvent) => {
-      const target = event.target;
-      if (!(target instanceof HTMLElement) || overlay.contains(target)) return;
-      returnTo = target;
-      confirm.focus();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        finish({ kind: 'failed' });
-      } else if (event.key === 'Tab') {
-        // Two buttons: Tab and Shift+Tab go back and forth between them.
-        event.preventDefault();
-        (document.activeElement === cancel ? confirm : cancel).focus();
-      }
-    };
     const finish = (outcome: AuthOutcome) => {
-      document.removeEventListener('focusin', keepFocus, true);
-      document.removeEventListener('keydown', onKey, true);
       overlay.remove();
       open = false;
-      if (returnTo?.isConnected && returnTo !== document.body) returnTo.focus();
+      // Back to what had the focus, or to whatever the page tried to focus while the prompt was
+      // up (the lock screen behind it asks for its heading).
+      layer.close();
       resolve(outcome);
     };
     const cancel = button('Cancel', 'device-auth-cancel', () => finish({ kind: 'failed' }));
@@ -88,8 +77,13 @@ export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<
     sheet.append(title, reason, cancel, confirm);
     overlay.append(sheet);
     document.body.append(overlay);
-    document.addEventListener('focusin', keepFocus, true);
-    document.addEventListener('keydown', onKey, true);
+    // The page behind stays focusable, so that what it asks to focus meanwhile is known.
+    const layer = openLayer(overlay, {
+      onEscape: () => finish({ kind: 'failed' }),
+      shutOffBehind: false,
+      system: true,
+      inside: () => confirm,
+    });
     confirm.focus();
   });
 }

@@ -7,8 +7,9 @@ import { act, render } from '@testing-library/react-native';
 import {
   announce as announceInBrowser,
   clearAnnouncements as clearAnnouncementsInBrowser,
+  clearAnnouncementsOf as clearAnnouncementsOfInBrowser,
 } from './announce.web';
-import { holdAnnouncementsWhile } from './announceHold';
+import { holdAnnouncementsWhile, scopeAnnouncementsBy } from './announceHold';
 import { useDialogFocus as useDialogFocusInBrowser } from './dialogFocus.web';
 
 beforeEach(() => jest.useFakeTimers());
@@ -119,5 +120,57 @@ describe('focus into a dialog in the browser', () => {
     elsewhere.focus();
     await view.unmount();
     expect(document.activeElement).toBe(elsewhere);
+  });
+});
+
+describe('what a screen said, once the screen has gone', () => {
+  const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+  let screen: string | undefined;
+  let unscope = () => {};
+  beforeEach(() => {
+    screen = 'ManualEntryPage-1';
+    unscope = scopeAnnouncementsBy(() => screen);
+  });
+  afterEach(() => unscope());
+
+  it('is taken from the regions with that screen, and only with that one', () => {
+    announceInBrowser('Secret key is required');
+    announceInBrowser('Failed to add account!', { urgent: true });
+    jest.advanceTimersByTime(60);
+    screen = 'HomePage-1';
+    clearAnnouncementsOfInBrowser('HomePage-1');
+    expect([text('announcer'), text('announcer-urgent')]).toEqual([
+      'Secret key is required',
+      'Failed to add account!',
+    ]);
+
+    clearAnnouncementsOfInBrowser('ManualEntryPage-1');
+    expect([text('announcer'), text('announcer-urgent')]).toEqual(['', '']);
+  });
+
+  it('is not written late, when the screen goes within the moment before the writing', () => {
+    announceInBrowser('Secret key is required');
+    clearAnnouncementsOfInBrowser('ManualEntryPage-1');
+    jest.advanceTimersByTime(60);
+    expect(text('announcer')).toBe('');
+  });
+
+  it('belongs to the screen on top when it was said, not to the one it was said over later', () => {
+    announceInBrowser('Imported 2 accounts');
+    jest.advanceTimersByTime(60);
+    screen = 'HomePage-1';
+    announceInBrowser('No Internet Connection');
+    jest.advanceTimersByTime(60);
+    clearAnnouncementsOfInBrowser('ManualEntryPage-1');
+    expect(text('announcer')).toBe('No Internet Connection');
+  });
+
+  it('stays when the app’s own bar said it over the screen, until everything is cleared', () => {
+    announceInBrowser('Account added successfully!', { outlivesScreen: true });
+    jest.advanceTimersByTime(60);
+    clearAnnouncementsOfInBrowser('ManualEntryPage-1');
+    expect(text('announcer')).toBe('Account added successfully!');
+    clearAnnouncementsInBrowser();
+    expect(text('announcer')).toBe('');
   });
 });

@@ -6,7 +6,8 @@ import { Container, ContainerContext } from '../core/state/container';
 import { environmentProvider } from '../core/config/environmentProvider';
 import { watchStack } from './stackTransitions';
 
-const metrics = {
+/** A phone's window with no insets, for whatever mounts the app's root. */
+export const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

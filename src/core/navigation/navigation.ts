@@ -110,7 +110,8 @@ export function returnToRequests(refresh: () => void): void {
 /**
  * Sign-out: the session ends with everything it owns (holders, timers, polls, calls under way,
  * cached keys and screen results), the store is cleared, and sign-in becomes the only screen.
- * The theme, the screenshot flag and the in-memory app-lock flag live on for the run.
+ * The screenshot flag and the in-memory app-lock flag live on for the run; the theme picked
+ * with a switch, and its key in the store, stay for good.
  */
 export function logOut(container: Container, navigation: StackOwner): void {
   container.endSession();

@@ -9,13 +9,14 @@ export const APP_LOCK_KEY = 'isAppLockEnabled';
 export const APPROVAL_LOCK_KEY = 'isApprovalLockEnabled';
 export const DENIED_KEY = 'deniedRequests';
 export const CLIPBOARD_CLEAR_KEY = 'pendingClipboardClear';
+export const THEME_KEY = 'themeChoice';
 
 /**
- * Every key the app writes, all of them deleted at sign-out. The pending clipboard clear goes
- * with the rest: sign-out clears a code still on the clipboard at once, so the record is spent
- * by then, and one left behind would belong to a user who is gone.
+ * The keys of the signed-in user, all of them deleted at sign-out. The pending clipboard clear
+ * goes with the rest: sign-out clears a code still on the clipboard at once, so the record is
+ * spent by then, and one left behind would belong to a user who is gone.
  */
-export const ALL_KEYS = [
+export const SIGN_OUT_KEYS = [
   USER_KEY,
   LOGIN_KEY,
   APP_LOCK_KEY,
@@ -23,6 +24,15 @@ export const ALL_KEYS = [
   DENIED_KEY,
   CLIPBOARD_CLEAR_KEY,
 ] as const;
+
+/**
+ * Every key the app writes. The theme chosen with the switches belongs to the phone, not to a
+ * user, and says nothing about anyone: it outlives sign-out.
+ */
+export const STORED_KEYS = [...SIGN_OUT_KEYS, THEME_KEY] as const;
+
+/** The theme the user chose with a theme switch. */
+export type ThemeChoice = 'light' | 'dark';
 
 /**
  * The store functions of the signed-in user's record and flags, one instance per session. It
@@ -38,7 +48,7 @@ export class UserPreferences {
     private readonly isOpen: () => boolean = () => true,
     storeCleared = false,
   ) {
-    if (storeCleared) for (const key of ALL_KEYS) this.known.set(key, null);
+    if (storeCleared) for (const key of SIGN_OUT_KEYS) this.known.set(key, null);
   }
 
   private async read(key: string): Promise<string | null> {
@@ -127,6 +137,16 @@ export class UserPreferences {
   async deletePendingClear(): Promise<void> {
     await this.remove(CLIPBOARD_CLEAR_KEY);
   }
+
+  /** The theme chosen with a switch; nothing when none was, or when the stored text is no theme. */
+  async loadThemeChoice(): Promise<ThemeChoice | undefined> {
+    const text = await this.read(THEME_KEY);
+    return text === 'light' || text === 'dark' ? text : undefined;
+  }
+
+  async saveThemeChoice(choice: ThemeChoice): Promise<void> {
+    await this.write(THEME_KEY, choice);
+  }
 }
 
 /**
@@ -134,7 +154,7 @@ export class UserPreferences {
  * already reads them as absent.
  */
 export function clearStoredKeys(): void {
-  for (const key of ALL_KEYS) {
+  for (const key of SIGN_OUT_KEYS) {
     store.deleteItem(key).catch((error: unknown) => {
       log(`Failed to clear stored key: ${errorText(error)}`);
     });

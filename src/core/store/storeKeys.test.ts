@@ -42,7 +42,7 @@ describe('the store keys in SECURITY.md', () => {
   const keys = documented.map((row) => row.key);
 
   it('are the keys the app stores, each once', () => {
-    expect([...keys].sort()).toEqual([...UserPreferences.ALL_KEYS].sort());
+    expect([...keys].sort()).toEqual([...UserPreferences.STORED_KEYS].sort());
     expect(new Set(keys).size).toBe(keys.length);
     // A key constant left out of the list would be stored, yet neither documented nor cleared.
     const constants = Object.entries(UserPreferences)

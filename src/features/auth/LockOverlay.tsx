@@ -6,8 +6,9 @@ import { foregroundProvider } from '../../core/state/foregroundProvider';
 import { lockProvider } from '../../core/state/lockProvider';
 import { restoreClipboardClear } from '../../core/clipboard/clipboardClear';
 import { logOut, navigationRef } from '../../core/navigation/navigation';
+import { useModalLayer } from '../../platform/modalLayer';
 import { useAppTheme } from '../../ui/theme/themes';
-import { LockView } from './LockView';
+import { LOCKED_TITLE, LockView } from './LockView';
 
 /**
  * The lock over the screens the user had open: they stay mounted underneath, with their sheets,
@@ -16,6 +17,9 @@ import { LockView } from './LockView';
 export function LockOverlay() {
   const container = useContainer();
   const theme = useAppTheme();
+  // The top layer over any dialog the user had open: the dialog must not keep the keys, the
+  // focus or the reader from the lock; Escape does nothing here.
+  const { dialogProps } = useModalLayer<View>(true, { label: LOCKED_TITLE });
   // The lock comes up as the app leaves; its prompt waits for the user's return, since a
   // prompt cannot show over a window that is not in the foreground.
   const foreground = useWatch(foregroundProvider);
@@ -32,7 +36,11 @@ export function LockOverlay() {
   }, []);
 
   return (
-    <View style={[styles.cover, { backgroundColor: theme.colors.surface }]} testID="lock-overlay">
+    <View
+      {...dialogProps}
+      style={[styles.cover, { backgroundColor: theme.colors.surface }]}
+      testID="lock-overlay"
+    >
       {prompting && (
         <LockView
           onUnlocked={() => {

@@ -16,6 +16,8 @@ import { spacing } from '../../ui/theme/spacing';
 /** Why the prompt cannot unlock the app until the user does something on the phone itself. */
 type LockProblem = Extract<AuthOutcome, { kind: 'no-credential' | 'locked-out' }>;
 
+export const LOCKED_TITLE = 'Orvane-ng is locked';
+
 export const NO_SCREEN_LOCK_TEXT =
   "Set up a screen lock (PIN, pattern or password) in your phone's settings to use Orvane-ng.";
 
@@ -136,7 +138,7 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
       ) : (
         <>
           <NativeText ref={heading} accessibilityRole="header" style={[styles.title, textColor]}>
-            Orvane-ng is locked
+            {LOCKED_TITLE}
           </NativeText>
           <NativeText style={[styles.body, textColor]}>
             {"For your security, you can only use\nOrvane when it's unlocked"}

@@ -5,7 +5,10 @@ import { type FakeAnswer, scriptFetch } from '../../testing/fetchMock';
 import { renderApp } from '../../testing/renderApp';
 import { refuseWrite } from '../../testing/secureStore';
 
-jest.mock('../../platform/announce', () => ({ announce: jest.fn() }));
+jest.mock('../../platform/announce', () => ({
+  ...jest.requireActual('../../platform/announce'),
+  announce: jest.fn(),
+}));
 const announced = announce as jest.MockedFunction<typeof announce>;
 const spoken = () => announced.mock.calls.map(([text, options]) => [text, options?.urgent]);
 

@@ -27,6 +27,9 @@ import { palette } from '../../ui/theme/palette';
 import { useAppTheme } from '../../ui/theme/themes';
 import { typography } from '../../ui/theme/typography';
 import { useIsShown } from '../../ui/hooks/useIsShown';
+import { useScreenHeading } from '../../ui/hooks/useScreenHeading';
+import { useCompactLayout } from '../../ui/hooks/useCompactLayout';
+import { edgeWidth, useFocusRing } from '../../ui/hooks/useFocusRing';
 import { type AppNavigation, authNav } from '../../core/navigation/navigation';
 import { spacing } from '../../ui/theme/spacing';
 
@@ -50,6 +53,10 @@ export function SignIn() {
   const scroll = useRef<ScrollView>(null);
   const action = useRef<View>(null);
   const visibleHeight = useRef(0);
+  const ring = useFocusRing();
+  // The bar has no title: the greeting is the heading a sign-out lands on.
+  const welcome = useScreenHeading<View>();
+  const compact = useCompactLayout();
 
   useEffect(() => {
     // With large text the form is taller than what the keyboard leaves: the button is brought
@@ -116,9 +123,18 @@ export function SignIn() {
           <OrvaneLogo style={styles.logo} />
           <View style={styles.form}>
             {/* The two lines of the greeting are the screen's one heading. */}
-            <View accessible accessibilityRole="header" accessibilityLabel="Welcome back">
-              <Text style={[styles.welcome, { color: heading }]}>Welcome</Text>
-              <Text style={[styles.back, { color: heading }]}>back, 👋</Text>
+            <View
+              ref={welcome}
+              accessible
+              accessibilityRole="header"
+              accessibilityLabel="Welcome back"
+            >
+              <Text style={[styles.welcome, compact && styles.compactWelcome, { color: heading }]}>
+                Welcome
+              </Text>
+              <Text style={[styles.back, compact && styles.compactBack, { color: heading }]}>
+                back, 👋
+              </Text>
             </View>
             <Text style={[styles.label, { color: muted }]} aria-hidden>
               Token
@@ -140,7 +156,10 @@ export function SignIn() {
               }
               outlineColor={palette.linkBlue}
               activeOutlineColor={palette.linkBlue}
-              outlineStyle={styles.outline}
+              // Its edge is blue with or without focus: focus draws it thicker.
+              outlineStyle={[styles.outline, { borderWidth: edgeWidth(ring.focused, false, 2) }]}
+              onFocus={ring.onFocus}
+              onBlur={ring.onBlur}
               textColor={theme.colors.primary}
               style={styles.field}
               error={invalid}
@@ -199,9 +218,13 @@ const styles = StyleSheet.create({
   form: { marginHorizontal: spacing.lg, paddingTop: spacing.xxl },
   welcome: typography.greeting,
   back: { ...typography.greetingSecond, marginBottom: spacing.xxl },
+  // "Welcome" is one word: where the window is narrow for its text, the greeting steps down
+  // rather than break it. It still stays larger than at the usual text size.
+  compactWelcome: { fontSize: 32, lineHeight: 36 },
+  compactBack: { fontSize: 26, lineHeight: 30 },
   label: { ...typography.body, marginLeft: spacing.sm, marginBottom: spacing.sm },
   field: { marginHorizontal: spacing.lg },
-  outline: { borderRadius: 9, borderWidth: 2 },
+  outline: { borderRadius: 9 },
   helper: { marginHorizontal: spacing.lg, height: 0, overflow: 'visible' },
   // The error line keeps its height while empty, so the form does not jump when it appears.
   action: {

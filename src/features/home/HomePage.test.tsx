@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { navigationRef } from '../../app/MyApp';
 import { appLockProvider } from '../auth/AppLockNotifier';
@@ -55,6 +56,19 @@ describe('home tabs', () => {
 });
 
 describe('drawer', () => {
+  it('closes on the back key; only the next one leaves the app', async () => {
+    await openHome();
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await fireEvent.press(screen.getByTestId('drawer-button'));
+
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tab-requests')).toBeOnTheScreen();
+    // The drawer is closed: the key goes on to the stack, which has nothing left to go back to.
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
   it("signs out at once: store cleared, the previous user's holders reset, sign-in alone on the stack", async () => {
     const container = await openHome();
     const before = {
@@ -94,7 +108,8 @@ describe('drawer', () => {
     expect(container.read(themeProvider).state).toBe(darkTheme);
     await act(async () => {});
     expect(container.read(userProvider).state).toBeUndefined();
-    expect([...SecureStore.values.keys()]).toEqual([]);
+    // Nothing of the user is left; the theme picked belongs to the phone and stays.
+    expect(Object.fromEntries(SecureStore.values)).toEqual({ themeChoice: 'dark' });
   });
 
   it('opens the document signer with the stored ID unencoded, and never logs the address', async () => {

@@ -1,4 +1,4 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -11,6 +11,7 @@ import { barActionStyle, ScreenHeader } from '../../ui/components/ScreenHeader';
 import { useContainer } from '../../core/state/container';
 import { userProvider } from '../totp';
 import { useAppTheme } from '../../ui/theme/themes';
+import { useCompactLayout } from '../../ui/hooks/useCompactLayout';
 import type { AppNavigation, HomeTab, RootStackParamList } from '../../core/navigation/navigation';
 import { HomeTabBar } from './HomeTabBar';
 import { HOME_TABS, handleTabChange } from './homeTabs';
@@ -49,6 +50,8 @@ export function HomePage({ scenes }: { scenes: HomeScenes }) {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'HomePage'>>();
   const theme = useAppTheme();
+  const focused = useIsFocused();
+  const compact = useCompactLayout();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState<number>(params.initialTab);
   // A return to this home screen (after an approval) asks for a tab again.
@@ -60,6 +63,10 @@ export function HomePage({ scenes }: { scenes: HomeScenes }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Fully out: only then does the phone's drawer let TalkBack into its content.
   const [drawerSettled, setDrawerSettled] = useState(false);
+  const closeDrawer = () => {
+    setDrawerOpen(false);
+    setDrawerSettled(false);
+  };
 
   useEffect(() => {
     // Brings the record stored at sign-in, or changed elsewhere, into the holder.
@@ -70,15 +77,20 @@ export function HomePage({ scenes }: { scenes: HomeScenes }) {
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => {
-        setDrawerOpen(false);
-        setDrawerSettled(false);
-      }}
+      onClose={closeDrawer}
       onTransitionEnd={(closing) => setDrawerSettled(!closing)}
       swipeEdgeWidth={32}
-      drawerStyle={{ backgroundColor: theme.colors.surface }}
+      // The usual drawer leaves 56 dp of the screen beside it; with large text on a narrow
+      // screen its rows need that room more.
+      drawerStyle={[{ backgroundColor: theme.colors.surface }, compact && styles.compactDrawer]}
       renderDrawerContent={() => (
-        <HomePageDrawer navigation={navigation} open={drawerOpen} settled={drawerSettled} />
+        <HomePageDrawer
+          navigation={navigation}
+          open={drawerOpen}
+          settled={drawerSettled}
+          onClose={closeDrawer}
+          covered={!focused}
+        />
       )}
     >
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
@@ -135,4 +147,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBox: { alignItems: 'center' },
   balance: { width: 48 },
+  compactDrawer: { width: '90%' },
 });

@@ -28,7 +28,7 @@ describe('the home menu for a screen reader', () => {
     const container = new Container();
     const tree = (o: boolean, s: boolean) => (
       <Shell container={container}>
-        <HomePageDrawer navigation={navigation} open={o} settled={s} />
+        <HomePageDrawer navigation={navigation} open={o} settled={s} onClose={jest.fn()} />
       </Shell>
     );
     const view = await render(tree(open, settled));

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { serviceBaseUrl } from '../../core/config/appConfig';
 import { useContainer } from '../../core/state/container';
 import { userProvider } from '../totp';
-import { useDialogFocus } from '../../platform/dialogFocus';
+import { useModalLayer } from '../../platform/modalLayer';
 import { type AppNavigation, nav } from '../../core/navigation/navigation';
 import { openExternalLink } from '../../platform/links';
 import { errorText, log } from '../../platform/log';
@@ -68,20 +68,49 @@ type DrawerProps = {
   open: boolean;
   /** Fully out: the reader's focus moves to the menu's title. */
   settled: boolean;
+  /** Escape, or Back on the phone: the drawer slides back in. */
+  onClose: () => void;
+  /**
+   * A screen opened from the menu is over the home screen: the drawer left open under it is no
+   * layer over that screen.
+   */
+  covered?: boolean;
 };
 
+/** What the drawer library names the dimmed strip beside the drawer: a tap there closes it. */
+const OVERLAY_LABEL = 'Close drawer';
+
 /** The home screen's menu. */
-export function HomePageDrawer({ navigation, open, settled }: DrawerProps) {
+export function HomePageDrawer(props: DrawerProps) {
+  const { navigation, open, settled, onClose, covered = false } = props;
   const container = useContainer();
   const theme = useAppTheme();
-  const title = useDialogFocus<ComponentRef<typeof NativeText>>(open && settled);
+  const { titleRef, titleProps, dialogProps } = useModalLayer<ComponentRef<typeof NativeText>>(
+    open && !covered,
+    {
+      settling: !settled,
+      onEscape: onClose,
+      backdropLabel: OVERLAY_LABEL,
+      inline: true,
+      returnFocus: !covered,
+    },
+  );
   const signOut = useSignOutQuestion(navigation);
   return (
     <SafeAreaView
-      style={[styles.drawer, { backgroundColor: theme.colors.surface }, !open && closedOnWeb]}
+      {...dialogProps}
+      style={[
+        styles.drawer,
+        { backgroundColor: theme.colors.surface, borderColor: theme.custom.raisedEdge },
+        !open && closedOnWeb,
+      ]}
       testID="home-drawer"
     >
-      <NativeText ref={title} style={[styles.header, { color: theme.colors.primary }]}>
+      <NativeText
+        ref={titleRef}
+        nativeID={titleProps.nativeID}
+        style={[styles.header, { color: theme.colors.primary }]}
+      >
         Orvane
       </NativeText>
       <MyThemeSwitch />
@@ -110,7 +139,8 @@ export function HomePageDrawer({ navigation, open, settled }: DrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, paddingTop: spacing.lg },
+  // Its edge sets it off from the dimmed page in the dark theme, where a shadow does not show.
+  drawer: { flex: 1, paddingTop: spacing.lg, borderRightWidth: 1 },
   header: { ...typography.heading, marginHorizontal: spacing.lg, marginVertical: spacing.lg },
   row: {
     flexDirection: 'row',

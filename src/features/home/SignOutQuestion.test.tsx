@@ -120,6 +120,8 @@ describe('signing out with accounts the service does not hold yet', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     try {
       await openHome(waiting(1));
+      // Home's card fades in on the fake clock: its heading takes the reader once it is in.
+      await act(() => jest.advanceTimersByTimeAsync(400));
       focus.mockClear();
       await ENTRIES.drawer.press();
       await act(() => jest.advanceTimersByTimeAsync(200));

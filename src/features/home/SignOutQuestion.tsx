@@ -26,7 +26,7 @@ export function SignOutDialog(
       <ConfirmDialog
         {...props}
         actionColor={theme.custom.danger}
-        style={{ backgroundColor: theme.colors.surface }}
+        style={{ backgroundColor: theme.custom.dialog }}
       />
     </Portal>
   );

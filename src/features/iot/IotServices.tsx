@@ -10,7 +10,7 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { spokenCode } from '../../ui/components/PinDisplayField';
+import { CodeText } from '../../ui/components/CodeText';
 import { ScreenHeader } from '../../ui/components/ScreenHeader';
 import { announce } from '../../platform/announce';
 import { useContainer, useWatch } from '../../core/state/container';
@@ -105,14 +105,11 @@ export function IotServices() {
         <IotQrCode value={code} testID="iot-qr" />
         <Text style={[styles.heading, accent]}>Or</Text>
         <Text style={[styles.useCode, accent]}>Use the code</Text>
-        <Text
+        <CodeText
+          code={code}
           style={[styles.code, { color: theme.colors.onSurface }]}
-          // Read a character at a time, in groups, as a code to type is read out.
-          accessibilityLabel={spokenCode(code)}
           testID="iot-code-text"
-        >
-          {code}
-        </Text>
+        />
       </ScrollView>
     </SafeAreaView>
   );

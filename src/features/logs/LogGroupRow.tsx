@@ -6,12 +6,17 @@ import { List } from 'react-native-paper';
 import { LeadingIcon } from '../../ui/components/LeadingIcon';
 import { type LogGroup, requesterAddress, requesterName } from '../../core/records/LogRecord';
 import { spacing, typography, useAppTheme } from '../../ui/theme';
+import { useCompactLayout } from '../../ui/hooks/useCompactLayout';
 
 type Props = { group: LogGroup; onPress: (group: LogGroup) => void; testID: string };
 
-/** One requester: its avatar, name and address; a tap opens its history. */
+/**
+ * One requester: its avatar, name and address; a tap opens its history. Where the window is
+ * narrow for its text the avatar, which repeats the name's initial, leaves the room to the words.
+ */
 export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }: Props) {
   const theme = useAppTheme();
+  const compact = useCompactLayout();
   // A nameless requester reads as the avatar does.
   const name = requesterName(group.requester) || 'N/A';
   const address = requesterAddress(group.requester);
@@ -22,7 +27,11 @@ export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }:
       accessibilityRole="button"
       accessibilityHint="Opens the sign-in history"
       onPress={() => onPress(group)}
-      style={[styles.row, { backgroundColor: theme.colors.secondary }]}
+      style={[
+        styles.row,
+        compact && styles.compactRow,
+        { backgroundColor: theme.colors.secondary },
+      ]}
       title={name}
       // Large text wraps a long name or address rather than cutting it.
       titleNumberOfLines={0}
@@ -30,7 +39,7 @@ export const LogGroupRow = memo(function LogGroupRow({ group, onPress, testID }:
       titleStyle={[styles.title, { color: theme.colors.primary }]}
       description={address ?? ''}
       descriptionStyle={[styles.subtitle, { color: theme.colors.tertiary }]}
-      left={() => <LeadingIcon requester={group.requester} />}
+      left={compact ? undefined : () => <LeadingIcon requester={group.requester} />}
       right={() => (
         <MaterialCommunityIcons
           name="arrow-right"
@@ -51,6 +60,7 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xs,
     paddingLeft: spacing.md,
   },
+  compactRow: { paddingLeft: 0, paddingRight: spacing.sm },
   title: typography.medium,
   subtitle: typography.caption,
   arrow: { alignSelf: 'center' },

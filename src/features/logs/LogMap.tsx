@@ -7,9 +7,9 @@ import {
   LOG_MAP_TILE_FADE_MS,
   LOG_MAP_TILE_SIZE,
   LOG_MAP_ZOOM,
-  LOG_MAP_LABEL,
   LogMapAttribution,
   LogMapPin,
+  placeReading,
   type LogMapProps,
 } from './logMapParts';
 
@@ -44,7 +44,7 @@ export function rasterStyle(tileUrl: string): MapStyle {
  * owner's credit. MapLibre's attribution is a button that opens a dialog, not the credit in
  * plain sight that OpenStreetMap asks for, so it stays off and the credit is drawn over the map.
  */
-export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
+export function LogMap({ latitude, longitude, tileUrl, name }: LogMapProps) {
   const mapStyle = useMemo(() => rasterStyle(tileUrl), [tileUrl]);
   return (
     <View
@@ -52,7 +52,7 @@ export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
       pointerEvents="box-none"
       accessible
       accessibilityRole="image"
-      accessibilityLabel={LOG_MAP_LABEL}
+      accessibilityLabel={placeReading({ latitude, longitude, name })}
     >
       <Map
         style={StyleSheet.absoluteFill}

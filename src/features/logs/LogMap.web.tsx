@@ -9,9 +9,9 @@ import {
   LOG_MAP_MAX_TILE_ZOOM,
   LOG_MAP_TILE_SIZE,
   LOG_MAP_ZOOM,
-  LOG_MAP_LABEL,
   LogMapAttribution,
   LogMapPin,
+  placeReading,
   type LogMapProps,
 } from './logMapParts';
 import { palette } from '../../ui/theme/palette';
@@ -58,7 +58,7 @@ function ensureLeafletStyles() {
   document.head.appendChild(style);
 }
 
-export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
+export function LogMap({ latitude, longitude, tileUrl, name }: LogMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const [pinHost, setPinHost] = useState<HTMLElement | null>(null);
 
@@ -106,7 +106,7 @@ export function LogMap({ latitude, longitude, tileUrl }: LogMapProps) {
     <div
       data-testid="log-map"
       role="img"
-      aria-label={LOG_MAP_LABEL}
+      aria-label={placeReading({ latitude, longitude, name })}
       style={{ position: 'absolute', inset: 0 }}
     >
       <div ref={host} style={{ position: 'absolute', inset: 0, zIndex: 0 }}>

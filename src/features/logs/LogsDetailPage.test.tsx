@@ -93,6 +93,28 @@ describe('the log details screen', () => {
     });
   });
 
+  it.each<[string, string, string]>([
+    [
+      'the town and country when the lookup gives both',
+      '{"ip":"203.0.113.7","loc":"19.0760,72.8777","city":"Mumbai","country":"IN"}',
+      'Signed in near Mumbai, IN',
+    ],
+    [
+      'the coordinates when it gives a town but no country',
+      '{"ip":"203.0.113.7","loc":"19.0760,72.8777","city":"Mumbai"}',
+      'Signed in near 19.0760, 72.8777',
+    ],
+    [
+      'the coordinates when it gives a blank town',
+      '{"ip":"203.0.113.7","loc":"37.386,-122.0838","city":" ","country":"US"}',
+      'Signed in near 37.3860, -122.0838',
+    ],
+  ])('names the map for the reader with %s', async (_name, body, reading) => {
+    await openDetails('Portal - 203.0.113.7', { body, contentType: 'application/json' });
+    await screen.findByTestId('log-map');
+    expect(screen.getByRole('image', { name: reading })).toBeOnTheScreen();
+  });
+
   it.each<[string, string | undefined, boolean]>([
     ['the default tiles', undefined, true],
     ['a subdomain of the tile server', 'https://b.tile.openstreetmap.org/{z}/{x}/{y}.png', true],

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
-import { IconButton, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { IconButton, List } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogMap } from './LogMapLoader';
@@ -11,6 +11,7 @@ import { LOG_MAP_COVERED_FOOT } from './logMapParts';
 import { buildSettings } from '../../core/config/appConfig';
 import { requesterAddress } from '../../core/records/LogRecord';
 import { useIsShown } from '../../ui/hooks/useIsShown';
+import { useScreenHeading } from '../../ui/hooks/useScreenHeading';
 import {
   type AppNavigation,
   authNav,
@@ -18,10 +19,9 @@ import {
 } from '../../core/navigation/navigation';
 import { environmentProvider } from '../../core/config/environmentProvider';
 import { useContainer } from '../../core/state/container';
-import type { Coordinates } from '../../core/location/location';
 import { errorText, log } from '../../platform/log';
 import { formatLogTime } from './logTime';
-import { getLocationFromIP } from '../../core/location/getLocationFromIP';
+import { getLocationFromIP, type IpPlace } from '../../core/location/getLocationFromIP';
 import { palette, spacing, typography, useAppTheme } from '../../ui/theme';
 
 const EXPANDED = 275;
@@ -32,7 +32,7 @@ const SHEET_EDGE = LOG_MAP_COVERED_FOOT;
 const COLLAPSE = EXPANDED - TOOLBAR - SHEET_EDGE;
 const useNativeDriver = Platform.OS !== 'web';
 
-type Location = Coordinates | 'none' | undefined;
+type Location = IpPlace | 'none' | undefined;
 
 /** Looks the requester's address up once; 'none' when the text names no address. */
 function useRequesterLocation(requester: string): Location {
@@ -102,6 +102,7 @@ function HeaderBackground({ location }: { location: Location }) {
     <LogMap
       latitude={location.latitude}
       longitude={location.longitude}
+      name={location.name}
       tileUrl={buildSettings().tileUrl}
     />
   );
@@ -115,6 +116,8 @@ export function LogsDetailPage() {
   const location = useRequesterLocation(params.requester);
   const [scrollY] = useState(() => new Animated.Value(0));
   const muted = theme.colors.tertiary;
+  // The screen has no app bar: its list's title is the heading it opens on.
+  const heading = useScreenHeading<Text>();
 
   const motion = useMemo(() => {
     const lift = scrollY.interpolate({
@@ -149,7 +152,11 @@ export function LogsDetailPage() {
         bounces
         onScroll={motion.onScroll}
       >
-        <Text style={[styles.title, { color: theme.colors.primary }]} accessibilityRole="header">
+        <Text
+          ref={heading}
+          style={[styles.title, { color: theme.colors.primary }]}
+          accessibilityRole="header"
+        >
           Login History
         </Text>
         {params.records.map((record, index) => (

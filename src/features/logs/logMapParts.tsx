@@ -9,10 +9,19 @@ export interface LogMapProps {
   longitude: number;
   /** The tile URL template, ending in "/{z}/{x}/{y}.png". */
   tileUrl: string;
+  /** The town and country the lookup gave, "Mumbai, IN", when it gave both. */
+  name?: string;
 }
 
-/** The map is one picture to the reader: its tiles, pin and credit are not read one by one. */
-export const LOG_MAP_LABEL = 'Map of where this requester signed in from';
+/**
+ * Where the requester was, as the reader says the map: one picture, its tiles, pin and credit
+ * not read one by one. The lookup's town and country when it gave them, and otherwise the
+ * coordinates the pin stands on, which at least tell one place from another.
+ */
+export function placeReading({ latitude, longitude, name }: Omit<LogMapProps, 'tileUrl'>): string {
+  const place = name?.trim() || `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
+  return `Signed in near ${place}`;
+}
 
 export const LOG_MAP_ZOOM = 15;
 /** Tiles are fetched up to this zoom and scaled beyond it. */

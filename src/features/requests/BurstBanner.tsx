@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WARNING_COLORS } from './distanceBands';
 import { WarningRow } from '../../ui/components/WarningRow';
-import { palette, spacing, typography } from '../../ui/theme';
+import { noticeBox, palette, spacing, typography, useAppTheme } from '../../ui/theme';
 import { BURST_WARNING } from './burst';
 
 /** What "Deny all" does, for the screen reader: the short text leaves out what is denied. */
@@ -16,9 +15,10 @@ export function denyAllLabel(count: number): string {
  * would say it again each time the list is drawn anew.
  */
 export function BurstBanner({ count, onDenyAll }: { count: number; onDenyAll: () => void }) {
+  const tone = useAppTheme().custom.alert;
   return (
-    <View testID="burst-banner" style={styles.banner}>
-      <WarningRow icon="warning" text={BURST_WARNING} />
+    <View testID="burst-banner" style={[styles.banner, noticeBox(tone)]}>
+      <WarningRow icon="warning" text={BURST_WARNING} ink={tone.onSurface} />
       <Pressable
         testID="burst-deny-all"
         accessibilityRole="button"
@@ -40,7 +40,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: 10,
     borderRadius: 12,
-    backgroundColor: WARNING_COLORS.paleRed,
   },
   button: {
     alignSelf: 'flex-end',

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme, parseColor } from '../../ui/theme';
+import { contrastRatio, darkTheme, lightTheme, parseColor } from '../../ui/theme';
 import { DistanceTask } from './DistanceTask';
 import { DistanceWarning } from './DistanceWarning';
 import { getWarningColor, getWarningMessage, WARNING_COLORS } from './distanceBands';
@@ -109,6 +109,29 @@ describe('DistanceWarning', () => {
     await act(async () => reject(new Error('Wrong ip')));
     expect(screen.getByText('Error: Wrong ip')).toBeOnTheScreen();
     expect(screen.queryByTestId('shimmer')).toBeNull();
+  });
+
+  // The pale bands glared in the dark theme; each band now has a fill, ink and edge per theme.
+  it.each(
+    [lightTheme, darkTheme].flatMap((theme) =>
+      [20, 845.3].map((km) => [theme.dark ? 'dark' : 'light', km, theme] as const),
+    ),
+  )("in the %s theme draws the band of %p km in that theme's tone", async (_, km, theme) => {
+    const task = new DistanceTask(Promise.resolve(km));
+    await act(async () => {});
+    await render(
+      <PaperProvider theme={theme}>
+        <DistanceWarning task={task} />
+      </PaperProvider>,
+    );
+    const tone = km < 50 ? theme.custom.distanceBands[2] : theme.custom.distanceBands[4];
+    expect(screen.getByTestId('distance-warning')).toHaveStyle({
+      backgroundColor: tone.surface,
+      borderColor: tone.edge,
+      borderWidth: 1,
+    });
+    expect(screen.getByText(/^Warning: The requester/)).toHaveStyle({ color: tone.onSurface });
+    expect(contrastRatio(tone.onSurface, tone.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows a result at once when drawn again after it settled', async () => {

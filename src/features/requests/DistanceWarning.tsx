@@ -3,9 +3,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../platform/announce';
-import { palette, spacing, typography, useAppTheme } from '../../ui/theme';
+import { noticeBox, spacing, typography, useAppTheme } from '../../ui/theme';
 import { type DistanceTask, type RiskHintsTask } from './DistanceTask';
-import { getWarningColor, getWarningMessage, WARNING_THRESHOLD_KM } from './distanceBands';
+import { getWarningMessage, getWarningTone, WARNING_THRESHOLD_KM } from './distanceBands';
 import { ShimmerLoader } from '../../ui/components/ShimmerLoader';
 
 // The sheet is a Paper modal, whose container is a polite live region: in the browser a reader
@@ -45,12 +45,10 @@ export function DistanceWarning({ task }: { task: DistanceTask }) {
     );
   }
   if (warning !== undefined && state.kind === 'done') {
+    const tone = getWarningTone(state.km, theme);
     return (
-      <View
-        testID="distance-warning"
-        style={[styles.band, { backgroundColor: getWarningColor(state.km) }]}
-      >
-        <Text style={styles.bandText}>
+      <View testID="distance-warning" style={[styles.band, noticeBox(tone)]}>
+        <Text style={[styles.bandText, { color: tone.onSurface }]}>
           <Text style={styles.lead}>Warning: </Text>
           {warning}
         </Text>
@@ -109,7 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignSelf: 'stretch',
   },
-  bandText: { ...typography.body, textAlign: 'center', color: palette.onLightFill },
+  bandText: { ...typography.body, textAlign: 'center' },
   lead: typography.medium,
   hint: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 6 },
   hintText: { ...typography.caption, flexShrink: 1 },

@@ -20,7 +20,6 @@ import {
   requestedData,
   type ShowableLoginRequest,
 } from '../../core/records/LoginRequest';
-import { useDialogFocus } from '../../platform/dialogFocus';
 import { nav, type AppNavigation } from '../../core/navigation/navigation';
 import { approvalFlowsProvider } from '../approval';
 import { useContainer, useWatch } from '../../core/state/container';
@@ -28,15 +27,14 @@ import { riskContextProvider } from './RiskContext';
 import { BURST_WARNING } from './burst';
 import { isOldRequest, OLD_REQUEST_HINT } from './riskHints';
 import { formatRequestTime } from './requestTime';
-import { palette, sheetColors, spacing, typography, useAppTheme } from '../../ui/theme';
-import { BottomSheet } from '../../ui/components/BottomSheet';
-import { ConfirmDialog, type HeadingRef } from '../../ui/components/ConfirmDialog';
+import { noticeBox, palette, sheetColors, spacing, typography, useAppTheme } from '../../ui/theme';
+import { BottomSheet, useSheetTitle } from '../../ui/components/BottomSheet';
+import { ConfirmDialog } from '../../ui/components/ConfirmDialog';
 import { DistanceTask, RiskHintsTask } from './DistanceTask';
 import { buildWarningMessage, RiskHintLines } from './DistanceWarning';
 
 const DENY_RED = sheetColors.denyRed;
 const APPROVE_GREEN = sheetColors.approveGreen;
-const BURST_AMBER = sheetColors.burstAmber;
 
 /**
  * What the screen reader says for the sheet's two buttons: the action and whom it answers,
@@ -173,14 +171,10 @@ export function useRequestSheet(navigation: AppNavigation): {
       onClose={close}
       testID="request-sheet"
       closeLabel="Close the request"
+      returnFocus={focused}
     >
       {shown && (
-        <SheetContent
-          sheet={shown}
-          visible={visible}
-          onDeny={deny}
-          onApprove={(sheet) => void approve(sheet)}
-        />
+        <SheetContent sheet={shown} onDeny={deny} onApprove={(sheet) => void approve(sheet)} />
       )}
     </BottomSheet>
   );
@@ -189,20 +183,23 @@ export function useRequestSheet(navigation: AppNavigation): {
 
 type ContentProps = {
   sheet: ShownSheet;
-  /** Shown rather than fading out or hidden behind another screen. */
-  visible: boolean;
   onDeny: (sheet: ShownSheet) => void;
   onApprove: (sheet: ShownSheet) => void;
 };
 
-function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
+function SheetContent({ sheet, onDeny, onApprove }: ContentProps) {
   const theme = useAppTheme();
   const { request, context } = sheet;
   const name = displayName(request.requester);
   const [askingAgain, setAskingAgain] = useState(false);
-  const heading = useDialogFocus<HeadingRef>(visible);
+  const { titleRef, titleProps } = useSheetTitle();
   const approveLabel = signInActionLabel('Approve', request.requester);
   const text = { color: theme.colors.primary };
+  const notice = [
+    styles.burst,
+    noticeBox(theme.custom.caution),
+    { color: theme.custom.caution.onSurface },
+  ];
   const { place } = useSyncExternalStore(sheet.hints.subscribe, () => sheet.hints.state);
   // A burst is how a password guesser pushes for a tired yes, and an old request may be one
   // the user no longer remembers making: Approve asks once more.
@@ -218,7 +215,12 @@ function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
         <View style={[styles.iconCircle, { backgroundColor: theme.colors.surface }]} aria-hidden>
           <MaterialIcons name="device-unknown" size={32} color={theme.colors.primary} />
         </View>
-        <Text ref={heading} accessibilityRole="header" style={[styles.heading, text]}>
+        <Text
+          ref={titleRef}
+          nativeID={titleProps.nativeID}
+          accessibilityRole="header"
+          style={[styles.heading, text]}
+        >
           {context.denied
             ? 'You denied this sign-in request.'
             : 'We have received a new login request'}
@@ -232,12 +234,12 @@ function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
           </View>
         )}
         {context.inBurst && (
-          <Text style={styles.burst} testID="sheet-burst-warning">
+          <Text style={notice} testID="sheet-burst-warning">
             {BURST_WARNING}
           </Text>
         )}
         {sheet.old && !context.denied && (
-          <Text style={styles.burst} testID="sheet-old-warning">
+          <Text style={notice} testID="sheet-old-warning">
             {OLD_REQUEST_HINT}
           </Text>
         )}
@@ -305,7 +307,7 @@ function SheetContent({ sheet, visible, onDeny, onApprove }: ContentProps) {
             onApprove(sheet);
           }}
           testID="approve-anyway"
-          style={{ backgroundColor: theme.colors.surface }}
+          style={{ backgroundColor: theme.custom.dialog }}
         />
       </Portal>
     </>
@@ -372,8 +374,6 @@ const styles = StyleSheet.create({
     ...typography.body,
     textAlign: 'center',
     alignSelf: 'stretch',
-    color: palette.onLightFill,
-    backgroundColor: BURST_AMBER,
     borderRadius: 9,
     padding: spacing.md,
   },
@@ -387,10 +387,13 @@ const styles = StyleSheet.create({
     backgroundColor: DENY_RED,
   },
   deniedLabel: { ...typography.label, color: palette.onLightFill },
-  buttons: { flexDirection: 'row', gap: spacing.lg, alignSelf: 'stretch' },
+  // Side by side while both labels fit beside their icons; with large text on a narrow screen
+  // each takes a row of its own rather than let "Approve" run out of its button.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg, alignSelf: 'stretch' },
   // At least a finger's height, and taller when large text wraps the label.
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 120,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

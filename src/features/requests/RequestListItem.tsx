@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LeadingIcon } from '../../ui/components/LeadingIcon';
 import { displayName } from '../../core/records/LoginRequest';
 import { spacing, typography, useAppTheme } from '../../ui/theme';
+import { useCompactLayout } from '../../ui/hooks/useCompactLayout';
 
 type Props = {
   index: number;
@@ -42,7 +43,8 @@ const NAMED_BY_TEXTS = Platform.OS === 'web';
 
 /**
  * One request: who asks and how long ago, as far as the record tells, and whether the user
- * already denied it.
+ * already denied it. Where the window is narrow for its text the initial's icon, which only
+ * repeats the name, gives its room to the words.
  */
 export const RequestListItem = memo(function RequestListItem({
   index,
@@ -53,6 +55,7 @@ export const RequestListItem = memo(function RequestListItem({
   ref,
 }: Props) {
   const theme = useAppTheme();
+  const compact = useCompactLayout();
   const name = displayName(requester);
   return (
     <Pressable
@@ -61,12 +64,18 @@ export const RequestListItem = memo(function RequestListItem({
       accessibilityRole="button"
       accessibilityLabel={NAMED_BY_TEXTS ? undefined : requestItemLabel(name, age, denied)}
       onPress={() => onPress(index)}
-      style={[styles.tile, { backgroundColor: theme.colors.secondary }]}
+      style={[
+        styles.tile,
+        compact && styles.compactTile,
+        { backgroundColor: theme.colors.secondary },
+      ]}
     >
       {/* The initial repeats the name the label already says. */}
-      <View aria-hidden>
-        <LeadingIcon requester={name} />
-      </View>
+      {!compact && (
+        <View aria-hidden>
+          <LeadingIcon requester={name} />
+        </View>
+      )}
       {NAMED_BY_TEXTS && <Text style={styles.readerOnly}>{readerLead(name)}</Text>}
       <View style={styles.texts}>
         {/* Large text wraps a long name rather than cutting it. */}
@@ -101,6 +110,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderRadius: 14,
   },
+  compactTile: { gap: spacing.sm, marginHorizontal: spacing.sm, paddingHorizontal: spacing.md },
   texts: { flex: 1 },
   readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   title: typography.rowTitle,

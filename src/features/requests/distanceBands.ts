@@ -1,4 +1,4 @@
-import { WARNING_COLORS } from '../../ui/theme';
+import { type AppTheme, lightTheme, type NoticeTone, WARNING_COLORS } from '../../ui/theme';
 
 export { WARNING_COLORS };
 
@@ -15,10 +15,16 @@ export function getWarningMessage(km: number): string {
 }
 
 /** The colour bands close at "less than" every bound, one step ahead of the texts. */
-export function getWarningColor(km: number): string {
-  if (km < 5) return WARNING_COLORS.lightGreen;
-  if (km < 20) return WARNING_COLORS.paleLimeGreen;
-  if (km < 50) return WARNING_COLORS.paleYellow;
-  if (km < 100) return WARNING_COLORS.paleOrange;
-  return WARNING_COLORS.paleRed;
+export function getWarningTone(km: number, theme: AppTheme): NoticeTone {
+  const [nearest, local, medium, fair, long] = theme.custom.distanceBands;
+  if (km < 5) return nearest;
+  if (km < 20) return local;
+  if (km < 50) return medium;
+  if (km < 100) return fair;
+  return long;
+}
+
+/** The band's fill in `theme`. */
+export function getWarningColor(km: number, theme: AppTheme = lightTheme): string {
+  return getWarningTone(km, theme).surface;
 }

@@ -27,8 +27,9 @@ afterEach(() => {
   delete extra.feedbackUrl;
 });
 
-async function openForm() {
+async function openForm(onSettings = () => {}) {
   await openSettings();
+  onSettings();
   await fireEvent.press(await screen.findByTestId('settings-feedback'));
   await screen.findByTestId('feedback-form');
 }
@@ -164,7 +165,8 @@ describe('the feedback form for a screen reader', () => {
   it('takes the reader to its title, names its fields, and says each outcome once', async () => {
     extra.feedbackUrl = FEEDBACK_URL;
     scriptFetch({ status: 500, body: 'down' }, { status: 200 });
-    await openForm();
+    // The screens' own headings take the reader as they come in; from settings on, the form's.
+    await openForm(() => focus.mockClear());
     const title = screen.getByRole('header', { name: FEEDBACK_TEXTS.title });
     await waitFor(() =>
       expect(

@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { buildSettings } from '../../core/config/appConfig';
 import { announce } from '../../platform/announce';
-import { useDialogFocus } from '../../platform/dialogFocus';
+import { useModalLayer } from '../../platform/modalLayer';
 import { useIsShown } from '../../ui/hooks/useIsShown';
+import { edgeWidth } from '../../ui/hooks/useFocusRing';
+import { COMPACT_DIALOG, useCompactLayout } from '../../ui/hooks/useCompactLayout';
 import { useContainer } from '../../core/state/container';
 import { feedbackNotifierProvider } from './FeedbackNotifier';
 import { withReason } from '../../core/api/failureText';
 import { useFeedbackForm } from './FeedbackProvider';
 import { spacing, typography, useAppTheme } from '../../ui/theme';
 import {
+  DIALOG_BACKDROP_LABEL,
   DIALOG_BUTTON_CONTENT,
   DialogHeading,
+  DialogLayer,
   type HeadingRef,
 } from '../../ui/components/ConfirmDialog';
 
@@ -39,30 +43,26 @@ function FeedbackForm() {
   const { close, config } = useFeedbackForm();
   const container = useContainer();
   const theme = useAppTheme();
+  const compact = useCompactLayout();
   const isShown = useIsShown();
   const [message, setMessage] = useState('');
   const [contact, setContact] = useState('');
+  const [focused, setFocused] = useState<'message' | 'contact' | undefined>(undefined);
   const [step, setStep] = useState<Step>('editing');
   const configured = buildSettings().feedbackUrl !== undefined;
   const text = { color: theme.colors.primary };
-  // Mounted only while open: the reader's focus goes to the title, and back when it closes.
-  const title = useDialogFocus<HeadingRef>(true);
+  // Mounted only while open: the focus goes to the title, and back when it closes; Escape
+  // closes the form as Back does on the phone.
+  const { titleRef, titleProps, dialogProps } = useModalLayer<HeadingRef>(true, {
+    onEscape: close,
+    backdropLabel: DIALOG_BACKDROP_LABEL,
+  });
 
   useEffect(() => {
     // The outcome replaces the form's content where the focus is not.
     if (step === 'sent') announce(FEEDBACK_TEXTS.sent);
     else if (typeof step === 'object') announce(step.failed, { urgent: true });
   }, [step]);
-
-  useEffect(() => {
-    // Escape closes the form in the browser, as Back does on the phone.
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [close]);
 
   const send = async () => {
     setStep('sending');
@@ -102,9 +102,11 @@ function FeedbackForm() {
     );
   } else {
     const sending = step === 'sending';
+    // An outlined field fills itself, and the gap of its label, with the screen's colour unless told.
+    const onDialog = { backgroundColor: theme.custom.dialog };
     body = (
       <>
-        <Dialog.Content style={styles.fields}>
+        <Dialog.Content style={[styles.fields, compact && styles.compactFields]}>
           <TextInput
             mode="outlined"
             label="Your feedback"
@@ -114,7 +116,10 @@ function FeedbackForm() {
             numberOfLines={4}
             maxLength={MAX_MESSAGE}
             editable={!sending}
-            style={styles.message}
+            style={[styles.message, onDialog]}
+            outlineStyle={{ borderWidth: edgeWidth(focused === 'message') }}
+            onFocus={() => setFocused('message')}
+            onBlur={() => setFocused(undefined)}
             testID="feedback-message"
             accessibilityLabel="Your feedback"
           />
@@ -126,11 +131,15 @@ function FeedbackForm() {
             onChangeText={setContact}
             editable={!sending}
             autoCapitalize="none"
+            style={onDialog}
+            outlineStyle={{ borderWidth: edgeWidth(focused === 'contact') }}
+            onFocus={() => setFocused('contact')}
+            onBlur={() => setFocused(undefined)}
             testID="feedback-contact"
             accessibilityLabel="Contact (optional)"
           />
           {typeof step === 'object' && (
-            <Text style={{ color: theme.colors.error }} testID="feedback-status">
+            <Text style={{ color: theme.custom.danger }} testID="feedback-status">
               {step.failed}
             </Text>
           )}
@@ -174,16 +183,20 @@ function FeedbackForm() {
       <Dialog
         visible
         onDismiss={close}
-        style={{ backgroundColor: theme.colors.surface }}
+        style={[compact && COMPACT_DIALOG, { backgroundColor: theme.custom.dialog }]}
         testID="feedback-form"
       >
-        {/* The dialog takes the room above its first child: none is added inside. */}
-        <View role="dialog" aria-modal aria-label={FEEDBACK_TEXTS.title}>
-          <DialogHeading focusRef={title} style={[styles.title, text, styles.flush]}>
+        <DialogLayer dialogProps={dialogProps}>
+          {/* The dialog takes the room above its first child: none is added inside. */}
+          <DialogHeading
+            focusRef={titleRef}
+            nativeID={titleProps.nativeID}
+            style={[styles.title, text, styles.flush]}
+          >
             {FEEDBACK_TEXTS.title}
           </DialogHeading>
           {body}
-        </View>
+        </DialogLayer>
       </Dialog>
     </Portal>
   );
@@ -193,6 +206,8 @@ const styles = StyleSheet.create({
   title: typography.semiBold,
   flush: { marginTop: 0 },
   fields: { gap: spacing.md },
+  // A field's label keeps to one line: with large text it needs the room of the padding.
+  compactFields: { paddingHorizontal: spacing.md },
   message: { minHeight: 96 },
   sending: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   send: typography.semiBold,

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import fs from 'node:fs';
 import { View } from 'react-native';
 import { useMarkdown } from 'react-native-marked';
@@ -56,7 +56,7 @@ describe('PolicyPage', () => {
     await settleNavigation();
   }
 
-  it('opens with the bold level-3 heading, then the nine titles in order, all bold', async () => {
+  it('opens with the bold title, then the nine section titles in order, all bold', async () => {
     await openPolicy();
     expect(screen.getAllByText('Privacy Policy')).toHaveLength(2);
     const heading = screen
@@ -69,6 +69,15 @@ describe('PolicyPage', () => {
     );
     expect(titles.map((node) => node.props.children)).toEqual(SECTION_TITLES);
     for (const title of titles) expect(title).toHaveStyle({ fontFamily: 'Poppins_700Bold' });
+  });
+
+  it('gives a reader the title and the nine sections as headings, one level under it', async () => {
+    await openPolicy();
+    const headings = within(screen.getByTestId('policy-document')).getAllByRole('heading');
+    expect(headings.map((node) => [node.props['aria-level'], node.props.children])).toEqual([
+      [2, 'Privacy Policy'],
+      ...SECTION_TITLES.map((title) => [3, title]),
+    ]);
   });
 
   it('lets every text of the document be selected, bullets aside', async () => {
@@ -87,6 +96,42 @@ describe('PolicyRenderer', () => {
   function Doc({ markdown }: { markdown: string }) {
     return <View testID="doc">{useMarkdown(markdown, { renderer: new PolicyRenderer() })}</View>;
   }
+
+  it('gives a reader each list and its items, nested lists inside their item, markers unread', async () => {
+    await render(
+      <Doc markdown={'Lead:\n\n- one\n- two\n  - two a\n  - two b\n\n3. three\n4. four'} />,
+    );
+    type Node = ReturnType<typeof screen.getByTestId>;
+    const withRole = (root: Node, role: string) =>
+      root.queryAll((node) => node.type === 'View' && node.props.role === role);
+    /** The items of `list` itself, not those of a list nested in one of them. */
+    const itemsOf = (list: Node) =>
+      withRole(list, 'listitem').filter((item) =>
+        withRole(list, 'list').every((inner) => !withRole(inner, 'listitem').includes(item)),
+      );
+    const lists = withRole(screen.getByTestId('doc'), 'list');
+    expect(lists).toHaveLength(3);
+    const [outer, nested, ordered] = lists as [Node, Node, Node];
+    expect(itemsOf(outer)).toHaveLength(2);
+    // The nested list is inside the second item of the first, not beside it.
+    expect(withRole(itemsOf(outer)[1]!, 'list')).toEqual([nested]);
+    expect(itemsOf(nested)).toHaveLength(2);
+    expect(itemsOf(ordered)).toHaveLength(2);
+    expect(ordered).toHaveTextContent(/three.*four/);
+    // The bullets and numbers are drawn, and left out of what a reader says.
+    const markers = screen.getAllByText(/^(•|\d+\.)$/);
+    expect(markers.map((marker) => marker.props.children)).toEqual([
+      '•',
+      '•',
+      '•',
+      '•',
+      '3.',
+      '4.',
+    ]);
+    for (const marker of markers) expect(marker).toHaveProp('importantForAccessibility', 'no');
+    // "Lead:" is a paragraph, not a heading.
+    expect(screen.queryAllByRole('heading')).toEqual([]);
+  });
 
   it.each([
     ['a single line break reads as a space', 'one\ntwo', 'one two'],

@@ -20,7 +20,19 @@ function markdownStyles(theme: AppTheme) {
     text: body,
     li: body,
     strong: { ...body, ...bold },
-    h3: { ...body, ...bold, fontSize: 22, lineHeight: 30 },
+    // The document's title, then its numbered sections, drawn as the bold lines they were: the
+    // title without the rule the library draws under a second-level heading, the sections with
+    // the room of the paragraphs they were.
+    h2: {
+      ...body,
+      ...bold,
+      fontSize: 22,
+      lineHeight: 30,
+      marginVertical: 4,
+      paddingBottom: 0,
+      borderBottomWidth: 0,
+    },
+    h3: { ...body, ...bold, marginVertical: 0, paddingVertical: 8 },
     link: { color: theme.custom.link },
   };
 }

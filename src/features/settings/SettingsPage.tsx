@@ -18,6 +18,7 @@ import { errorText } from '../../platform/log';
 import { getCurversion } from './packageInfo';
 import { darkTheme, lightTheme, spacing, typography, useAppTheme } from '../../ui/theme';
 import { useIsShown } from '../../ui/hooks/useIsShown';
+import { useCompactLayout } from '../../ui/hooks/useCompactLayout';
 import { type AppNavigation, logOut, nav } from '../../core/navigation/navigation';
 import { ConfirmLogoutDialog } from './ConfirmLogoutDialog';
 
@@ -88,10 +89,14 @@ function SettingsColumn({ version, navigation }: { version: string; navigation: 
   // Accounts that would be lost make their own question the only one; the usual one otherwise.
   const signOutQuestion = useSignOutQuestion(navigation, showConfirmLogoutDialog);
   const muted = theme.colors.tertiary;
+  const compact = useCompactLayout();
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.column} testID="settings-column">
+      <ScrollView
+        contentContainerStyle={[styles.column, compact && styles.compactColumn]}
+        testID="settings-column"
+      >
         <SettingsHeading title="Security" />
         <SettingsSwitchRow
           icon="lock-outline"
@@ -175,6 +180,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   message: { ...typography.message, textAlign: 'center' },
   column: { paddingHorizontal: spacing.lg },
+  // Large text needs the room across more than the column needs its margins.
+  compactColumn: { paddingHorizontal: spacing.sm },
   space4: { height: 4 },
   space36: { height: 36 },
   space52: { height: 52 },

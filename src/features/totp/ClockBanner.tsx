@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useWatch } from '../../core/state/container';
 import { hasDateSettings, openDateSettings } from '../../platform/securitySettings';
 import { WarningRow } from '../../ui/components/WarningRow';
-import { palette, spacing, WARNING_COLORS } from '../../ui/theme';
+import { noticeBox, spacing, useAppTheme } from '../../ui/theme';
 import { clockWarning } from './clockOffset';
 import { serviceClockProvider } from './ServiceClockNotifier';
 
@@ -14,15 +14,16 @@ import { serviceClockProvider } from './ServiceClockNotifier';
  */
 export function ClockBanner() {
   const warning = clockWarning(useWatch(serviceClockProvider));
+  const tone = useAppTheme().custom.warning;
   if (warning === undefined) return null;
   return (
-    <View testID="clock-banner" style={styles.banner}>
-      <WarningRow icon="schedule" text={warning} />
+    <View testID="clock-banner" style={[styles.banner, noticeBox(tone)]}>
+      <WarningRow icon="schedule" text={warning} ink={tone.onSurface} />
       {hasDateSettings && (
         <Button
           testID="clock-open-settings"
           mode="text"
-          textColor={palette.onLightFill}
+          textColor={tone.onSurface}
           onPress={() => void openDateSettings()}
           style={styles.button}
         >
@@ -40,7 +41,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.sm,
     borderRadius: 12,
-    backgroundColor: WARNING_COLORS.paleYellow,
   },
   // Paper's text button is 40 high; a finger wants 48.
   button: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },

@@ -2,10 +2,10 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { ConfirmDialog } from '../../ui/components/ConfirmDialog';
+import { ConfirmDialog, DialogLayer } from '../../ui/components/ConfirmDialog';
 import { SuccessDialog } from '../../ui/components/SuccessDialog';
 import type { TotpAccount } from '../../core/records/TotpAccount';
-import { useDialogFocus } from '../../platform/dialogFocus';
+import { useModalLayer } from '../../platform/modalLayer';
 import type { DeleteOutcome } from './UserNotifier';
 import { useAppTheme } from '../../ui/theme/themes';
 
@@ -64,7 +64,10 @@ export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
   // hands it back there too, not to the confirmation's button that is going away.
   const [waitingOpen, setWaitingOpen] = useState(false);
   useEffect(() => setWaitingOpen(step === 'progress'), [step]);
-  const waiting = useDialogFocus<View>(waitingOpen);
+  // Nothing cancels a deletion under way: Escape and Back wait with it.
+  const { titleRef: waitingRef, dialogProps: waitingProps } = useModalLayer<View>(waitingOpen, {
+    label: 'Deleting',
+  });
   return (
     <Portal>
       <ConfirmDialog
@@ -85,11 +88,13 @@ export const DeleteDialogs = memo(function DeleteDialogs(props: Props) {
         style={styles.progress}
         testID="delete-progress-dialog"
       >
-        <Dialog.Content style={styles.centred}>
-          <View ref={waiting} accessible accessibilityLabel="Deleting">
-            <ActivityIndicator size="large" color={theme.colors.primary} />
-          </View>
-        </Dialog.Content>
+        <DialogLayer dialogProps={waitingProps}>
+          <Dialog.Content style={styles.centred}>
+            <View ref={waitingRef} accessible accessibilityLabel="Deleting">
+              <ActivityIndicator size="large" color={theme.colors.primary} />
+            </View>
+          </Dialog.Content>
+        </DialogLayer>
       </Dialog>
 
       <SuccessDialog

@@ -241,9 +241,71 @@ describe('the form for a screen reader', () => {
       expect(screen.getByLabelText(field)).toBeOnTheScreen();
     // The browser's reader names each row of choices; TalkBack reads the label above it.
     for (const choices of ['Algorithm', 'Digits'])
-      expect(screen.getByLabelText(choices)).toHaveProp('role', 'group');
-    expect(screen.getByRole('button', { name: '8 digits' })).toBeOnTheScreen();
+      expect(screen.getByLabelText(choices)).toHaveProp('role', 'radiogroup');
+    expect(screen.getByRole('radio', { name: '8 digits' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Add account' })).toBeOnTheScreen();
+  });
+
+  /** The names of the choices that say they are chosen, in the order shown. */
+  const chosen = () =>
+    screen
+      .getAllByRole('radio', { checked: true })
+      .map((choice) => String(choice.props.accessibilityLabel));
+
+  it.each([
+    ['nothing', [], ['SHA1', '6 digits']],
+    ['SHA256', ['algorithm-SHA256'], ['SHA256', '6 digits']],
+    ['8 digits', ['digits-8'], ['SHA1', '8 digits']],
+    ['SHA512, then 7 digits', ['algorithm-SHA512', 'digits-7'], ['SHA512', '7 digits']],
+    ['SHA256, then SHA1 again', ['algorithm-SHA256', 'algorithm-SHA1'], ['SHA1', '6 digits']],
+  ])('says which choice of each group is chosen after %s', async (_, presses, expected) => {
+    await openForm();
+    await fireEvent.press(screen.getByTestId('more-options'));
+    for (const testID of presses) await fireEvent.press(screen.getByTestId(testID));
+    expect(chosen()).toEqual(expected);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(6 - expected.length);
+  });
+
+  it('says whether "More options" is expanded or collapsed', async () => {
+    await openForm();
+    const toggle = () => screen.getByRole('button', { name: 'More options' });
+    expect(toggle()).toBeCollapsed();
+    await fireEvent.press(toggle());
+    expect(toggle()).toBeExpanded();
+    expect(screen.getByTestId('more-options-fields')).toBeOnTheScreen();
+    await fireEvent.press(toggle());
+    expect(toggle()).toBeCollapsed();
+  });
+});
+
+describe('the fields with focus', () => {
+  /** The edge Paper draws around each field, in the order of the fields. */
+  const edges = () => screen.getAllByTestId('text-input-outline');
+
+  it("draws the focused field's edge 2 px thicker, and only that one", async () => {
+    await openForm();
+    await fireEvent.press(screen.getByTestId('more-options'));
+    const fields = ['manual-issuer', 'manual-account', 'manual-secret', 'manual-period'];
+    expect(edges()).toHaveLength(fields.length);
+    for (const [index, testID] of fields.entries()) {
+      await fireEvent(screen.getByTestId(testID), 'focus');
+      fields.forEach((_, other) =>
+        expect(edges()[other]).toHaveStyle({ borderWidth: other === index ? 3 : 1 }),
+      );
+      await fireEvent(screen.getByTestId(testID), 'blur');
+    }
+    for (const edge of edges()) expect(edge).toHaveStyle({ borderWidth: 1 });
+  });
+
+  it('keeps a field marked wrong thicker than the rest, and thickens it again with focus', async () => {
+    await openForm();
+    await fill({ issuer: 'ACME', secret: 'not base32!' });
+    await submit();
+    const secret = () => edges()[2];
+    expect(secret()).toHaveStyle({ borderWidth: 2 });
+    expect(edges()[0]).toHaveStyle({ borderWidth: 1 });
+    await fireEvent(screen.getByTestId('manual-secret'), 'focus');
+    expect(secret()).toHaveStyle({ borderWidth: 4 });
   });
 });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, Fragment, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showSnackbar } from '../../ui/components/ErrorSnackbar';
@@ -24,13 +24,16 @@ import { type AppNavigation, authNav } from '../../core/navigation/navigation';
 import { ADD_OUTCOMES, addedMessage, isAdded } from './addOutcomes';
 import { keyUseOf } from './duplicates';
 import { useSharedKeyQuestion } from './SharedKeyQuestion';
+import { type Choice, ChoiceGroup } from './ChoiceGroup';
+import { ExpandButton } from './ExpandButton';
+import { edgeWidth } from '../../ui/hooks/useFocusRing';
 
-const ALGORITHM_CHOICES = [
+const ALGORITHM_CHOICES: readonly Choice[] = [
   { value: 'SHA1', label: 'SHA1', testID: 'algorithm-SHA1' },
   { value: 'SHA256', label: 'SHA256', testID: 'algorithm-SHA256' },
   { value: 'SHA512', label: 'SHA512', testID: 'algorithm-SHA512' },
 ];
-const DIGIT_CHOICES = [
+const DIGIT_CHOICES: readonly Choice[] = [
   { value: '6', label: '6', testID: 'digits-6', accessibilityLabel: '6 digits' },
   { value: '7', label: '7', testID: 'digits-7', accessibilityLabel: '7 digits' },
   { value: '8', label: '8', testID: 'digits-8', accessibilityLabel: '8 digits' },
@@ -94,10 +97,10 @@ type ChoiceId = 'algorithm' | 'digits';
 const CHOICE_GROUPS: readonly {
   readonly id: ChoiceId;
   readonly label: string;
-  readonly buttons: ComponentProps<typeof SegmentedButtons>['buttons'];
+  readonly choices: readonly Choice[];
 }[] = [
-  { id: 'algorithm', label: 'Algorithm', buttons: ALGORITHM_CHOICES },
-  { id: 'digits', label: 'Digits', buttons: DIGIT_CHOICES },
+  { id: 'algorithm', label: 'Algorithm', choices: ALGORITHM_CHOICES },
+  { id: 'digits', label: 'Digits', choices: DIGIT_CHOICES },
 ];
 
 /** What a screen reader says when a press on "Add account" finds fields to correct. */
@@ -128,6 +131,7 @@ export function ManualEntryPage() {
     digits: '6',
   });
   const [moreShown, setMoreShown] = useState(false);
+  const [focused, setFocused] = useState<TextFieldId | undefined>(undefined);
   const [errors, setErrors] = useState<ManualEntryErrors>({});
   const [adding, setAdding] = useState(false);
   // A ref, not the state: a second press in the same frame must see the first.
@@ -211,6 +215,11 @@ export function ManualEntryPage() {
       <TextInput
         {...fieldProps}
         {...field.input}
+        outlineStyle={{
+          borderWidth: edgeWidth(focused === field.id, errors[field.error] !== undefined),
+        }}
+        onFocus={() => setFocused(field.id)}
+        onBlur={() => setFocused((now) => (now === field.id ? undefined : now))}
         label={field.label}
         accessibilityLabel={field.label}
         value={texts[field.id]}
@@ -246,22 +255,12 @@ export function ManualEntryPage() {
       >
         {NAME_AND_KEY_FIELDS.map(textField)}
 
-        <Button
-          mode="text"
-          icon={moreShown ? 'chevron-up' : 'chevron-down'}
-          // The theme's link colour: the fixed blue is too light for text on white.
-          textColor={theme.custom.link}
-          labelStyle={styles.label}
-          style={styles.toggle}
-          contentStyle={styles.target}
-          onPress={() => setMoreShown((shown) => !shown)}
-          // The label leaves out the chevron's glyph, which would otherwise be read with the text.
-          accessibilityLabel="More options"
-          accessibilityState={{ expanded: moreShown }}
+        <ExpandButton
+          label="More options"
+          expanded={moreShown}
+          onToggle={() => setMoreShown((shown) => !shown)}
           testID="more-options"
-        >
-          More options
-        </Button>
+        />
         {moreShown ? (
           <View testID="more-options-fields">
             {CHOICE_GROUPS.map((group) => (
@@ -269,16 +268,12 @@ export function ManualEntryPage() {
                 <Text style={[styles.groupLabel, { color: theme.colors.tertiary }]}>
                   {group.label}
                 </Text>
-                <View role="group" aria-label={group.label}>
-                  <SegmentedButtons
-                    value={choices[group.id]}
-                    onValueChange={(value) =>
-                      setChoices((current) => ({ ...current, [group.id]: value }))
-                    }
-                    buttons={group.buttons}
-                    style={styles.choices}
-                  />
-                </View>
+                <ChoiceGroup
+                  label={group.label}
+                  choices={group.choices}
+                  value={choices[group.id]}
+                  onChange={(value) => setChoices((current) => ({ ...current, [group.id]: value }))}
+                />
               </Fragment>
             ))}
             {textField(PERIOD_FIELD)}
@@ -321,9 +316,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   body: { paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.x3l },
   field: { marginTop: spacing.md },
-  toggle: { alignSelf: 'flex-start', marginTop: spacing.lg },
   groupLabel: { ...typography.body, marginTop: spacing.md, marginBottom: spacing.sm },
-  choices: { marginBottom: spacing.xs },
   submit: { marginTop: spacing.x3l, borderRadius: 8 },
   label: typography.label,
   // Paper's buttons are 40 high; a finger wants 48.

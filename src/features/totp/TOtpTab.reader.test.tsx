@@ -141,6 +141,23 @@ describe("the tab's own controls for a screen reader", () => {
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
+  it('makes the search field a search box to type in, not a search landmark', async () => {
+    await open();
+    const search = screen.getByRole('searchbox', { name: 'Search accounts' });
+    expect(search).toBe(screen.getByTestId('totp-search'));
+    expect(screen.queryAllByRole('search')).toEqual([]);
+  });
+
+  it("thickens the search field's outline by 2 px while it has focus, in the link colour", async () => {
+    await open();
+    const bar = () => screen.getByTestId('totp-search-container');
+    expect(bar()).toHaveStyle({ outlineWidth: 0 });
+    await fireEvent(screen.getByTestId('totp-search'), 'focus');
+    expect(bar()).toHaveStyle({ outlineWidth: 2, outlineStyle: 'solid', outlineColor: '#176AAD' });
+    await fireEvent(screen.getByTestId('totp-search'), 'blur');
+    expect(bar()).toHaveStyle({ outlineWidth: 0 });
+  });
+
   it('offers Refresh and Add account, and hides the picture, without accounts', async () => {
     storeUser([]);
     await renderTotpTab();

@@ -7,6 +7,7 @@ import { EmptyState } from '../../ui/components/EmptyState';
 import { showErrorMessage } from '../../ui/components/ErrorSnackbar';
 import type { TotpAccount } from '../../core/records/TotpAccount';
 import { useIsShown } from '../../ui/hooks/useIsShown';
+import { edgeWidth, useFocusRing } from '../../ui/hooks/useFocusRing';
 import { type AppNavigation, nav } from '../../core/navigation/navigation';
 import { useContainer, useWatch } from '../../core/state/container';
 import { SelectedHomeTab } from '../../core/navigation/selectedHomeTab';
@@ -24,6 +25,9 @@ import { TotpCodes } from './totpCodes';
 
 const NO_ACCOUNTS: readonly TotpAccount[] = [];
 const TOTP_TAB = 2;
+// Paper's add button and the room the tab keeps around it.
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
 const noDataImage = require('../../../assets/images/no_data.png');
 
 export function TOtpTab() {
@@ -188,12 +192,24 @@ const SearchField = memo(function SearchField(props: {
   query: string;
   onChange: (query: string) => void;
 }) {
+  const theme = useAppTheme();
+  const ring = useFocusRing();
+  // Drawn outside the bar, so that focus moves nothing inside it.
+  const outline = {
+    outlineStyle: 'solid' as const,
+    outlineWidth: edgeWidth(ring.focused, false, 0),
+    outlineColor: theme.custom.link,
+  };
   return (
     <Searchbar
       value={props.query}
       onChangeText={props.onChange}
       placeholder="Search"
       accessibilityLabel="Search accounts"
+      // A field to type in, as the reader should say it: Paper marks it a search landmark.
+      role="searchbox"
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       // Paper's own clear button is 40 wide and stays a stop, unseen, while there is nothing to
       // clear: this one is a full 48, and there only with something to clear.
       right={({ color }) =>
@@ -210,7 +226,7 @@ const SearchField = memo(function SearchField(props: {
       }
       autoCapitalize="none"
       autoCorrect={false}
-      style={styles.search}
+      style={[styles.search, outline]}
       testID="totp-search"
     />
   );
@@ -238,7 +254,8 @@ const keyOf = (_: TotpAccount, index: number) => String(index);
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { flex: 1 },
-  listContent: { paddingTop: 6, paddingBottom: 96 },
+  // The last card can be scrolled up clear of the add button that floats over the list.
+  listContent: { paddingTop: 6, paddingBottom: FAB_SIZE + FAB_MARGIN + spacing.xxl },
   empty: { padding: spacing.xxl },
   emptyImage: { width: 200, height: 200, marginBottom: spacing.lg },
   emptyTitle: { ...typography.heading, textAlign: 'center' },
@@ -253,5 +270,10 @@ const styles = StyleSheet.create({
   clear: { width: 48, height: 48, margin: 0 },
   // Paper's text button is 40 high; a finger wants 48.
   target: { minHeight: 48 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  fab: {
+    position: 'absolute',
+    right: FAB_MARGIN,
+    bottom: FAB_MARGIN,
+    borderRadius: FAB_SIZE / 2,
+  },
 });

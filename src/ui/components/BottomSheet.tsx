@@ -1,6 +1,7 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import {
   Animated,
+  type Text,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -9,6 +10,7 @@ import {
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { type ModalLayer, useModalLayer } from '../../platform/modalLayer';
 import { useAppTheme } from '../theme';
 
 // A drag past this many points, or a quick flick, closes the sheet like a tap outside it.
@@ -26,15 +28,42 @@ type Props = {
   testID: string;
   /** What the handle and the backdrop say to a screen reader. */
   closeLabel: string;
+  /**
+   * Read as the sheet closes: false when it hides because a screen is pushed over its own, so
+   * focus is not handed back to a screen out of sight.
+   */
+  returnFocus?: boolean;
   children?: ReactNode;
 };
 
+type SheetTitle = Pick<ModalLayer<Text>, 'titleRef' | 'titleProps'>;
+
+const SheetTitleContext = createContext<SheetTitle | null>(null);
+
+/**
+ * The ref and props for the heading inside a sheet: it names the sheet for the reader and has
+ * the focus as the sheet opens.
+ */
+export function useSheetTitle(): SheetTitle {
+  const title = useContext(SheetTitleContext);
+  if (title === null) throw new Error('useSheetTitle is for the content of a BottomSheet');
+  return title;
+}
+
 /**
  * A panel that rises from the bottom over a dimmed screen, with a handle on top. It closes in
- * every way a user expects one to: beside it, with back, from the handle or by dragging it down.
- * What it holds is the caller's; a long content should scroll inside it.
+ * every way a user expects one to: beside it, with back or Escape, from the handle or by
+ * dragging it down. What it holds is the caller's; a long content should scroll inside it, and
+ * its heading takes `useSheetTitle()`.
  */
-export function BottomSheet({ visible, onClose, testID, closeLabel, children }: Props) {
+export function BottomSheet(props: Props) {
+  const { visible, onClose, testID, closeLabel, children } = props;
+  const { titleRef, titleProps, dialogProps } = useModalLayer<Text>(visible, {
+    onEscape: onClose,
+    backdropLabel: closeLabel,
+    returnFocus: props.returnFocus,
+  });
+  const title = useMemo(() => ({ titleRef, titleProps }), [titleRef, titleProps]);
   return (
     <Portal>
       <Modal
@@ -45,26 +74,34 @@ export function BottomSheet({ visible, onClose, testID, closeLabel, children }: 
         style={styles.bottom}
         contentContainerStyle={styles.surface}
       >
-        <Panel onClose={onClose} testID={testID} closeLabel={closeLabel}>
-          {children}
+        <Panel onClose={onClose} testID={testID} closeLabel={closeLabel} dialogProps={dialogProps}>
+          <SheetTitleContext.Provider value={title}>{children}</SheetTitleContext.Provider>
         </Panel>
       </Modal>
     </Portal>
   );
 }
 
-function Panel({ onClose, testID, closeLabel, children }: Omit<Props, 'visible'>) {
+function Panel({
+  onClose,
+  testID,
+  closeLabel,
+  dialogProps,
+  children,
+}: Omit<Props, 'visible'> & { dialogProps: ModalLayer<Text>['dialogProps'] }) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const drag = useDragToClose(onClose);
   return (
     <Animated.View
       {...drag.handlers}
+      {...dialogProps}
       testID={`${testID}-panel`}
       style={[
         styles.panel,
         {
           backgroundColor: theme.colors.secondary,
+          borderColor: theme.custom.raisedEdge,
           maxHeight: height * MAX_HEIGHT_SHARE,
           transform: [{ translateY: drag.offset }],
         },
@@ -108,9 +145,12 @@ function useDragToClose(onClose: () => void) {
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   surface: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  // The dark page dimmed under the sheet is near its own colour: an edge sets it off.
   panel: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
     overflow: 'hidden',
   },
   handleArea: { alignSelf: 'center', minWidth: 64, minHeight: 48, justifyContent: 'center' },

@@ -49,7 +49,7 @@ export function ErrorSnackbarHost() {
   const container = useContainer();
   const { current } = useWatch(snackbarProvider);
   useEffect(() => {
-    if (current) announce(current.text, { urgent: URGENT.has(current.kind) });
+    if (current) announce(current.text, { urgent: URGENT.has(current.kind), outlivesScreen: true });
     // Once per bar: its id changes, its text may repeat the previous one's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current?.id]);

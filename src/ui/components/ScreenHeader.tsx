@@ -1,7 +1,18 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useEscapeKey } from '../../platform/escapeKey';
+import { useScreenHeading } from '../hooks/useScreenHeading';
+import { useScreenInFront } from '../hooks/useScreenInFront';
 import { typography, useAppTheme } from '../theme';
 
 type Props = {
@@ -28,16 +39,27 @@ export const barActionStyle = StyleSheet.create({
   target: { width: 48, height: 48, margin: 2, borderRadius: 24 },
 }).target;
 
+// The role Paper gives its own titles: on the web "header" would make a banner landmark.
+const HEADING_ROLE = Platform.OS === 'web' ? ('heading' as 'header') : 'header';
+
 /**
  * The app bar at the top of a screen. The screens sit inside a safe area already, so the bar
- * adds no room for the status bar of its own. Paper gives a string title the header role, so
- * the title is the screen's heading.
+ * adds no room for the status bar of its own. The title is the screen's heading. Paper's own
+ * title keeps to one line and cuts the rest off with "…"; with large text this one wraps and
+ * the bar grows to hold it.
  */
 export function ScreenHeader(props: Props) {
   const { title, onBack, backLabel = 'Back', backTestID, leading, children } = props;
   const theme = useAppTheme();
+  const heading = useScreenHeading<Text>(title !== '');
+  // In the browser Escape is the way back, as the back key is on the phone.
+  const inFront = useScreenInFront();
+  useEscapeKey(() => onBack?.(), inFront && onBack !== undefined);
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
+    <Appbar.Header
+      style={[styles.bar, { backgroundColor: theme.colors.surface }]}
+      statusBarHeight={0}
+    >
       {onBack ? (
         <Appbar.BackAction
           onPress={onBack}
@@ -53,8 +75,21 @@ export function ScreenHeader(props: Props) {
         <Appbar.Content title={<View />} style={props.contentStyle} />
       ) : (
         <Appbar.Content
-          title={title}
-          titleStyle={[typography.screenTitle, { color: theme.colors.primary }, props.titleStyle]}
+          title={
+            <Text
+              ref={heading}
+              accessibilityRole={HEADING_ROLE}
+              style={[
+                theme.fonts.titleLarge,
+                typography.screenTitle,
+                { color: theme.colors.primary },
+                props.titleStyle,
+              ]}
+              testID="appbar-content-title-text"
+            >
+              {title}
+            </Text>
+          }
           style={props.contentStyle}
         />
       )}
@@ -62,3 +97,8 @@ export function ScreenHeader(props: Props) {
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // Paper's height as the least, so a title of two lines still fits.
+  bar: { height: 'auto', minHeight: 64 },
+});

@@ -1,8 +1,19 @@
 import { render, screen } from '@testing-library/react-native';
+import { useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme, lightTheme, type AppTheme } from '../theme';
 import { SettingsRow } from './SettingsRow';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+const windowSize = jest.mocked(useWindowDimensions);
+beforeEach(() => windowSize.mockReturnValue({ width: 412, height: 915, scale: 2, fontScale: 1 }));
+
+// Icon fonts draw their glyphs from the private use planes.
+const ICON_GLYPH = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
 
 async function mount(theme: AppTheme) {
   await render(
@@ -32,4 +43,21 @@ describe('SettingsRow', () => {
       color: theme.colors.tertiary,
     });
   });
+
+  // The phone's font scale, not only a narrow window, decides: at scale 2 the 412 dp phone has
+  // the room of a 206 dp one for its words, and the icon gives them its share.
+  it.each([
+    { fontScale: 1, icon: true },
+    { fontScale: 2, icon: false },
+  ])(
+    'at font scale $fontScale on a 412 dp phone, draws its icon: $icon',
+    async ({ fontScale, icon }) => {
+      windowSize.mockReturnValue({ width: 412, height: 915, scale: 2, fontScale });
+      await mount(lightTheme);
+      expect(screen.getByText('Dark mode')).toBeOnTheScreen();
+      expect(screen.queryAllByText(ICON_GLYPH, { includeHiddenElements: true })).toHaveLength(
+        icon ? 1 : 0,
+      );
+    },
+  );
 });

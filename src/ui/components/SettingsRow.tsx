@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { spacing, typography, useAppTheme } from '../theme';
+import { useCompactLayout } from '../hooks/useCompactLayout';
 import { SwitchTarget } from './SwitchTarget';
 
 export type SettingsIconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -20,17 +21,23 @@ interface RowProps {
   testID: string;
 }
 
-/** One row of the settings column: icon, title over subtitle, optional trailing control. */
+/**
+ * One row of the settings column: icon, title over subtitle, optional trailing control. Where
+ * the window is narrow for its text the icon, which only decorates, gives its room to the words.
+ */
 export function SettingsRow({ icon, title, subtitle, onPress, trailing, testID }: RowProps) {
   const theme = useAppTheme();
+  const compact = useCompactLayout();
   const content = (
-    <View style={styles.content}>
-      <MaterialCommunityIcons
-        name={icon}
-        size={ICON_SIZE}
-        color={theme.colors.primary}
-        aria-hidden
-      />
+    <View style={[styles.content, compact && styles.compactContent]}>
+      {!compact && (
+        <MaterialCommunityIcons
+          name={icon}
+          size={ICON_SIZE}
+          color={theme.colors.primary}
+          aria-hidden
+        />
+      )}
       <View style={styles.texts}>
         <Text style={[styles.title, { color: theme.colors.primary }]}>{title}</Text>
         <Text style={[styles.subtitle, { color: theme.colors.tertiary }]}>{subtitle}</Text>
@@ -99,20 +106,23 @@ const SECTION_LEVEL = { 'aria-level': 2 } as object;
  */
 export function SettingsHeading({ title }: { title: string }) {
   const theme = useAppTheme();
+  const compact = useCompactLayout();
   return (
     <View
-      style={styles.heading}
+      style={[styles.heading, compact && styles.compactHeading]}
       accessible
       accessibilityRole="header"
       accessibilityLabel={title}
       {...SECTION_LEVEL}
     >
-      <MaterialCommunityIcons
-        name="circle-outline"
-        size={ICON_SIZE}
-        color={theme.colors.surface}
-        aria-hidden
-      />
+      {!compact && (
+        <MaterialCommunityIcons
+          name="circle-outline"
+          size={ICON_SIZE}
+          color={theme.colors.surface}
+          aria-hidden
+        />
+      )}
       <Text style={[styles.headingText, { color: theme.custom.link }]}>{title}</Text>
     </View>
   );
@@ -128,6 +138,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: spacing.lg,
   },
+  compactContent: { paddingLeft: spacing.md, paddingRight: spacing.xs, gap: spacing.sm },
   texts: { flex: 1 },
   title: typography.rowTitle,
   subtitle: typography.rowSubtitle,
@@ -139,5 +150,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     gap: spacing.lg,
   },
+  compactHeading: { paddingLeft: spacing.md },
   headingText: typography.sectionHeading,
 });

@@ -3,16 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { announce } from '../../platform/announce';
-import { useDialogFocus } from '../../platform/dialogFocus';
-import { palette, spacing, typography, useAppTheme } from '../theme';
-import { DIALOG_BUTTON_CONTENT, DialogHeading, type HeadingRef } from './ConfirmDialog';
+import { useModalLayer } from '../../platform/modalLayer';
+import { spacing, typography, useAppTheme } from '../theme';
+import {
+  DIALOG_BACKDROP_LABEL,
+  DIALOG_BUTTON_CONTENT,
+  DialogHeading,
+  DialogLayer,
+  type HeadingRef,
+} from './ConfirmDialog';
 
 // The reader's focus lands on the title a moment after the dialog opens, and saying where
 // focus went cuts short whatever was being said: the message follows once it has settled.
 export const MESSAGE_AFTER_FOCUS_MS = 400;
-
-/** The tick's disc, the same green wherever something has succeeded. */
-const SUCCESS_GREEN = palette.verifiedGreen;
 
 type Props = {
   visible: boolean;
@@ -22,11 +25,14 @@ type Props = {
   /** What the screen reader says for the button, when "OK" alone does not tell where it leads. */
   confirmAccessibilityLabel?: string;
   onConfirm: () => void;
-  /** A tap outside or the system back action; without it the dialog can only be confirmed. */
+  /**
+   * A tap outside, Escape or the system back action; without it the dialog can only be
+   * confirmed, and those do nothing.
+   */
   onDismiss?: () => void;
   /**
-   * `primary`: the dialog is drawn in the theme's primary colour, for the end of an approval.
-   * `surface`: Paper's own dialog colours, for the smaller successes inside a tab.
+   * `primary`: the end of an approval, its line a touch larger. `surface`: the smaller
+   * successes inside a tab. Both are drawn on the theme's one dialog colour.
    */
   tone?: 'primary' | 'surface';
   /**
@@ -43,8 +49,11 @@ export function SuccessDialog(props: Props) {
   const { visible, message, confirmLabel = 'OK', onConfirm, onDismiss, tone = 'surface' } = props;
   const theme = useAppTheme();
   const onPrimary = tone === 'primary';
-  const ink = { color: onPrimary ? theme.colors.onPrimary : theme.colors.primary };
-  const title = useDialogFocus<HeadingRef>(visible);
+  const ink = { color: theme.colors.primary };
+  const { titleRef, titleProps, dialogProps } = useModalLayer<HeadingRef>(visible, {
+    onEscape: onDismiss,
+    backdropLabel: DIALOG_BACKDROP_LABEL,
+  });
   const spoken = visible && props.announceMessage === true ? message : undefined;
   useEffect(() => {
     if (spoken === undefined) return;
@@ -56,31 +65,37 @@ export function SuccessDialog(props: Props) {
       visible={visible}
       onDismiss={onDismiss}
       dismissable={onDismiss !== undefined}
-      style={onPrimary ? { backgroundColor: theme.colors.primary } : undefined}
+      style={{ backgroundColor: theme.custom.dialog }}
       testID={props.testID}
     >
-      <View style={styles.badgeRow} aria-hidden>
-        <View style={styles.badge}>
-          <Icon source="check" size={36} color={palette.white} />
+      <DialogLayer dialogProps={dialogProps}>
+        <View style={styles.badgeRow} aria-hidden>
+          <View style={[styles.badge, { backgroundColor: theme.custom.success.surface }]}>
+            <Icon source="check" size={36} color={theme.custom.success.onSurface} />
+          </View>
         </View>
-      </View>
-      <DialogHeading focusRef={title} style={[styles.title, ink]}>
-        Success
-      </DialogHeading>
-      <Dialog.Content>
-        <Text style={[styles.text, onPrimary && styles.textOnPrimary, ink]}>{message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button
-          onPress={onConfirm}
-          textColor={ink.color}
-          contentStyle={DIALOG_BUTTON_CONTENT}
-          testID={props.confirmTestID}
-          accessibilityLabel={props.confirmAccessibilityLabel ?? confirmLabel}
+        <DialogHeading
+          focusRef={titleRef}
+          nativeID={titleProps.nativeID}
+          style={[styles.title, ink]}
         >
-          {confirmLabel}
-        </Button>
-      </Dialog.Actions>
+          Success
+        </DialogHeading>
+        <Dialog.Content>
+          <Text style={[styles.text, onPrimary && styles.textOnPrimary, ink]}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            onPress={onConfirm}
+            textColor={ink.color}
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            testID={props.confirmTestID}
+            accessibilityLabel={props.confirmAccessibilityLabel ?? confirmLabel}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </DialogLayer>
     </Dialog>
   );
 }
@@ -91,7 +106,6 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: SUCCESS_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, type View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import { mixColor, useAppTheme } from '../theme';
+import { type KeyPress, pressedBySpace } from './spaceKey';
+
 // The switches are drawn at 0.8 of their size, 32 x 16 on screen: too small a target for a
 // thumb. The box around each is the control, 48 x 48, with margins that give back the room it
 // takes beyond the drawing, so the rows keep their height and alignment.
@@ -32,10 +35,19 @@ export function SwitchTarget({ value, onValueChange, label, color, testID }: Pro
     const input = element?.querySelector('input');
     if (input) input.disabled = true;
   }, []);
+  const web =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: KeyPress) => {
+            if (pressedBySpace(event)) onValueChange(!value);
+          },
+        }
+      : {};
   return (
     <Pressable
       ref={box}
       onPress={() => onValueChange(!value)}
+      {...web}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
       aria-checked={value}
@@ -47,6 +59,7 @@ export function SwitchTarget({ value, onValueChange, label, color, testID }: Pro
         value={value}
         onValueChange={onValueChange}
         color={color}
+        trackColor={useTrack(color)}
         style={styles.drawing}
         pointerEvents="none"
         importantForAccessibility="no-hide-descendants"
@@ -56,6 +69,15 @@ export function SwitchTarget({ value, onValueChange, label, color, testID }: Pro
       />
     </Pressable>
   );
+}
+
+/**
+ * Paper's own track while off is too faint on the rows (about 2:1); the theme's is 3:1. On, it
+ * stays as Paper draws it: the switch's colour at half strength.
+ */
+function useTrack(color: string) {
+  const off = useAppTheme().custom.switchTrackOff;
+  return { false: off, true: mixColor('transparent', color, 0.5) ?? color };
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,8 @@ export { fontFor, poppinsFonts, type PoppinsFamily } from './fonts';
 export {
   avatarColors,
   chipColors,
+  noticeBox,
+  type NoticeTone,
   palette,
   sheetColors,
   totpColors,

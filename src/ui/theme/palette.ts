@@ -53,7 +53,7 @@ export const palette = {
   onLightFill: 'rgba(0, 0, 0, 0.87)',
   /** The handle of the sheet drawn over the log map. */
   handleGrey: GREY_300,
-  /** The tick of a passed method and of the success dialog: green wherever something passed. */
+  /** The tick of a passed method: green wherever something passed. */
   verifiedGreen: GREEN_500,
   /** The camera screens: a black preview area until the camera runs, discs under white icons. */
   previewBlack: argb(0xff000000),
@@ -107,9 +107,63 @@ export const avatarColors = {
   noName: GREY_300,
 } as const;
 
-/** The request sheet's fixed fills: the deny and approve buttons and the burst notice. */
+/** The request sheet's fills: the deny and approve buttons, and the burst notice in the light theme. */
 export const sheetColors = {
   denyRed: argb(0xffef9a9a),
   approveGreen: argb(0xffa5d6a7),
   burstAmber: argb(0xffffcc80),
 } as const;
+
+/** A notice's fill, the text and icons on it, and the edge that sets it off from the page. */
+export type NoticeTone = {
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly edge: string;
+};
+
+/** A view's fill and edge for a notice in `tone`. */
+export function noticeBox(tone: NoticeTone) {
+  return { backgroundColor: tone.surface, borderColor: tone.edge, borderWidth: 1 } as const;
+}
+
+const tone = (surface: string, onSurface: string, edge: number): NoticeTone => ({
+  surface,
+  onSurface,
+  edge: argb(edge),
+});
+
+// Near-white, as the dark theme's own text, for the deep fills below.
+const ON_DARK_FILL = argb(0xfff3f3f3);
+
+/**
+ * The notices in each theme: the warning bands and banners, the sheet's burst notice, the
+ * success tick. The light theme keeps its pale fills under dark text; the dark one has deep
+ * fills of the same hues under light text, since a pale box on a dark screen glares and pulls
+ * the eye off the rest. Each edge is a deeper (light) or brighter (dark) shade of its hue.
+ */
+export const noticeTones = {
+  light: {
+    green: tone(WARNING_COLORS.lightGreen, palette.onLightFill, 0xff388e3c),
+    lime: tone(WARNING_COLORS.paleLimeGreen, palette.onLightFill, 0xff558b2f),
+    yellow: tone(WARNING_COLORS.paleYellow, palette.onLightFill, 0xff9e8600),
+    orange: tone(WARNING_COLORS.paleOrange, palette.onLightFill, 0xffb86e00),
+    red: tone(WARNING_COLORS.paleRed, palette.onLightFill, 0xffd32f2f),
+    amber: tone(sheetColors.burstAmber, palette.onLightFill, 0xffb86e00),
+    success: tone(argb(0xff2e7d32), palette.white, 0xff2e7d32),
+  },
+  dark: {
+    green: tone(argb(0xff1e3a20), ON_DARK_FILL, 0xff66bb6a),
+    lime: tone(argb(0xff2e3a18), ON_DARK_FILL, 0xff9ccc65),
+    yellow: tone(argb(0xff3d3512), ON_DARK_FILL, 0xffd4b93a),
+    orange: tone(argb(0xff47300f), ON_DARK_FILL, 0xffe69a45),
+    red: tone(argb(0xff4d1f1d), ON_DARK_FILL, 0xffef6f64),
+    amber: tone(argb(0xff4a3510), ON_DARK_FILL, 0xffe6a23c),
+    success: tone(argb(0xff66bb6a), argb(0xff0f0f0f), 0xff66bb6a),
+  },
+} as const;
+
+/** The switches' track while off, dark enough (light) or bright enough (dark) for 3:1 on a row. */
+export const switchTrackOff = { light: argb(0xff7d7d82), dark: argb(0xff757575) } as const;
+
+/** The dark theme's edge of the sheet and the drawer: 3:1 against the dimmed page beside them. */
+export const raisedEdgeDark = argb(0xff6b6b6b);

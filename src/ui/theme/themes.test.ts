@@ -1,7 +1,7 @@
 import { isDark } from './themeProvider';
-import { contrastRatio, parseColor } from './color';
+import { contrastRatio, mixColor, parseColor, relativeLuminance } from './color';
 import { fontFor, poppinsFonts } from './fonts';
-import { palette } from './palette';
+import { type NoticeTone, palette } from './palette';
 import { darkTheme, lightTheme, type AppTheme } from './themes';
 
 describe('the two themes', () => {
@@ -99,6 +99,7 @@ describe('contrast', () => {
     'elevation 1': t.colors.elevation.level1,
     'elevation 2': t.colors.elevation.level2,
     'elevation 3': t.colors.elevation.level3,
+    dialog: t.custom.dialog,
   });
   const texts = (t: AppTheme) => ({
     onSurface: t.colors.onSurface,
@@ -170,6 +171,75 @@ describe('contrast', () => {
       expect(r).toBeGreaterThan(2 * Math.max(g, b));
       const [lr, lg, lb] = parseColor(theme.custom.link)!;
       expect(lb).toBeGreaterThan(Math.max(lr, lg));
+    }
+  });
+
+  // A notice is read on its own fill, and its edge sets it off from whatever it is drawn on:
+  // the screen (banners), the sheet's panel (the distance bands and the sheet's notices).
+  const notices = (t: AppTheme): Record<string, NoticeTone> => ({
+    warning: t.custom.warning,
+    alert: t.custom.alert,
+    caution: t.custom.caution,
+    ...Object.fromEntries(
+      t.custom.distanceBands.map((band, i) => [`distance band ${i + 1}`, band]),
+    ),
+  });
+  const noticeCases = (Object.keys(themes) as Name[]).flatMap((name) =>
+    Object.entries(notices(themes[name])).map(([notice, tone]) => [name, notice, tone] as const),
+  );
+
+  it.each(noticeCases)(
+    '%s: the %s notice has text at 4.5:1 and an edge at 3:1',
+    (name, _, tone) => {
+      const { colors } = themes[name];
+      expect(contrastRatio(tone.onSurface, tone.surface)).toBeGreaterThanOrEqual(4.5);
+      for (const under of [colors.surface, colors.background, colors.secondary]) {
+        expect(contrastRatio(tone.edge, under)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  // The pastel boxes glared on the dark screens, and light text on them could not be read.
+  it.each(Object.keys(notices(darkTheme)))('dark: the %s notice is a deep fill', (notice) => {
+    const tone = notices(darkTheme)[notice]!;
+    expect(relativeLuminance(parseColor(tone.surface)!)).toBeLessThan(0.05);
+    expect(tone.surface).not.toBe(notices(lightTheme)[notice]!.surface);
+  });
+
+  it.each(Object.keys(themes) as Name[])(
+    '%s: the success tick reads on its disc and the disc on the dialog',
+    (name) => {
+      const { custom } = themes[name];
+      expect(
+        contrastRatio(custom.success.onSurface, custom.success.surface),
+      ).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(custom.success.surface, custom.dialog)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('draws every dialog of a theme on the level Paper draws its own on', () => {
+    expect(lightTheme.custom.dialog).toBe(lightTheme.colors.elevation.level3);
+    expect(darkTheme.custom.dialog).toBe(darkTheme.colors.elevation.level3);
+    expect(parseColor(darkTheme.custom.dialog)![3]).toBe(1);
+  });
+
+  // The settings rows (secondary) and the drawer's row (surface) carry the switches.
+  it.each(Object.keys(themes) as Name[])(
+    "%s: an off switch's track is at least 3:1 on its row",
+    (name) => {
+      const { colors, custom } = themes[name];
+      expect(contrastRatio(custom.switchTrackOff, colors.secondary)).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(custom.switchTrackOff, colors.surface)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('dark: the sheet and the drawer have an edge of 3:1 against their fill and the dimmed page', () => {
+    const { colors, custom } = darkTheme;
+    const [r, g, b, alpha] = parseColor(colors.backdrop)!;
+    const dimmed = mixColor(colors.surface, `rgb(${r}, ${g}, ${b})`, alpha)!;
+    // The sheet's panel, the drawer, and the page dimmed behind them.
+    for (const beside of [colors.secondary, colors.surface, dimmed]) {
+      expect(contrastRatio(custom.raisedEdge, beside)).toBeGreaterThanOrEqual(3);
     }
   });
 });

@@ -2,6 +2,7 @@ import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-nati
 
 import { argb, mixColor } from './color';
 import { withPoppins } from './fonts';
+import { type NoticeTone, noticeTones, raisedEdgeDark, switchTrackOff } from './palette';
 
 /** Colours the app needs beyond Paper's MD3 roles. */
 export type CustomColors = {
@@ -17,11 +18,28 @@ export type CustomColors = {
    * deeper on the light surfaces and lighter on the dark ones, so that both read on a dialog.
    */
   danger: string;
+  /** The clock banner over the codes. */
+  warning: NoticeTone;
+  /** The burst banner over the requests, and the farthest distance band. */
+  alert: NoticeTone;
+  /** The request sheet's notices: a burst under way, a request that is old. */
+  caution: NoticeTone;
+  /** The distance warning's bands, nearest first. */
+  distanceBands: readonly [NoticeTone, NoticeTone, NoticeTone, NoticeTone, NoticeTone];
+  /** The success dialogs' tick. */
+  success: NoticeTone;
+  /** Every dialog's surface, Paper's and the app's own, so that all of them look alike. */
+  dialog: string;
+  /** The outline of the sheet and the drawer, where a shadow alone does not set them off. */
+  raisedEdge: string;
+  /** A switch's track while it is off. */
+  switchTrackOff: string;
 };
 
 export type AppTheme = MD3Theme & { custom: CustomColors };
 
 type Custom = { link: number; danger: number };
+type Look = 'light' | 'dark';
 
 type Roles = {
   primary: number;
@@ -42,7 +60,7 @@ type Roles = {
 // MD3 tints raised surfaces with the primary colour at these strengths, level0 to level5.
 const ELEVATION_TINT = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
-function build(base: MD3Theme, custom: Custom, roles: Roles): AppTheme {
+function build(look: Look, base: MD3Theme, custom: Custom, roles: Roles): AppTheme {
   const css = Object.fromEntries(
     Object.entries(roles).map(([key, value]) => [key, argb(value)]),
   ) as Record<keyof Roles, string>;
@@ -52,6 +70,7 @@ function build(base: MD3Theme, custom: Custom, roles: Roles): AppTheme {
   const elevation = Object.fromEntries(
     ELEVATION_TINT.map((t, level) => [`level${level}`, tinted(t)]),
   ) as MD3Theme['colors']['elevation'];
+  const tones = noticeTones[look];
   return {
     ...base,
     fonts: withPoppins(base.fonts),
@@ -66,6 +85,16 @@ function build(base: MD3Theme, custom: Custom, roles: Roles): AppTheme {
       splash: argb(0xff262626),
       link: argb(custom.link),
       danger: argb(custom.danger),
+      warning: tones.yellow,
+      alert: tones.red,
+      caution: tones.amber,
+      distanceBands: [tones.green, tones.lime, tones.yellow, tones.orange, tones.red],
+      success: tones.success,
+      // Paper draws its dialogs on this level; the app's own dialogs take it too.
+      dialog: elevation.level3,
+      // The light sheet and drawer stand out from the dimmed page by their shade alone.
+      raisedEdge: look === 'dark' ? raisedEdgeDark : 'transparent',
+      switchTrackOff: switchTrackOff[look],
     },
   };
 }
@@ -78,7 +107,7 @@ const darkCustom: Custom = { link: 0xff2196f3, danger: 0xfff55a4e };
 // primaryContainer is the brand's fill under white text, onPrimaryContainer, in both themes
 // (buttons, the selected tab, the add button): #7276FC darkened, hue kept, to 4.5:1 under
 // white; still 3:1 as an icon on the dark surfaces.
-export const lightTheme: AppTheme = build(MD3LightTheme, lightCustom, {
+export const lightTheme: AppTheme = build('light', MD3LightTheme, lightCustom, {
   primary: 0xff171717,
   onPrimary: 0xffffffff,
   primaryContainer: 0xff6569e0,
@@ -94,7 +123,7 @@ export const lightTheme: AppTheme = build(MD3LightTheme, lightCustom, {
   onBackground: 0xff000000,
 });
 
-export const darkTheme: AppTheme = build(MD3DarkTheme, darkCustom, {
+export const darkTheme: AppTheme = build('dark', MD3DarkTheme, darkCustom, {
   primary: 0xfff3f3f3,
   onPrimary: 0xff000000,
   primaryContainer: 0xff6569e0,

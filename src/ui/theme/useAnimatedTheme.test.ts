@@ -77,3 +77,14 @@ it('mixThemes keeps non-colour values and snaps colours it cannot read', () => {
   expect(mixed.colors.shadow).toBe(darkTheme.colors.shadow);
   expect(mixThemes(lightTheme, darkTheme, 0).colors.primary).toBe('rgba(23, 23, 23, 1)');
 });
+
+it('mixThemes fades every notice, the distance bands kept a list of five', () => {
+  const mixed = mixThemes(lightTheme, darkTheme, 0.5);
+  expect(Array.isArray(mixed.custom.distanceBands)).toBe(true);
+  const [nearest, , , , farthest] = mixed.custom.distanceBands;
+  // Half-way between the pale and the deep fill of each hue.
+  expect(grey(nearest.surface)).toBeGreaterThan(grey(darkTheme.custom.distanceBands[0].surface));
+  expect(grey(nearest.surface)).toBeLessThan(grey(lightTheme.custom.distanceBands[0].surface));
+  expect(farthest.edge).not.toBe(darkTheme.custom.alert.edge);
+  expect(parseColor(mixed.custom.warning.onSurface)).not.toBeNull();
+});

@@ -8,7 +8,8 @@ export const THEME_ANIMATION_MS = 200;
 type ColorTree = { [key: string]: string | ColorTree };
 
 function mixTree<T extends object>(from: T, to: T, t: number): T {
-  const out: ColorTree = {};
+  // A list of colours (the distance bands) stays a list, which its readers take apart.
+  const out = (Array.isArray(to) ? [] : {}) as ColorTree;
   for (const [key, target] of Object.entries(to) as [string, string | ColorTree][]) {
     const start = (from as Record<string, unknown>)[key];
     if (typeof target === 'string') {

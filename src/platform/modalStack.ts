@@ -1,0 +1,47 @@
+/**
+ * The dialogs open now, in the order they opened: the last one is on top, and only it has the
+ * keys, the focus and the screen reader. A dialog may close while another is above it (a sheet
+ * that closes as the question it opened is answered), so any layer can leave, not only the top.
+ */
+export class LayerStack<T> {
+  private layers: T[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  top(): T | undefined {
+    return this.layers[this.layers.length - 1];
+  }
+
+  /** From the bottom up. */
+  all(): readonly T[] {
+    return this.layers;
+  }
+
+  /**
+   * Puts `layer` on top, or under the lowest layer `opensAbove` says was opened from within it:
+   * a drawer that is only now fully out still lies under the question asked from its row.
+   */
+  push(layer: T, opensAbove: (other: T) => boolean = () => false): void {
+    const rest = this.layers.filter((other) => other !== layer);
+    const at = rest.findIndex(opensAbove);
+    this.layers = at === -1 ? [...rest, layer] : [...rest.slice(0, at), layer, ...rest.slice(at)];
+    this.changed();
+  }
+
+  /** Takes `layer` out; says whether it was the top one. */
+  remove(layer: T): boolean {
+    const wasTop = this.top() === layer;
+    const before = this.layers.length;
+    this.layers = this.layers.filter((other) => other !== layer);
+    if (this.layers.length !== before) this.changed();
+    return wasTop;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -223,5 +223,10 @@ describe('generated Android project', () => {
     )?.[0];
     assert.ok(activity, 'MainActivity declared');
     assert.match(activity, /android:configChanges="[^"]*\buiMode\b/);
+    // Without this value expo-system-ui keeps the app's night mode at light on start.
+    assert.match(
+      read('app/src/main/res/values/strings.xml'),
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+    );
   });
 });

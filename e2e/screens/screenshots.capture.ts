@@ -25,7 +25,7 @@ import {
 import { expect, signInAsDemoUser, test } from '../fixtures';
 import { approveOpenRequest } from '../approvalService';
 import { clearRequests } from '../requestsService';
-import { clearForcedAnswers, forceAnswer } from '../service';
+import { clearForcedAnswers, forceAnswer, setServiceClock } from '../service';
 import { DEMO_USER_ID } from '../settings';
 
 const SHOTS_DIR = process.env.SHOTS_DIR;
@@ -90,11 +90,15 @@ test.beforeEach(async ({ page, request }) => {
   });
   await clearForcedAnswers(request);
   await clearRequests(request);
+  // The service's clock with the page's, or the codes would sit under a banner saying the
+  // phone is months off.
+  await setServiceClock(request, CLOCK_START - Date.now());
 });
 
 test.afterEach(async ({ request }) => {
   await clearForcedAnswers(request);
   await clearRequests(request);
+  await setServiceClock(request, 0);
 });
 
 /** The seeded demo request, as the demo starts with it. */

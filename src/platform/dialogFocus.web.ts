@@ -28,7 +28,12 @@ export function useDialogFocus<T>(open: boolean): RefObject<T | null> {
 export function moveFocusTo(target: unknown): void {
   const element = target as HTMLElement | null;
   if (!element || typeof element.focus !== 'function') return;
-  // A title is not a control: reachable by focus() but not by the Tab key.
-  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  // A title is not a control: reachable by focus() but not by the Tab key. Nor does it get the
+  // browser's focus ring, which a start with no key pressed yet would draw round a heading that
+  // nothing can be done with; the reader is told of it all the same.
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) {
+    element.setAttribute('tabindex', '-1');
+    element.style.outline = 'none';
+  }
   element.focus();
 }

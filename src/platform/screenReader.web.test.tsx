@@ -10,7 +10,7 @@ import {
   clearAnnouncementsOf as clearAnnouncementsOfInBrowser,
 } from './announce.web';
 import { holdAnnouncementsWhile, scopeAnnouncementsBy } from './announceHold';
-import { useDialogFocus as useDialogFocusInBrowser } from './dialogFocus.web';
+import { moveFocusTo, useDialogFocus as useDialogFocusInBrowser } from './dialogFocus.web';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -106,6 +106,19 @@ describe('focus into a dialog in the browser', () => {
 
     await view.rerender(<Host open={false} title={title} />);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('draws no focus ring round a title, and leaves a control its own', () => {
+    const title = document.createElement('h2');
+    const button = document.createElement('button');
+    document.body.append(title, button);
+    moveFocusTo(title);
+    expect(document.activeElement).toBe(title);
+    expect(title.style.outline).toBe('none');
+    moveFocusTo(button);
+    expect(document.activeElement).toBe(button);
+    expect(button.hasAttribute('tabindex')).toBe(false);
+    expect(button.style.outline).toBe('');
   });
 
   it('leaves focus alone when the opener is gone by the time the dialog closes', async () => {

@@ -900,6 +900,13 @@ test.describe('keyboard: focus after navigation', () => {
     // The log's Back opens a new home screen on the logs tab: its heading has the focus.
     await page.getByTestId('logs-detail-back').press('Enter');
     await expectFocusOnHeading(page, 'Orvane');
+    // Its own back arrow, with no app bar around it, leaves on Escape too, the same way.
+    await page.getByTestId('logs-row-0').press('Enter');
+    await expectFocusOnHeading(page, 'Login History');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('logs-detail-page')).toHaveCount(0);
+    await expectFocusOnHeading(page, 'Orvane');
+    await expect(page.getByTestId('tab-logs')).toHaveAttribute('aria-selected', 'true');
 
     await openTab(page, 'totp');
     await openAndComeBack(page, ['add-account-fab', 'Add account', 'add-account-back'], () =>
@@ -996,6 +1003,13 @@ test.describe('keyboard: dialogs', () => {
     await expect(opener).toBeFocused();
   }
 
+  /** Answers `dialog` with the keys: Tab to `control`, then Enter; the dialog goes. */
+  async function answerWith(page: Page, dialog: Locator, control: Locator): Promise<void> {
+    await tabTo(page, dialog, control);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+  }
+
   /** Adds an account through manual entry, with the keys it is typed with. */
   async function addByHand(page: Page, account: string, secret: string): Promise<void> {
     await page.getByTestId('add-account-fab').click();
@@ -1049,16 +1063,73 @@ test.describe('keyboard: dialogs', () => {
 
     await enterOn(page, denyAll);
     const question = page.getByRole('dialog', { name: 'Deny all 3 requests?' });
-    await tabTo(
+    await answerWith(
       page,
       question,
       question.getByRole('button', { name: 'Deny all 3 sign-in requests' }),
     );
-    await page.keyboard.press('Enter');
-    await expect(question).toBeHidden();
     const left = tab.getByTestId('request-item-0');
     await expect(left).toContainText('Mailer');
     await expect(left).toBeFocused();
+  });
+
+  test('the sheet\'s "Approve anyway?", then the approval\'s success', async ({
+    page,
+    request,
+  }) => {
+    // Nothing to verify: each approval ends as soon as the screen lock is passed. The hour-old
+    // one makes Approve ask once more.
+    await queueRequest(request, DEMO_USER_ID, {
+      requester: 'Intranet-203.0.113.7',
+      age: 3600,
+      perms: '000',
+    });
+    await queueRequest(request, DEMO_USER_ID, {
+      requester: 'Mailer-198.51.100.23',
+      age: 60,
+      perms: '000',
+    });
+    await signInAsDemoUser(page);
+    const tab = page.getByTestId('tab-content-requests');
+    const sheet = page.getByRole('dialog', { name: REQUEST_TITLE });
+    const approve = sheet.getByTestId('request-sheet-approve');
+    const success = page.getByRole('dialog', { name: 'Success' });
+
+    await enterOn(page, tab.getByTestId(/^request-item-/).filter({ hasText: 'Intranet' }));
+    // Escape takes the question away and leaves the sheet under it open.
+    await keyboardRoad(page, approve, 'Approve anyway?');
+    await expect(sheet).toBeVisible();
+    await enterOn(page, approve);
+    const question = page.getByRole('dialog', { name: 'Approve anyway?' });
+    await answerWith(page, question, question.getByTestId('approve-anyway-ok'));
+    await answerScreenLock(page, 'verify');
+    await expect(success).toBeVisible({ timeout: 15_000 });
+    await expect(success.getByRole('heading', { name: 'Success' })).toBeFocused();
+    await expectTabCyclesInside(page, success);
+    // OK leads back to the requests: the home screen's heading has the focus.
+    await answerWith(
+      page,
+      success,
+      success.getByRole('button', { name: 'OK, back to sign-in requests' }),
+    );
+    await expectFocusOnHeading(page, 'Orvane');
+
+    // Escape ends the approval as a tap outside does.
+    await enterOn(page, tab.getByTestId(/^request-item-/).filter({ hasText: 'Mailer' }));
+    await enterOn(page, approve);
+    await answerScreenLock(page, 'verify');
+    await expect(success).toBeVisible({ timeout: 15_000 });
+    await expect(success.getByRole('heading', { name: 'Success' })).toBeFocused();
+    await expectTabCyclesInside(page, success);
+    await page.keyboard.press('Escape');
+    await expect(success).toBeHidden();
+    // Over: the verification screen keeps only its bar, and the next Escape is its Back.
+    const verify = page.getByTestId('request-verify-page');
+    await expect(verify.getByRole('heading', { name: 'Authenticate' })).toBeVisible();
+    await expect(verify.getByTestId('verify-rows')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(verify).toHaveCount(0);
+    await expectFocusOnHeading(page, 'Orvane');
   });
 
   test('the drawer, and the sign-out question it opens over itself', async ({ page, request }) => {
@@ -1136,8 +1207,44 @@ test.describe('keyboard: dialogs', () => {
 
   test('TOTP: the shared-key question, the delete confirmation and its success', async ({
     page,
+    request,
   }) => {
     const secret = 'KRSXG5CTMVRXEZLUKRSXG5CT';
+    // The phone holds only this test's accounts, so where the focus goes is known.
+    const restore = await emptyServiceAccounts(request);
+    try {
+      await deleteAndFocusOnward(page, secret);
+    } finally {
+      await restore();
+    }
+  });
+
+  /** The card showing `account` and its bin. */
+  async function cardOf(page: Page, account: string): Promise<{ card: Locator; bin: Locator }> {
+    const card = page.locator('[data-testid^="totp-card-"]').filter({ hasText: account });
+    const index = (await card.getAttribute('data-testid'))!.slice('totp-card-'.length);
+    return { card, bin: page.getByTestId(`delete-account-${index}`) };
+  }
+
+  /** Deletes the account of `bin` with the keys, through its confirmation and its success. */
+  async function deleteByKeys(page: Page, bin: Locator): Promise<void> {
+    await enterOn(page, bin);
+    const confirm = page.getByRole('dialog', { name: 'Confirm Delete' });
+    await answerWith(page, confirm, page.getByTestId('confirm-delete-ok'));
+    const success = page.getByRole('dialog', { name: 'Success' });
+    await expect(success).toBeVisible({ timeout: 15_000 });
+    await answerWith(page, success, page.getByTestId('delete-success-ok'));
+  }
+
+  /** The card, as the reader reads it, that has the focus. */
+  const focusedCard = (page: Page, account: string) =>
+    page
+      .locator('[data-testid^="totp-card-"]')
+      .filter({ hasText: account })
+      .getByRole('group')
+      .first();
+
+  async function deleteAndFocusOnward(page: Page, secret: string): Promise<void> {
     await signInAsDemoUser(page);
     await openTab(page, 'totp');
     await addByHand(page, 'first@keyboard.test', secret);
@@ -1152,12 +1259,18 @@ test.describe('keyboard: dialogs', () => {
     );
     await page.getByTestId('manual-entry-back').click();
     await page.getByTestId('add-account-back').click();
+    // Two more, after it in the list, so the focus has a next and a previous card to go to.
+    for (const [account, key] of [
+      ['second@keyboard.test', 'MFRGGZDFMZTWQ2LKMFRGGZDF'],
+      ['third@keyboard.test', 'GEZDGNBVGY3TQOJQGEZDGNBV'],
+    ]) {
+      await addByHand(page, account!, key!);
+      await page.getByTestId('manual-submit').click();
+      await expect(page.getByTestId('snackbar-success')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(account!)).toBeVisible();
+    }
 
-    const card = page
-      .locator('[data-testid^="totp-card-"]')
-      .filter({ hasText: 'first@keyboard.test' });
-    const index = (await card.getAttribute('data-testid'))!.slice('totp-card-'.length);
-    const bin = page.getByTestId(`delete-account-${index}`);
+    const { card, bin } = await cardOf(page, 'first@keyboard.test');
     await keyboardRoad(page, bin, 'Confirm Delete');
 
     await enterOn(page, bin);
@@ -1176,5 +1289,19 @@ test.describe('keyboard: dialogs', () => {
     await page.keyboard.press('Enter');
     await expect(success).toBeHidden();
     await expect(card).toHaveCount(0);
-  });
+    // Its bin went with it: the focus is on the card that took its place...
+    await expect(focusedCard(page, 'second@keyboard.test')).toBeFocused();
+
+    // ...on the one before it when it was the last...
+    await deleteByKeys(page, (await cardOf(page, 'third@keyboard.test')).bin);
+    await expect(focusedCard(page, 'second@keyboard.test')).toBeFocused();
+
+    // ...and on the empty tab's heading when none is left.
+    await deleteByKeys(page, (await cardOf(page, 'second@keyboard.test')).bin);
+    await expect(
+      page
+        .getByTestId('tab-content-totp')
+        .getByRole('heading', { name: 'No accounts added yet', exact: true }),
+    ).toBeFocused();
+  }
 });

@@ -137,10 +137,11 @@ describe('the rows', () => {
     );
   });
 
-  it('shows nothing at all, not even the title, for a request that is not being approved', async () => {
+  it('shows only its bar, and no method, for a request that is not being approved', async () => {
     await openScreen('110', {}, false);
-    expect(screen.queryByText('Authenticate')).toBeNull();
-    expect(screen.queryByTestId('request-verify-page')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Authenticate' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('verify-rows')).toBeNull();
+    expect(screen.queryByText('Facial Authentication')).toBeNull();
   });
 
   const cases: {
@@ -327,13 +328,18 @@ describe('the success dialog', () => {
     expect(routeNames()).toEqual(['HomePage']);
   });
 
-  it('a tap outside ends the approval without opening home; the screen then shows nothing', async () => {
+  it('a tap outside ends the approval without opening home; the screen keeps only its bar, whose Back leaves it', async () => {
     const { container } = await completeOnScreen();
     await fireEvent.press(screen.getByTestId('success-dialog-backdrop'));
     await settle();
     expect(routeNames()).toEqual(['RequestVerifyPage']);
     expect(container.read(verificationProvider).state.has(TOKEN)).toBe(false);
-    expect(screen.queryByText('Authenticate')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Authenticate' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('verify-rows')).toBeNull();
+    // Nothing lies under it here: Back leads home.
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to the request' }));
+    await settle();
+    expect(routeNames()).toEqual(['HomePage']);
   });
 
   it('a verdict that lands after the user went back is announced over the home screen', async () => {

@@ -10,7 +10,12 @@ import { useContainer, useWatch } from '../../core/state/container';
 import { verificationProvider } from './VerificationNotifier';
 import { errorText, log } from '../../platform/log';
 import { spacing, useAppTheme } from '../../ui/theme';
-import { type AppNavigation, nav, type RootStackParamList } from '../../core/navigation/navigation';
+import {
+  type AppNavigation,
+  nav,
+  returnToRequests,
+  type RootStackParamList,
+} from '../../core/navigation/navigation';
 import { screenResultsProvider } from './screenResult';
 import { buildAuthRow } from './AuthRow';
 
@@ -45,8 +50,27 @@ export function RequestVerifyPage() {
   };
   const flows = () => container.read(approvalFlowsProvider);
 
-  // Without an approval under way there is nothing to verify, not even a title.
-  if (!entry) return null;
+  const header = (
+    <ScreenHeader
+      title="Authenticate"
+      // Opened with nothing under it, Back leads home, whose list fetches itself as it opens.
+      onBack={() => (navigation.canGoBack() ? navigation.goBack() : returnToRequests(() => {}))}
+      backLabel="Back to the request"
+      backTestID="verify-back"
+    />
+  );
+  // Without an approval under way there is nothing to verify; the bar stays, so that a reader
+  // or a keyboard still finds the screen's name and its way back.
+  if (!entry) {
+    return (
+      <SafeAreaView
+        style={[styles.screen, { backgroundColor: theme.colors.surface }]}
+        testID="request-verify-page"
+      >
+        {header}
+      </SafeAreaView>
+    );
+  }
   const required = requiredMethods(entry.perms);
 
   return (
@@ -54,12 +78,7 @@ export function RequestVerifyPage() {
       style={[styles.screen, { backgroundColor: theme.colors.surface }]}
       testID="request-verify-page"
     >
-      <ScreenHeader
-        title="Authenticate"
-        onBack={() => navigation.goBack()}
-        backLabel="Back to the request"
-        backTestID="verify-back"
-      />
+      {header}
       {/* Large text makes the rows taller than some screens. */}
       <ScrollView contentContainerStyle={styles.rows} testID="verify-rows">
         {required.face &&

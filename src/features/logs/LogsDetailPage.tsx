@@ -12,6 +12,7 @@ import { buildSettings } from '../../core/config/appConfig';
 import { requesterAddress } from '../../core/records/LogRecord';
 import { useIsShown } from '../../ui/hooks/useIsShown';
 import { useScreenHeading } from '../../ui/hooks/useScreenHeading';
+import { useEscapeToLeave } from '../../ui/hooks/useScreenInFront';
 import {
   type AppNavigation,
   authNav,
@@ -118,6 +119,9 @@ export function LogsDetailPage() {
   const muted = theme.colors.tertiary;
   // The screen has no app bar: its list's title is the heading it opens on.
   const heading = useScreenHeading<Text>();
+  // No bar here, so the arrow is its own; in the browser Escape leaves the same way.
+  const back = () => authNav(navigation, 'HomePage', { initialTab: 1 });
+  useEscapeToLeave(back);
 
   const motion = useMemo(() => {
     const lift = scrollY.interpolate({
@@ -194,7 +198,7 @@ export function LogsDetailPage() {
           <IconButton
             icon="arrow-left"
             iconColor={palette.black}
-            onPress={() => authNav(navigation, 'HomePage', { initialTab: 1 })}
+            onPress={back}
             accessibilityLabel="Back"
             testID="logs-detail-back"
             style={barActionStyle}

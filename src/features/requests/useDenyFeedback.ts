@@ -1,25 +1,18 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { View } from 'react-native';
 
 import { showSnackbar } from '../../ui/components/ErrorSnackbar';
-import { moveFocusTo } from '../../platform/dialogFocus';
 import { type Session, useContainer } from '../../core/state/container';
+import { type FocusAfterRemoval, useFocusAfterRemoval } from '../../ui/hooks/useFocusAfterRemoval';
 import type { RequestListing } from './requestListing';
 import type { RequestListingHook } from './useRequestListing';
 
 export const REQUEST_DENIED = 'Sign-in request denied.';
 export const requestsDenied = (count: number) => `${count} sign-in requests denied.`;
 
-// The sheet or the question must be gone first: their own hand-back of the focus comes last.
-const SETTLE_MS = 200;
-
-export interface DenyFeedback {
+/** The refs go on the live rows and on what the focus goes to when no live request is left. */
+export interface DenyFeedback extends Pick<FocusAfterRemoval, 'rowRef' | 'headingRef'> {
   /** Denies as the listing's own deny does, then says so and moves the focus on. */
   readonly deny: RequestListingHook['deny'];
-  /** The ref of the live row at this index. */
-  readonly rowRef: (index: number) => (element: View | null) => void;
-  /** The ref of what the focus goes to when no live request is left. */
-  readonly headingRef: (element: View | null) => void;
 }
 
 /**
@@ -32,10 +25,8 @@ export function useDenyFeedback(
   deny: RequestListingHook['deny'],
 ): DenyFeedback {
   const container = useContainer();
-  const rows = useRef(new Map<number, View>());
-  const heading = useRef<View | null>(null);
-  const focusAt = useRef<number | undefined>(undefined);
   const live = listing.kind === 'list' ? listing.rows.filter((row) => !row.denied) : [];
+  const { focusAfter, rowRef, headingRef } = useFocusAfterRemoval(live.length, listing);
   // Read at the deny, so the deny itself stays one function for the rows' sake.
   const shown = useRef(live);
   useEffect(() => {
@@ -47,47 +38,15 @@ export function useDenyFeedback(
       if (of.ended || tokens.length === 0) return;
       const place = shown.current.findIndex((row) => tokens.includes(row.request.token ?? ''));
       deny(of, tokens);
-      focusAt.current = Math.max(0, place);
+      focusAfter(place);
       showSnackbar(
         container,
         tokens.length === 1 ? REQUEST_DENIED : requestsDenied(tokens.length),
         'info',
       );
     },
-    [deny, container],
+    [deny, container, focusAfter],
   );
-
-  const liveCount = live.length;
-  useEffect(() => {
-    if (focusAt.current === undefined) return;
-    // A list that changes again before the focus moved moves it on its own drawing.
-    const timer = setTimeout(() => {
-      const index = focusAt.current;
-      focusAt.current = undefined;
-      if (index === undefined) return;
-      const target =
-        liveCount > 0 ? rows.current.get(Math.min(index, liveCount - 1)) : heading.current;
-      moveFocusTo(target ?? null);
-    }, SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [listing, liveCount]);
-
-  // One callback per index for the list's life, so a drawing does not hand every row a new ref.
-  const refs = useRef(new Map<number, (element: View | null) => void>());
-  const rowRef = useCallback((index: number) => {
-    let ref = refs.current.get(index);
-    if (ref === undefined) {
-      ref = (element: View | null) => {
-        if (element) rows.current.set(index, element);
-        else rows.current.delete(index);
-      };
-      refs.current.set(index, ref);
-    }
-    return ref;
-  }, []);
-  const headingRef = useCallback((element: View | null) => {
-    heading.current = element;
-  }, []);
 
   return { deny: denyAndTell, rowRef, headingRef };
 }

@@ -19,6 +19,9 @@ const accounts = [
   account({ secretKey: SHARED, issuer: 'Third' }),
 ];
 
+/** An account of a key of its own (one letter issuers), so that deleting it takes no other. */
+const one = (issuer: string) => account({ secretKey: `JBSWY3DP${issuer.repeat(8)}`, issuer });
+
 let container: Container | undefined;
 
 /** The service answers "/del_totp" only when `release` is called. */
@@ -83,6 +86,33 @@ describe('a deletion for a screen reader', () => {
     await waitFor(() => expect(focused()).toEqual(['Confirm Delete', 'Deleting', 'Success']));
     await waitFor(() => expect(said).toHaveBeenCalledWith('Account removed successfully'));
     expect(said).toHaveBeenCalledTimes(1);
+  });
+
+  // The bin that had the focus goes with its card: OK on the success hands the reader on.
+  it.each<[string, readonly TotpAccount[], number, string]>([
+    ['the first, to the card that took its place', [one('A'), one('B'), one('C')], 0, 'B'],
+    ['one in the middle, to the card after it', [one('A'), one('B'), one('C')], 1, 'C'],
+    ['the last, to the card before it', [one('A'), one('B'), one('C')], 2, 'B'],
+    // Its key's other account goes with it: the place is the pressed card's.
+    ['one that takes another, to the one left after it', accounts, 0, 'Second'],
+    ["the only one, to the empty tab's heading", [one('A')], 0, 'heading'],
+  ])('deleting %s', async (_case, list, index, expected) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    scriptFetch({ body: 'deleted' });
+    await openWith(list);
+    await confirmDeleteOf(index);
+    await fireEvent.press(await screen.findByText('OK'));
+    await waitFor(() => {
+      const [target] = focus.mock.calls.at(-1)!;
+      const props = (target as unknown as { props: Record<string, unknown> }).props;
+      const reading = String(props.accessibilityLabel ?? '');
+      expect(props.accessibilityRole === 'header' ? 'heading' : reading.split(',')[0]).toBe(
+        expected,
+      );
+    });
+    if (expected === 'heading') {
+      expect(screen.getByRole('header', { name: 'No accounts added yet' })).toBeOnTheScreen();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { FAB, IconButton, Searchbar, Text } from 'react-native-paper';
 import { EmptyState } from '../../ui/components/EmptyState';
 import { showErrorMessage } from '../../ui/components/ErrorSnackbar';
 import type { TotpAccount } from '../../core/records/TotpAccount';
+import { useFocusAfterRemoval } from '../../ui/hooks/useFocusAfterRemoval';
 import { useIsShown } from '../../ui/hooks/useIsShown';
 import { edgeWidth, useFocusRing } from '../../ui/hooks/useFocusRing';
 import { type AppNavigation, nav } from '../../core/navigation/navigation';
@@ -61,6 +62,14 @@ export function TOtpTab() {
   const [step, setStep] = useState<DeleteStep>(null);
   const [question, setQuestion] = useState('');
   const pending = useRef<TotpAccount | undefined>(undefined);
+  // The card's bin goes with the card: once the success is closed, the focus goes to the card
+  // that took its place in the list as it was shown, or to the heading when none is left.
+  const { focusAfter, rowRef, headingRef } = useFocusAfterRemoval(shown.length, step);
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  });
+  const deletedAt = useRef(0);
 
   const fetchTotpList = useCallback(() => {
     // Not awaited: the list changes when the service's answer replaces the user record.
@@ -75,6 +84,7 @@ export function TOtpTab() {
       if (!isShown()) return;
       const all = container.read(userProvider).state?.totpAccounts ?? NO_ACCOUNTS;
       pending.current = account;
+      deletedAt.current = shownNow.current.indexOf(account);
       setQuestion(deleteQuestion(account, goingWith(all, account)));
       setStep('confirm');
     },
@@ -105,13 +115,22 @@ export function TOtpTab() {
     pending.current = undefined;
     setStep(null);
   }, []);
-  const closeSuccess = useCallback(() => setStep(null), []);
+  const closeSuccess = useCallback(() => {
+    focusAfter(deletedAt.current);
+    setStep(null);
+  }, [focusAfter]);
 
   const renderItem = useCallback<ListRenderItem<TotpAccount>>(
     ({ item, index }) => (
-      <TotpCard index={index} account={item} codes={codes} onDelete={showConfirmDeleteDialog} />
+      <TotpCard
+        index={index}
+        account={item}
+        codes={codes}
+        onDelete={showConfirmDeleteDialog}
+        cardRef={rowRef(index)}
+      />
     ),
-    [codes, showConfirmDeleteDialog],
+    [codes, showConfirmDeleteDialog, rowRef],
   );
 
   return (
@@ -136,7 +155,13 @@ export function TOtpTab() {
               />
             }
             lines={[
-              { text: 'No accounts added yet', tone: 'primary', style: styles.emptyTitle },
+              {
+                text: 'No accounts added yet',
+                tone: 'primary',
+                style: styles.emptyTitle,
+                heading: true,
+                ref: headingRef,
+              },
               {
                 text: 'To add an account press the button below',
                 tone: 'tertiary',
@@ -150,9 +175,11 @@ export function TOtpTab() {
             <SearchField query={query} onChange={setQuery} />
             {shown.length === 0 ? (
               <View style={styles.noMatch} testID="totp-no-match">
-                <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
-                  No accounts match
-                </Text>
+                <View ref={headingRef} accessible accessibilityRole="header">
+                  <Text style={[styles.emptyHint, { color: theme.colors.tertiary }]}>
+                    No accounts match
+                  </Text>
+                </View>
               </View>
             ) : (
               <FlatList

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, type Ref, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -62,9 +62,12 @@ interface Props {
   codes: TotpCodes;
   /** Handed the card's own record, so a filtered list never deletes the one at its position. */
   onDelete: (account: TotpAccount) => void;
+  /** On the card as the reader reads it, which takes the focus when a card next to it goes. */
+  cardRef?: Ref<View>;
 }
 
-export const TotpCard = memo(function TotpCard({ index, account, codes, onDelete }: Props) {
+export const TotpCard = memo(function TotpCard(props: Props) {
+  const { index, account, codes, onDelete, cardRef } = props;
   const { issuer } = account;
   const theme = useAppTheme();
   return (
@@ -76,6 +79,7 @@ export const TotpCard = memo(function TotpCard({ index, account, codes, onDelete
         index={index}
         account={account}
         codes={codes}
+        cardRef={cardRef}
         header={
           <CardHeader
             index={index}
@@ -95,12 +99,12 @@ export const TotpCard = memo(function TotpCard({ index, account, codes, onDelete
 // computed here, only for the cards the list has mounted, and only when their own step turns over.
 // The header and the bin come made by the card, so a new code passes them by.
 const CardBody = memo(function CardBody(
-  props: Pick<Props, 'index' | 'account' | 'codes'> & {
+  props: Pick<Props, 'index' | 'account' | 'codes' | 'cardRef'> & {
     header: ReactNode;
     deleteButton: ReactNode;
   },
 ) {
-  const { index, account, codes, header, deleteButton } = props;
+  const { index, account, codes, cardRef, header, deleteButton } = props;
   const start = useStepStart(account.period, codes);
   const code = codes.codeAt(account, start);
   const next = useShowsNextCode(account.period, start, codes)
@@ -121,7 +125,7 @@ const CardBody = memo(function CardBody(
     [code, account.issuer, index],
   );
   return (
-    <SpokenCard account={account} code={code} next={next}>
+    <SpokenCard account={account} code={code} next={next} cardRef={cardRef}>
       {header}
       <View style={styles.footer}>
         <View style={styles.code}>
@@ -144,12 +148,18 @@ function SpokenCard(props: {
   account: TotpAccount;
   code: string;
   next: string | undefined;
+  cardRef: Ref<View> | undefined;
   children: ReactNode;
 }) {
-  const { account, code, next, children } = props;
+  const { account, code, next, cardRef, children } = props;
   const remaining = useCountdown((timer) => remainingFor(account.period, timer));
   return (
-    <View accessible role="group" accessibilityLabel={cardReading(account, code, remaining, next)}>
+    <View
+      ref={cardRef}
+      accessible
+      role="group"
+      accessibilityLabel={cardReading(account, code, remaining, next)}
+    >
       {children}
     </View>
   );

@@ -10,9 +10,8 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useEscapeKey } from '../../platform/escapeKey';
 import { useScreenHeading } from '../hooks/useScreenHeading';
-import { useScreenInFront } from '../hooks/useScreenInFront';
+import { useEscapeToLeave } from '../hooks/useScreenInFront';
 import { typography, useAppTheme } from '../theme';
 
 type Props = {
@@ -52,9 +51,7 @@ export function ScreenHeader(props: Props) {
   const { title, onBack, backLabel = 'Back', backTestID, leading, children } = props;
   const theme = useAppTheme();
   const heading = useScreenHeading<Text>(title !== '');
-  // In the browser Escape is the way back, as the back key is on the phone.
-  const inFront = useScreenInFront();
-  useEscapeKey(() => onBack?.(), inFront && onBack !== undefined);
+  useEscapeToLeave(onBack);
   return (
     <Appbar.Header
       style={[styles.bar, { backgroundColor: theme.colors.surface }]}

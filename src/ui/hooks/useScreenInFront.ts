@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { useLocked } from '../../core/state/lockProvider';
+import { useEscapeKey } from '../../platform/escapeKey';
 
 /**
  * Whether this screen is the one in front: on top of the stack and not under the lock. Outside
@@ -24,4 +25,13 @@ export function useScreenInFront(): boolean {
   );
   const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? false);
   return focused && !locked;
+}
+
+/**
+ * In the browser Escape is the way back, as the back key is on the phone: `onBack` runs on
+ * Escape while this screen is the one in front. Without `onBack` the key does nothing here.
+ */
+export function useEscapeToLeave(onBack: (() => void) | undefined): void {
+  const inFront = useScreenInFront();
+  useEscapeKey(() => onBack?.(), inFront && onBack !== undefined);
 }

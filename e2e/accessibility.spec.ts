@@ -437,6 +437,15 @@ test.describe('200 %: reflow', () => {
       found: ['sideways scroll', 'sideways scroll'],
     },
     {
+      // Pushed out at the start, where no scroll can reach: the page itself is no wider.
+      name: 'content wider than a box that aligns it to the right',
+      html: `
+        <div style="display:flex;justify-content:flex-end">
+          <div style="flex:none;width:400px;height:10px;background:#888"></div>
+        </div>`,
+      found: ['sideways scroll'],
+    },
+    {
       name: 'a title cut short with an ellipsis',
       html: `<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Privacy Policy</div>`,
       found: ['text cut off'],
@@ -671,13 +680,21 @@ test.describe('keyboard and reader: controls', () => {
     await page.keyboard.press('Space');
     await expect(dark).not.toBeChecked();
 
+    // A window short enough that the settings scroll, with room left below the switch: a Space
+    // that reached the page would move it.
+    await page.setViewportSize({ width: page.viewportSize()!.width, height: 360 });
     await page.getByTestId('drawer-settings').click();
     const block = page.getByRole('switch', { name: 'Block Screenshots' });
     const before = (await block.getAttribute('aria-checked')) === 'true';
     await block.focus();
-    const scrolled = () =>
-      page.getByTestId('settings-column').evaluate((column) => column.scrollTop);
+    const column = page.getByTestId('settings-column');
+    const scrolled = () => column.evaluate((element) => element.scrollTop);
     const top = await scrolled();
+    expect(
+      await column.evaluate(
+        (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
+      ),
+    ).toBeGreaterThan(0);
     await page.keyboard.press('Space');
     await expect(block).toBeChecked({ checked: !before });
     // Space is the switch's: the page under it does not scroll.
@@ -791,7 +808,11 @@ test.describe('keyboard and reader: controls', () => {
   test.describe('at 200 %', () => {
     test.use({ viewport: { width: 206, height: 457 } });
 
-    test('manual entry reflows: no sideways scroll, every choice whole', async ({ page }) => {
+    // The reflow suite checks this screen for sideways scroll, cut-off text and broken words; a
+    // choice's label cut short ("SHA…") and a column that scrolls across are what it leaves out.
+    test('manual entry: every choice shows its whole label; its column does not scroll across', async ({
+      page,
+    }) => {
       await signInAsDemoUser(page);
       await openTab(page, 'totp');
       await page.getByTestId('add-account-fab').click();
@@ -801,36 +822,20 @@ test.describe('keyboard and reader: controls', () => {
       await expect(form.getByRole('radio')).toHaveCount(6);
       await waitStill(page);
 
-      const page_ = await page.evaluate(() => {
-        const root = document.scrollingElement!;
-        // What shows of each element: a field's label box is wider than the field, which clips it.
-        const shownWidth = (e: Element) => {
-          let { left, right } = e.getBoundingClientRect();
-          for (let up = e.parentElement; up; up = up.parentElement) {
-            if (getComputedStyle(up).overflowX === 'visible') continue;
-            const frame = up.getBoundingClientRect();
-            [left, right] = [Math.max(left, frame.left), Math.min(right, frame.right)];
-          }
-          return right - left;
-        };
-        const wider = [...document.querySelectorAll('[data-testid="manual-entry-page"] *')]
-          .filter((e) => shownWidth(e) > window.innerWidth)
-          .map((e) => e.outerHTML.slice(0, 80));
-        return { scrollWidth: root.scrollWidth, clientWidth: root.clientWidth, wider };
-      });
-      expect(page_.scrollWidth).toBeLessThanOrEqual(page_.clientWidth);
-      expect(page_.wider).toEqual([]);
       const scroller = page.getByTestId('manual-entry-scroll');
       expect(await scroller.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
-
-      for (const label of ['SHA1', 'SHA256', 'SHA512'])
-        await expect(
-          form.getByRole('radio', { name: label }).getByText(label, { exact: true }),
-        ).toBeVisible();
-      const found = (await reflowProblems(page, '[data-testid="manual-entry-page"]')).filter(
-        (f) => f.check !== 'tabs off one row',
-      );
-      expect(found, describeReflow(found)).toEqual([]);
+      for (const [choice, label] of [
+        ['SHA1', 'SHA1'],
+        ['SHA256', 'SHA256'],
+        ['SHA512', 'SHA512'],
+        ['6 digits', '6'],
+        ['7 digits', '7'],
+        ['8 digits', '8'],
+      ] as const) {
+        const shown = form.getByRole('radio', { name: choice }).getByText(label, { exact: true });
+        await expect(shown).toBeVisible();
+        expect(await fitProblems(shown), choice).toEqual([]);
+      }
     });
 
     test('the last TOTP card scrolls clear of the add button', async ({ page }) => {
@@ -1281,11 +1286,14 @@ test.describe('keyboard: dialogs', () => {
     await expect(success).toBeVisible({ timeout: 15_000 });
     await expect(success.getByRole('heading', { name: 'Success' })).toBeFocused();
     await expectTabCyclesInside(page, success);
-    // It can only be confirmed: Escape leaves it up.
+    // It can only be confirmed: Escape leaves it up, its OK still focused. A dialog that fades
+    // out is "visible" until it is gone, so the check waits for the page to be still.
+    const ok = page.getByTestId('delete-success-ok');
+    await tabTo(page, success, ok);
     await page.keyboard.press('Escape');
-    await afterNextFrames(page);
+    await waitStill(page);
     await expect(success).toBeVisible();
-    await tabTo(page, success, page.getByTestId('delete-success-ok'));
+    await expect(ok).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(success).toBeHidden();
     await expect(card).toHaveCount(0);

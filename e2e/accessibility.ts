@@ -511,7 +511,8 @@ export type ReflowFinding = { check: ReflowCheck; what: string; detail: string }
 /**
  * What keeps the screen as it is now from reflowing into the window, by the DOM's own boxes:
  * - sideways scroll: the page, or a box that scrolls across, has content wider than itself
- *   (1 px of rounding allowed), or a visible element reaches past the window's right edge;
+ *   (1 px of rounding allowed), or a visible element reaches past the window's right edge, or
+ *   lies across its left edge;
  * - text cut off: a text runs past the edge of a box that clips it across and does not scroll
  *   (a line cut short with "…" is one), so no one can get to the rest of it;
  * - label outside its control: a word of a text inside a button, link, switch, tab, checkbox,
@@ -604,19 +605,43 @@ export async function reflowProblems(page: Page, scope?: string): Promise<Reflow
           detail: `scrolls across: its content is ${element.scrollWidth} px wide in ${element.clientWidth} px`,
         });
     }
-    // Past the right edge: reported for the outermost element only, its children go with it.
+    // What draws something of its own: a text, a fill, an edge, an image or a field. A box that
+    // draws nothing shows nothing wherever it lies.
+    const draws = (element: Element) => {
+      if ([...element.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim()))
+        return true;
+      if (/^(IMG|SVG|CANVAS|VIDEO|INPUT|TEXTAREA|SELECT)$/i.test(element.tagName)) return true;
+      const style = getComputedStyle(element);
+      return (
+        !/^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor) ||
+        style.backgroundImage !== 'none' ||
+        ['top', 'right', 'bottom', 'left'].some(
+          (side) => parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0,
+        )
+      );
+    };
+    // Past either edge: reported for the outermost element only, its children go with it. The
+    // page cannot scroll to what lies left of its start, so the part there is lost for good; a
+    // box wholly out on the left (a closed drawer) is put away, not cut off.
     const past = new Set<Element>();
+    const inPast = (element: Element) => {
+      for (let up = element.parentElement; up; up = up.parentElement) if (past.has(up)) return true;
+      return false;
+    };
     for (const element of all) {
       if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       const shown = shownAcross(element);
-      if (!shown || shown.right <= viewWidth + slack) continue;
+      if (!shown) continue;
+      const edge =
+        shown.right > viewWidth + slack
+          ? `reaches x ${Math.round(shown.right)}, past the window's ${viewWidth}`
+          : shown.left < -slack && shown.right > slack && draws(element)
+            ? `starts at x ${Math.round(shown.left)}, left of the window`
+            : undefined;
+      if (!edge) continue;
       past.add(element);
-      if (element.parentElement && past.has(element.parentElement)) continue;
-      found.push({
-        check: 'sideways scroll',
-        what: name(element),
-        detail: `reaches x ${Math.round(shown.right)}, past the window's ${viewWidth}`,
-      });
+      if (inPast(element)) continue;
+      found.push({ check: 'sideways scroll', what: name(element), detail: edge });
     }
 
     const scopeRoot = scope ? document.querySelector(scope) : document.body;

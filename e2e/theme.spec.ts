@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DARK_SURFACE, LIGHT_SURFACE, signInBackdrop } from './accessibility';
+import { DARK_SURFACE, LIGHT_SURFACE, signInBackdrop, waitStill } from './accessibility';
 import { expect, expectHomeOnRequests, openSignIn, submitToken, test } from './fixtures';
 import { DEMO_TOKEN } from './settings';
 
@@ -61,10 +61,13 @@ test.describe('the theme', () => {
 
     await page.getByTestId('theme-toggle').click();
     await shows(page, DARK_SURFACE);
-    // Picked: the phone's setting no longer moves it.
+    // Picked: the phone's setting no longer moves it. Dark already, so a poll would pass before
+    // the page had heard of the change: it is given time to follow, then looked at once.
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.emulateMedia({ colorScheme: 'light' });
-    await shows(page, DARK_SURFACE);
+    await waitStill(page);
+    await expect(page.getByTestId('theme-toggle')).toHaveAccessibleName('Switch to light theme');
+    expect(await signInBackdrop(page)).toBe(DARK_SURFACE);
 
     const firstFrame = await watchFirstSignInFrame(page);
     await page.reload();

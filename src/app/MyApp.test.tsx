@@ -12,6 +12,8 @@ import { deferred, type PathAnswer, serviceByPath } from '../testing/serviceByPa
 import { holdFetch, scriptFetch } from '../testing/fetchMock';
 import { renderApp, settleNavigation, signInShown } from '../testing/renderApp';
 import { logMessages } from '../testing/logs';
+import { openSettings } from '../testing/openSettings';
+import { showErrorMessage } from '../ui/components/ErrorSnackbar';
 import { secureStoreMock } from '../testing/secureStore';
 
 const LocalAuthentication = jest.requireMock('expo-local-authentication') as {
@@ -364,5 +366,25 @@ describe('the end of an approval', () => {
     expect(screen.getByTestId('tab-requests')).toBeSelected();
     expect(asked.filter((url) => url.endsWith('/req')).length).toBeGreaterThan(fetchesBefore);
     expect(container.read(verificationProvider).state.has('req-2')).toBe(false);
+  });
+});
+
+describe('the error bar while a dialog is open', () => {
+  it('stays where TalkBack can reach it, outside the content the dialog hides', async () => {
+    const container = await openSettings();
+    await fireEvent.press(await screen.findByTestId('settings-logout'));
+    expect(screen.getByText('Confirm Logout')).toBeOnTheScreen();
+    await act(async () => showErrorMessage(container, 'Failed to fetch requests'));
+    const bar = await screen.findByTestId('error-snackbar', { includeHiddenElements: true });
+    const hiddenAround: unknown[] = [];
+    for (let view = bar.parent; view; view = view.parent) {
+      if (view.props.importantForAccessibility === 'no-hide-descendants')
+        hiddenAround.push(view.type);
+    }
+    expect(hiddenAround).toHaveLength(0);
+    expect(screen.getByTestId('error-snackbar')).toBeOnTheScreen();
+    // What the dialog covers is hidden all the same.
+    expect(screen.queryByTestId('settings-page')).toBeNull();
+    expect(screen.getByTestId('settings-page', { includeHiddenElements: true })).toBeTruthy();
   });
 });

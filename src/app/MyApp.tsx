@@ -5,7 +5,7 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -183,7 +183,8 @@ function useStillWhileLocked(locked: boolean) {
 
 /** The browser's stand-in for the device prompt is drawn like the app's other dialogs. */
 function usePromptLook(theme: AppTheme) {
-  useEffect(() => {
+  // Set before any screen's effects run: the lock of a cold start asks in its first one.
+  useLayoutEffect(() => {
     setPromptLook({ surface: theme.custom.dialog, text: theme.colors.onSurface });
   }, [theme]);
 }
@@ -264,9 +265,19 @@ export function MyApp({ firstScreen = 'AuthPage' }: { firstScreen?: FirstScreen 
                 <Stack.Screen name="PolicyPage" component={PolicyPage} />
               </Stack.Navigator>
             </NavigationContainer>
-            <ErrorSnackbarHost />
             <FeedbackFormHost />
             <ApprovalSuccessHost locked={locked} />
+          </View>
+          {/* Beside the content, not in it: a bar that comes while a dialog is up is still read.
+            Under the lock it is hidden with the rest. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={covered}
+            aria-hidden={covered}
+          >
+            <ErrorSnackbarHost />
           </View>
         </PaperProvider>
         {/* A provider of its own, so that nothing the app shows in its portals (dialogs, sheets)

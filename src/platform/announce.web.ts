@@ -14,6 +14,8 @@ const regions = new Map<boolean, HTMLElement>();
 const pending = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
 // The screen each region's message (written or about to be) was spoken on.
 const spokenOn = new Map<HTMLElement, string | undefined>();
+// Regions whose message, not yet written, was spoken on a screen that has gone since.
+const outlived = new Set<HTMLElement>();
 
 function regionFor(urgent: boolean): HTMLElement {
   const existing = regions.get(urgent);
@@ -37,11 +39,15 @@ export function announce(message: string, options: AnnounceOptions = {}): void {
   // first, and written a moment later so the empty region is seen in between.
   region.textContent = '';
   clearTimeout(pending.get(region));
+  outlived.delete(region);
   spokenOn.set(region, options.outlivesScreen === true ? undefined : announcementScope());
   pending.set(
     region,
     setTimeout(() => {
       pending.delete(region);
+      // A message its screen did not wait for (an outcome said as the screen closes) is the
+      // screen's in front now, and goes with that one.
+      if (outlived.delete(region)) spokenOn.set(region, announcementScope());
       // The lock may have come up in between.
       if (!announcementsHeld()) region.textContent = message;
     }, 50),
@@ -56,14 +62,22 @@ export function clearAnnouncements(): void {
   for (const region of regions.values()) empty(region);
 }
 
-/** Empties what was said on the screen `scope`, once that screen has gone. */
+/**
+ * Empties what was said on the screen `scope`, once that screen has gone. What it said just
+ * before going and is still to be written is said all the same: the reader has not heard it.
+ */
 export function clearAnnouncementsOf(scope: string): void {
-  for (const region of regions.values()) if (spokenOn.get(region) === scope) empty(region);
+  for (const region of regions.values()) {
+    if (spokenOn.get(region) !== scope) continue;
+    if (pending.has(region)) outlived.add(region);
+    else empty(region);
+  }
 }
 
 function empty(region: HTMLElement): void {
   clearTimeout(pending.get(region));
   pending.delete(region);
+  outlived.delete(region);
   spokenOn.delete(region);
   region.textContent = '';
 }

@@ -81,7 +81,7 @@ export function authenticateDevice(reasonText: string = UNLOCK_REASON): Promise<
     const layer = openLayer(overlay, {
       onEscape: () => finish({ kind: 'failed' }),
       shutOffBehind: false,
-      system: true,
+      rank: 'system',
       inside: () => confirm,
     });
     confirm.focus();

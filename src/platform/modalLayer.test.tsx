@@ -40,6 +40,29 @@ describe('a modal layer on the phone', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
+  it('keeps the lock over a dialog that opens after it, with the back key, until unlocked', async () => {
+    const leaveApp = jest.fn();
+    const cancelDialog = jest.fn();
+    const lock = await layer({ onEscape: leaveApp, rank: 'lock' });
+    // The success of a delete confirmed before the app went away.
+    const dialog = await layer({ onEscape: cancelDialog });
+    expect(lock.result.current.dialogProps).toMatchObject({
+      importantForAccessibility: 'auto',
+      accessibilityElementsHidden: false,
+    });
+    expect(dialog.result.current.dialogProps).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    await back();
+    expect([leaveApp.mock.calls.length, cancelDialog.mock.calls.length]).toEqual([1, 0]);
+
+    await act(async () => lock.unmount());
+    expect(dialog.result.current.dialogProps.importantForAccessibility).toBe('auto');
+    await back();
+    expect([leaveApp.mock.calls.length, cancelDialog.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('hides a layer from TalkBack while another is over it, and the content behind a portal', async () => {
     const behind = await renderHook(() => useContentBehindModal());
     const drawer = await layer({ inline: true });

@@ -1,7 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, type HostInstance } from 'react-native';
+import {
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { AccessibilityInfo, BackHandler, type HostInstance } from 'react-native';
 
-import { useDialogFocus } from './dialogFocus';
+import { SETTLE_MS } from './dialogFocus';
 import { LayerStack } from './modalStack';
 import type { ModalLayer, ModalOptions } from './modalLayer.types';
 
@@ -25,13 +32,14 @@ export function useModalLayer<T extends HostInstance>(
 ): ModalLayer<T> {
   const titleRef = useDialogFocus<T>(open && options.settling !== true);
   const [layer] = useState<Layer>(() => ({ inline: options.inline === true }));
+  const rank = options.rank;
   const onEscape = useRef(options.onEscape);
   useLayoutEffect(() => {
     onEscape.current = options.onEscape;
   });
   useEffect(() => {
     if (!open) return;
-    layers.push(layer);
+    layers.push(layer, rank);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (layers.top() !== layer) return false;
       // Taken even by a dialog that cannot be cancelled: the screen under it must not go.
@@ -42,7 +50,7 @@ export function useModalLayer<T extends HostInstance>(
       back.remove();
       layers.remove(layer);
     };
-  }, [open, layer]);
+  }, [open, layer, rank]);
   const covered = useSyncExternalStore(
     layers.subscribe,
     () => layers.all().includes(layer) && layers.top() !== layer,
@@ -63,4 +71,20 @@ export function useModalLayer<T extends HostInstance>(
  */
 export function useContentBehindModal(): boolean {
   return useSyncExternalStore(layers.subscribe, () => layers.all().some((layer) => !layer.inline));
+}
+
+/**
+ * Moves the screen reader's focus to the element the returned ref is put on (a dialog's title)
+ * when `open` turns true. TalkBack finds its own way back when the dialog goes.
+ */
+function useDialogFocus<T extends HostInstance>(open: boolean): RefObject<T | null> {
+  const target = useRef<T | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => {
+      if (target.current) AccessibilityInfo.sendAccessibilityEvent(target.current, 'focus');
+    }, SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return target;
 }

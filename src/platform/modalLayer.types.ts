@@ -13,6 +13,8 @@ export type ModalOptions = {
    * which stays live while everything else behind the dialog is shut off.
    */
   backdropLabel?: string;
+  /** `lock` for the lock over the app, which stays above dialogs that open while it is up. */
+  rank?: 'app' | 'lock';
   /**
    * Drawn inside the app's content (the drawer) rather than beside it in a portal: the phone's
    * reader is kept out of the content by the layer's own owner.

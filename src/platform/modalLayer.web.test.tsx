@@ -199,14 +199,14 @@ describe('a modal layer in the browser', () => {
     const cancelPrompt = jest.fn();
     const system = openLayer(prompt, {
       onEscape: cancelPrompt,
-      system: true,
+      rank: 'system',
       shutOffBehind: false,
     });
     verify.focus();
     // The lock's own view comes up a moment after the prompt it asks for.
     const lock = box(document.body, 'lock');
     const unlock = button('Unlock', lock);
-    const locked = openLayer(lock, { onEscape: jest.fn() });
+    const locked = openLayer(lock, { onEscape: jest.fn(), rank: 'lock' });
     press('Escape');
     expect(cancelPrompt).toHaveBeenCalledTimes(1);
 
@@ -216,6 +216,34 @@ describe('a modal layer in the browser', () => {
     locked.close();
     // Unlocked: back in the dialog, where the user was.
     expect(document.activeElement).toBe(p.ok);
+  });
+
+  it('keeps the lock on top of a dialog that opens after it, which has the keys once unlocked', () => {
+    const p = page();
+    p.opener.focus();
+    const lock = box(document.body, 'lock');
+    const unlock = button('Unlock', lock);
+    const lockEscape = jest.fn();
+    const locked = openLayer(lock, { onEscape: lockEscape, rank: 'lock' });
+    unlock.focus();
+    // A delete confirmed before the app went away, whose success comes in under the lock.
+    const success = jest.fn();
+    const dialog = openLayer(p.dialog, { onEscape: success, backdropLabel: 'Close modal' });
+    dialog.focusIn(p.title);
+    expect(document.activeElement).toBe(unlock);
+    expect([inert(lock), inert(p.portal), inert(p.content)]).toEqual([false, true, true]);
+    press('Tab');
+    expect(document.activeElement).toBe(unlock);
+    press('Escape');
+    expect([lockEscape.mock.calls.length, success.mock.calls.length]).toEqual([1, 0]);
+
+    locked.close();
+    expect([inert(p.portal), inert(p.content)]).toEqual([false, true]);
+    expect(p.dialog.contains(document.activeElement)).toBe(true);
+    press('Escape');
+    expect(success).toHaveBeenCalledTimes(1);
+    dialog.close();
+    expect(document.activeElement).toBe(p.opener);
   });
 
   it('hands focus back where the one under it would have, when that one closed first', () => {

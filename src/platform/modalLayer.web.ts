@@ -3,14 +3,11 @@
 // part. Android never uses it.
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { moveFocusTo } from './dialogFocus.web';
-import { LayerStack } from './modalStack';
+import { moveFocusTo, SETTLE_MS } from './dialogFocus.web';
+import { type LayerRank, LayerStack } from './modalStack';
 import type { ModalLayer, ModalOptions } from './modalLayer.types';
 
 export type { ModalLayer, ModalOptions } from './modalLayer.types';
-
-// A dialog's content is mounted a frame after it is asked for, inside its entrance.
-const SETTLE_MS = 50;
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 const LIVE_REGION = '[aria-live], [role="alert"], [role="status"]';
@@ -22,7 +19,6 @@ type Layer = {
   /** What stays live beside the dialog: its backdrop. */
   readonly keep: readonly HTMLElement[];
   readonly shutOffBehind: boolean;
-  readonly system: boolean;
   /** Where focus goes back to when the layer closes. */
   returnTo: HTMLElement | null;
   /** What focus is brought back to when it lands outside. */
@@ -39,8 +35,11 @@ export type LayerOptions = {
   shutOffBehind?: boolean;
   /** Where focus lands when it strays outside; the first control by default. */
   inside?: () => HTMLElement | null;
-  /** The phone's own prompt (the screen lock's): above whatever the app opens meanwhile. */
-  system?: boolean;
+  /**
+   * The lock, and the phone's own prompt (the screen lock's) above it, stay over whatever the
+   * app opens meanwhile; `app` by default.
+   */
+  rank?: LayerRank;
 };
 
 export type OpenLayer = {
@@ -187,14 +186,14 @@ export function openLayer(element: HTMLElement, options: LayerOptions): OpenLaye
     onEscape: options.onEscape,
     keep: backdropOf(element, options.backdropLabel),
     shutOffBehind: options.shutOffBehind !== false,
-    system: options.system === true,
     returnTo: opener !== null && !element.contains(opener) ? opener : null,
     inside: options.inside ?? (() => null),
   };
   if (layers.all().length === 0) listen(true);
   layers.push(
     layer,
-    (other) => other.system || (other.returnTo !== null && element.contains(other.returnTo)),
+    options.rank,
+    (other) => other.returnTo !== null && element.contains(other.returnTo),
   );
   // Gone in under a layer that has the focus: what had it before that one is what to go back to.
   const stack = layers.all();
@@ -244,20 +243,21 @@ export function useModalLayer<T>(open: boolean, options: ModalOptions = {}): Mod
   useLayoutEffect(() => {
     latest.current = options;
   });
-  const backdropLabel = options.backdropLabel;
+  const { backdropLabel, rank } = options;
   const layer = useRef<OpenLayer | null>(null);
   useEffect(() => {
     if (!open || element === null) return;
     const opened = openLayer(element, {
       onEscape: () => latest.current.onEscape?.(),
       backdropLabel,
+      rank,
     });
     layer.current = opened;
     return () => {
       layer.current = null;
       opened.close(latest.current.returnFocus !== false);
     };
-  }, [open, element, backdropLabel]);
+  }, [open, element, backdropLabel, rank]);
   const inPlace = open && element !== null && options.settling !== true;
   useEffect(() => {
     if (!inPlace) return;

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { AccessibilityInfo, Text, View } from 'react-native';
 
 import { announce } from './announce';
-import { useDialogFocus } from './dialogFocus';
+import { useModalLayer } from './modalLayer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -25,7 +25,7 @@ describe('announce on the phone', () => {
 
 describe('focus into a dialog on the phone', () => {
   function Dialog({ open }: { open: boolean }) {
-    const title = useDialogFocus<View>(open);
+    const { titleRef: title } = useModalLayer<View>(open);
     return open ? (
       <View ref={title}>
         <Text>Delete account?</Text>

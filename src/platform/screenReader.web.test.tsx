@@ -2,15 +2,13 @@
  * @jest-environment jsdom
  */
 // The browser twins write into the page and move its focus: jsdom gives them one.
-import { act, render } from '@testing-library/react-native';
-
 import {
   announce as announceInBrowser,
   clearAnnouncements as clearAnnouncementsInBrowser,
   clearAnnouncementsOf as clearAnnouncementsOfInBrowser,
 } from './announce.web';
 import { holdAnnouncementsWhile, scopeAnnouncementsBy } from './announceHold';
-import { moveFocusTo, useDialogFocus as useDialogFocusInBrowser } from './dialogFocus.web';
+import { moveFocusTo } from './dialogFocus.web';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -86,28 +84,6 @@ describe('announce in the browser', () => {
 });
 
 describe('focus into a dialog in the browser', () => {
-  // The browser twin works on DOM elements; a tiny host drives it with real ones.
-  function Host({ open, title }: { open: boolean; title: HTMLElement }) {
-    const ref = useDialogFocusInBrowser<HTMLElement>(open);
-    ref.current = open ? title : null;
-    return null;
-  }
-
-  it('focuses the title on open and gives focus back to the opener on close', async () => {
-    const opener = document.createElement('button');
-    const title = document.createElement('h2');
-    document.body.append(opener, title);
-    opener.focus();
-
-    const view = await render(<Host open title={title} />);
-    await act(() => jest.advanceTimersByTime(60));
-    expect(document.activeElement).toBe(title);
-    expect(title.getAttribute('tabindex')).toBe('-1');
-
-    await view.rerender(<Host open={false} title={title} />);
-    expect(document.activeElement).toBe(opener);
-  });
-
   it('draws no focus ring round a title, and leaves a control its own', () => {
     const title = document.createElement('h2');
     const button = document.createElement('button');
@@ -119,20 +95,6 @@ describe('focus into a dialog in the browser', () => {
     expect(document.activeElement).toBe(button);
     expect(button.hasAttribute('tabindex')).toBe(false);
     expect(button.style.outline).toBe('');
-  });
-
-  it('leaves focus alone when the opener is gone by the time the dialog closes', async () => {
-    const opener = document.createElement('button');
-    const title = document.createElement('h2');
-    const elsewhere = document.createElement('input');
-    document.body.append(opener, title, elsewhere);
-    opener.focus();
-    const view = await render(<Host open title={title} />);
-    await act(() => jest.advanceTimersByTime(60));
-    opener.remove();
-    elsewhere.focus();
-    await view.unmount();
-    expect(document.activeElement).toBe(elsewhere);
   });
 });
 
@@ -161,9 +123,21 @@ describe('what a screen said, once the screen has gone', () => {
     expect([text('announcer'), text('announcer-urgent')]).toEqual(['', '']);
   });
 
-  it('is not written late, when the screen goes within the moment before the writing', () => {
-    announceInBrowser('Secret key is required');
+  it('is said all the same when its screen goes before it is written, then goes with the next', () => {
+    announceInBrowser('Account added successfully!');
     clearAnnouncementsOfInBrowser('ManualEntryPage-1');
+    screen = 'HomePage-1';
+    jest.advanceTimersByTime(60);
+    expect(text('announcer')).toBe('Account added successfully!');
+    clearAnnouncementsOfInBrowser('ManualEntryPage-1');
+    expect(text('announcer')).toBe('Account added successfully!');
+    clearAnnouncementsOfInBrowser('HomePage-1');
+    expect(text('announcer')).toBe('');
+  });
+
+  it('is not written late when everything is cleared (the lock, a new session) before', () => {
+    announceInBrowser('Secret key is required');
+    clearAnnouncementsInBrowser();
     jest.advanceTimersByTime(60);
     expect(text('announcer')).toBe('');
   });

@@ -9,6 +9,8 @@ export interface PhoneAppearance {
   change(next: Scheme): void;
   /** How many watchers of the setting are attached. */
   watchers(): number;
+  /** What the app told the phone to draw its own parts in, oldest first. */
+  schemesSet(): Scheme[];
   restore(): void;
 }
 
@@ -19,12 +21,18 @@ export interface PhoneAppearance {
 export function phoneAppearance(scheme: Scheme): PhoneAppearance {
   let current = scheme;
   const listeners = new Set<Listener>();
+  const set: Scheme[] = [];
   const read = jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => current);
   const watch = jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) } as ReturnType<
       typeof Appearance.addChangeListener
     >;
+  });
+  // As React Native does: the phone's parts take the app's scheme, and it is what is then read.
+  const override = jest.spyOn(Appearance, 'setColorScheme').mockImplementation((next) => {
+    set.push(next);
+    current = next;
   });
   return {
     change(next) {
@@ -33,9 +41,11 @@ export function phoneAppearance(scheme: Scheme): PhoneAppearance {
         listener({ colorScheme: next } as Parameters<Listener>[0]);
     },
     watchers: () => listeners.size,
+    schemesSet: () => [...set],
     restore() {
       read.mockRestore();
       watch.mockRestore();
+      override.mockRestore();
     },
   };
 }

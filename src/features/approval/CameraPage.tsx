@@ -1,4 +1,4 @@
-import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { CameraView } from 'expo-camera';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -6,10 +6,9 @@ import { FAB, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '../../core/state/container';
-import { useLocked } from '../../core/state/lockProvider';
-import { useEscapeKey } from '../../platform/escapeKey';
 import { CameraCloseButton } from '../../ui/components/CameraCloseButton';
 import { palette, spacing } from '../../ui/theme';
+import { useEscapeToLeave } from '../../ui/hooks/useScreenInFront';
 import type { AppNavigation, RootStackParamList } from '../../core/navigation/navigation';
 import { screenResultsProvider } from './screenResult';
 import { useFaceCamera } from './useFaceCamera';
@@ -37,11 +36,9 @@ export function CameraPage() {
     onMountError,
     capture,
   } = useFaceCamera();
-  const focused = useIsFocused();
-  const locked = useLocked();
   // Leaving without a photograph: the unmount below hands back nothing.
   const close = () => navigation.goBack();
-  useEscapeKey(close, focused && !locked);
+  useEscapeToLeave(close);
   useEffect(
     () => () => results.deliverScreenResult(params.resultKey, undefined),
     [params.resultKey, results],

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { type ComponentRef, useEffect, useState } from 'react';
+import { BackHandler, Text, StyleSheet, View } from 'react-native';
 
 import { useContainer, useWatch } from '../../core/state/container';
 import { foregroundProvider } from '../../core/state/foregroundProvider';
@@ -17,9 +17,13 @@ import { LOCKED_TITLE, LockView } from './LockView';
 export function LockOverlay() {
   const container = useContainer();
   const theme = useAppTheme();
-  // The top layer over any dialog the user had open: the dialog must not keep the keys, the
-  // focus or the reader from the lock; Escape does nothing here.
-  const { dialogProps } = useModalLayer<View>(true, { label: LOCKED_TITLE });
+  // Over any dialog the user had open, or that opens while locked (the outcome of a wait that
+  // outlasted the app's time in front): no dialog may keep the keys, the focus or the reader
+  // from the lock; Escape does nothing here.
+  const { dialogProps, titleRef } = useModalLayer<ComponentRef<typeof Text>>(true, {
+    label: LOCKED_TITLE,
+    rank: 'lock',
+  });
   // The lock comes up as the app leaves; its prompt waits for the user's return, since a
   // prompt cannot show over a window that is not in the foreground.
   const foreground = useWatch(foregroundProvider);
@@ -43,6 +47,7 @@ export function LockOverlay() {
     >
       {prompting && (
         <LockView
+          headingRef={titleRef}
           onUnlocked={() => {
             container.read(lockProvider).unlock();
             void restoreClipboardClear(container);

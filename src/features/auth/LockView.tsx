@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Text as NativeText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { OrvaneLogo } from '../../ui/components/Logos';
 import { type AuthOutcome, authenticateDevice } from '../../platform/deviceAuth';
-import { useDialogFocus } from '../../platform/dialogFocus';
+import { moveFocusTo, SETTLE_MS } from '../../platform/dialogFocus';
 import { openSecuritySettings } from '../../platform/securitySettings';
 import { log } from '../../platform/log';
 import { useAppTheme } from '../../ui/theme/themes';
@@ -30,14 +30,21 @@ function problemText(problem: LockProblem): string {
   return `Too many attempts. Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
 }
 
-type LockViewProps = { onUnlocked: () => void; onSignOut: () => void };
+type Heading = ComponentRef<typeof NativeText>;
+
+type LockViewProps = {
+  onUnlocked: () => void;
+  onSignOut: () => void;
+  /** The title of the layer the view is shown in, which takes the focus as the layer opens. */
+  headingRef?: RefObject<Heading | null>;
+};
 
 /**
  * Device authentication standing between the user and the app: the prompt comes up as soon as
  * the view shows, "Unlock" asks again. Also shown as an overlay over the screens the user had
  * open, so it fills whatever it is placed in and paints its own background.
  */
-export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
+export function LockView({ onUnlocked, onSignOut, headingRef }: LockViewProps) {
   const theme = useAppTheme();
   const isShown = useIsShown();
   const [authenticated, setAuthenticated] = useState(false);
@@ -45,9 +52,8 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
   // Prompts still open. The first one starts with the view, so it counts from the start.
   const [asking, setAsking] = useState(1);
   const started = useRef(false);
-  // Whenever the last prompt closes without unlocking, the reader is taken to the heading,
-  // which reads what the view now says: the lock, or what stands in the way.
-  const heading = useDialogFocus<ComponentRef<typeof NativeText>>(asking === 0);
+  const ownHeading = useRef<Heading | null>(null);
+  const heading = headingRef ?? ownHeading;
   // The prompt at mount answers into the first render's closure; the parent's latest callback
   // is the one to call, and only once even if a second prompt also succeeds.
   const unlockedCallback = useRef(onUnlocked);
@@ -84,6 +90,16 @@ export function LockView({ onUnlocked, onSignOut }: LockViewProps) {
     // Back from settings: a screen lock set up there can unlock the app straight away.
     if (settingUp && isShown() && !unlocked.current) void authenticate();
   };
+
+  // Whenever the last prompt closes without unlocking, the reader is taken to the heading,
+  // which reads what the view now says: the lock, or what stands in the way. Only moved: the
+  // layer the view is in, if any, gives the focus back as it closes.
+  const settled = asking === 0;
+  useEffect(() => {
+    if (!settled) return;
+    const timer = setTimeout(() => moveFocusTo(heading.current), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [settled, heading]);
 
   useEffect(() => {
     // The state is set only after the prompt answers, never synchronously here.

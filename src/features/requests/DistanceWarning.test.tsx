@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { contrastRatio, darkTheme, lightTheme, parseColor } from '../../ui/theme';
+import { contrastRatio, darkTheme, lightTheme } from '../../ui/theme';
 import { DistanceTask } from './DistanceTask';
 import { DistanceWarning } from './DistanceWarning';
-import { getWarningColor, getWarningMessage, WARNING_COLORS } from './distanceBands';
+import { getWarningMessage, getWarningTone } from './distanceBands';
+import { WARNING_COLORS } from '../../ui/theme/palette';
 import { watchSpoken } from '../../testing/spoken';
 
 const LOCAL = 'The requester is in your local area (between 5-20 km)';
@@ -13,25 +14,39 @@ const FAIR = 'The requester is a fair distance away (between 50-100 km)';
 const LONG = 'The requester is a long distance away (more than 100 km)';
 
 describe('warning bands', () => {
+  const THEMES = [
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const;
+
   // Texts close at "at most", colours at "less than": the bounds land on different rows.
   it.each([
-    [
-      4.9,
-      'The requester is in your immediate vicinity (less than 5 km)',
-      WARNING_COLORS.lightGreen,
-    ],
-    [5, LOCAL, WARNING_COLORS.paleLimeGreen],
-    [5.1, LOCAL, WARNING_COLORS.paleLimeGreen],
-    [19.99, LOCAL, WARNING_COLORS.paleLimeGreen],
-    [20, LOCAL, WARNING_COLORS.paleYellow],
-    [20.01, MEDIUM, WARNING_COLORS.paleYellow],
-    [50, MEDIUM, WARNING_COLORS.paleOrange],
-    [99.9, FAIR, WARNING_COLORS.paleOrange],
-    [100, FAIR, WARNING_COLORS.paleRed],
-    [100.5, LONG, WARNING_COLORS.paleRed],
-  ])('%p km: %p', (km, text, colour) => {
+    [4.9, 'The requester is in your immediate vicinity (less than 5 km)', 0],
+    [5, LOCAL, 1],
+    [5.1, LOCAL, 1],
+    [19.99, LOCAL, 1],
+    [20, LOCAL, 2],
+    [20.01, MEDIUM, 2],
+    [50, MEDIUM, 3],
+    [99.9, FAIR, 3],
+    [100, FAIR, 4],
+    [100.5, LONG, 4],
+  ])('%p km: %p, band %p in either theme', (km, text, band) => {
     expect(getWarningMessage(km)).toBe(text);
-    expect(getWarningColor(km)).toBe(colour);
+    for (const [, theme] of THEMES) {
+      expect(getWarningTone(km, theme)).toBe(theme.custom.distanceBands[band]);
+    }
+  });
+
+  // The light theme's fills, nearest first, as the screenshots and the burst banner know them.
+  it('fills the light bands with the pale green-to-red scale', () => {
+    expect([4.9, 5, 20, 50, 100].map((km) => getWarningTone(km, lightTheme).surface)).toEqual([
+      WARNING_COLORS.lightGreen,
+      WARNING_COLORS.paleLimeGreen,
+      WARNING_COLORS.paleYellow,
+      WARNING_COLORS.paleOrange,
+      WARNING_COLORS.paleRed,
+    ]);
   });
 
   const BANDS = [
@@ -42,20 +57,25 @@ describe('warning bands', () => {
     ['100 km and more', 100],
   ] as const;
 
-  it('tells every band apart by its colour', () => {
-    const colours = BANDS.map(([, km]) => getWarningColor(km));
+  it.each(THEMES)('tells every band apart by its colour (%s)', (_, theme) => {
+    const colours = BANDS.map(([, km]) => getWarningTone(km, theme).surface);
     expect(new Set(colours).size).toBe(BANDS.length);
   });
 
-  // The card's text is near-black in either theme, so each band must stay light behind it.
-  it.each(BANDS)('keeps the dark text readable on the %s band', (_, km) => {
-    const [r, g, b] = parseColor(getWarningColor(km))!.map((channel) => {
-      const c = channel / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    // Contrast with black, by the WCAG formula; 7:1 is its enhanced level for body text.
-    expect((luminance + 0.05) / 0.05).toBeGreaterThanOrEqual(7);
+  // 7:1 is WCAG's enhanced level for body text.
+  it.each(
+    THEMES.flatMap(([name, theme]) => BANDS.map(([band, km]) => [name, band, km, theme] as const)),
+  )('%s: keeps the text readable on the %s band', (_, __, km, theme) => {
+    const tone = getWarningTone(km, theme);
+    expect(contrastRatio(tone.onSurface, tone.surface)).toBeGreaterThanOrEqual(7);
+  });
+
+  it('keeps the light bands light, as the card text on them is near-black', () => {
+    for (const [, km] of BANDS) {
+      expect(
+        contrastRatio('#000000', getWarningTone(km, lightTheme).surface),
+      ).toBeGreaterThanOrEqual(7);
+    }
   });
 });
 

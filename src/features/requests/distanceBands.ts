@@ -1,6 +1,4 @@
-import { type AppTheme, lightTheme, type NoticeTone, WARNING_COLORS } from '../../ui/theme';
-
-export { WARNING_COLORS };
+import type { AppTheme, NoticeTone } from '../../ui/theme';
 
 /** The sheet warns only beyond this distance, in km. */
 export const WARNING_THRESHOLD_KM = 5;
@@ -22,9 +20,4 @@ export function getWarningTone(km: number, theme: AppTheme): NoticeTone {
   if (km < 50) return medium;
   if (km < 100) return fair;
   return long;
-}
-
-/** The band's fill in `theme`. */
-export function getWarningColor(km: number, theme: AppTheme = lightTheme): string {
-  return getWarningTone(km, theme).surface;
 }

@@ -1,17 +1,17 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { type BarcodeScanningResult, type BarcodeType, CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useIsLocked, useLocked } from '../../core/state/lockProvider';
+import { useIsLocked } from '../../core/state/lockProvider';
 import { errorText, log } from '../../platform/log';
 import { palette, spacing, typography } from '../../ui/theme';
 import { announce } from '../../platform/announce';
-import { useEscapeKey } from '../../platform/escapeKey';
 import { CameraCloseButton } from '../../ui/components/CameraCloseButton';
 import { useIsShown } from '../../ui/hooks/useIsShown';
+import { useEscapeToLeave } from '../../ui/hooks/useScreenInFront';
 import { type AppNavigation, nav } from '../../core/navigation/navigation';
 import { useScannerCamera } from './useScannerCamera';
 import { useAddScannedText } from './useAddScannedText';
@@ -91,9 +91,7 @@ export function QRScannerPage() {
   useEffect(() => {
     if (notAKey) announce(NOT_A_KEY_TEXT);
   }, [notAKey]);
-  const focused = useIsFocused();
-  const locked = useLocked();
-  useEscapeKey(() => navigation.goBack(), focused && !locked);
+  useEscapeToLeave(() => navigation.goBack());
   const isProcessing = useRef(false);
   const restart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A discarded screen neither clears the flag nor restarts, so its pending pause can go with it.

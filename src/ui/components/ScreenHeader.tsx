@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Platform,
   type StyleProp,
   StyleSheet,
   Text,
@@ -38,9 +37,6 @@ export const barActionStyle = StyleSheet.create({
   target: { width: 48, height: 48, margin: 2, borderRadius: 24 },
 }).target;
 
-// The role Paper gives its own titles: on the web "header" would make a banner landmark.
-const HEADING_ROLE = Platform.OS === 'web' ? ('heading' as 'header') : 'header';
-
 /**
  * The app bar at the top of a screen. The screens sit inside a safe area already, so the bar
  * adds no room for the status bar of its own. The title is the screen's heading. Paper's own
@@ -75,7 +71,7 @@ export function ScreenHeader(props: Props) {
           title={
             <Text
               ref={heading}
-              accessibilityRole={HEADING_ROLE}
+              accessibilityRole="header"
               style={[
                 theme.fonts.titleLarge,
                 typography.screenTitle,

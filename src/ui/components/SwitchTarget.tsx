@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, type View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { mixColor, useAppTheme } from '../theme';
@@ -10,6 +10,9 @@ import { type KeyPress, pressedBySpace } from './spaceKey';
 // takes beyond the drawing, so the rows keep their height and alignment.
 const TARGET = 48;
 const DRAWN = { width: 40, height: 20 };
+// Material's switch track on Android: 14 dp high, inset from the ends the thumb reaches.
+const TRACK_HEIGHT = 14;
+const TRACK_INSET = 3;
 
 interface Props {
   value: boolean;
@@ -55,30 +58,57 @@ export function SwitchTarget({ value, onValueChange, label, color, testID }: Pro
       style={styles.target}
       testID={`${testID}-target`}
     >
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        color={color}
-        trackColor={useTrack(color)}
-        style={styles.drawing}
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-        testID={testID}
-      />
+      <SwitchDrawing value={value} onValueChange={onValueChange} color={color} testID={testID} />
     </Pressable>
   );
 }
 
+const hidden = {
+  pointerEvents: 'none',
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
+
 /**
  * Paper's own track while off is too faint on the rows (about 2:1); the theme's is 3:1. On, it
- * stays as Paper draws it: the switch's colour at half strength.
+ * is the switch's colour at half strength, as Paper draws it.
+ *
+ * The browser draws the track in the colour it is given. Android tints its track drawable by
+ * multiplying, which keeps that drawable's own faint alpha (about 30 %): any colour given comes
+ * out a shadow of itself. There the system's track is left clear and the track is a view of the
+ * app's behind the system's thumb, opaque, the half strength mixed over the surface.
  */
-function useTrack(color: string) {
-  const off = useAppTheme().custom.switchTrackOff;
-  return { false: off, true: mixColor('transparent', color, 0.5) ?? color };
+function SwitchDrawing({ value, onValueChange, color, testID }: Omit<Props, 'label'>) {
+  const theme = useAppTheme();
+  const off = theme.custom.switchTrackOff;
+  const web = Platform.OS === 'web';
+  const drawing = (
+    <Switch
+      value={value}
+      onValueChange={onValueChange}
+      color={color}
+      trackColor={
+        web ? { false: off, true: mixColor('transparent', color, 0.5) ?? color } : CLEAR_TRACK
+      }
+      {...(web && { style: styles.drawing, ...hidden })}
+      testID={testID}
+    />
+  );
+  if (web) return drawing;
+  const on = mixColor(theme.colors.surface, color, 0.5) ?? color;
+  return (
+    <View style={styles.drawing} {...hidden}>
+      <View
+        style={[styles.track, { backgroundColor: value ? on : off }]}
+        testID={`${testID}-track`}
+      />
+      {drawing}
+    </View>
+  );
 }
+
+const CLEAR_TRACK = { false: 'transparent', true: 'transparent' };
 
 const styles = StyleSheet.create({
   target: {
@@ -90,4 +120,14 @@ const styles = StyleSheet.create({
     marginHorizontal: -(TARGET - DRAWN.width) / 2,
   },
   drawing: { transform: [{ scale: 0.8 }] },
+  // The system's track: a pill the thumb overhangs at either end, centred on the thumb's path.
+  track: {
+    position: 'absolute',
+    left: TRACK_INSET,
+    right: TRACK_INSET,
+    top: '50%',
+    height: TRACK_HEIGHT,
+    marginTop: -TRACK_HEIGHT / 2,
+    borderRadius: TRACK_HEIGHT / 2,
+  },
 });

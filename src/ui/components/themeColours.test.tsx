@@ -3,7 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { contrastRatio, darkTheme, lightTheme, mixColor, type AppTheme } from '../theme';
+import {
+  contrastRatio,
+  darkTheme,
+  lightTheme,
+  mixColor,
+  parseColor,
+  type AppTheme,
+} from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { ConfirmDialog } from './ConfirmDialog';
 import { SuccessDialog } from './SuccessDialog';
@@ -103,26 +110,44 @@ describe('raised surfaces', () => {
 });
 
 describe('a switch', () => {
+  const drawnWith = async (theme: AppTheme, value: boolean, colour: string) => {
+    const shown = await render(
+      <PaperProvider theme={theme}>
+        <SwitchTarget
+          value={value}
+          onValueChange={() => {}}
+          label="Dark Mode"
+          color={colour}
+          testID="switch"
+        />
+      </PaperProvider>,
+    );
+    const hidden = { includeHiddenElements: true };
+    return {
+      track: String(styleOf(screen.getByTestId('switch-track', hidden)).backgroundColor),
+      drawing: screen.getByTestId('switch', hidden),
+      unmount: shown.unmount,
+    };
+  };
+
+  // Android tints its own track by multiplying, which keeps the faint drawable's alpha: the track
+  // is the app's view, opaque, and the system's is left clear.
   it.each(THEMES)(
-    "%s: off, its track is the theme's, 3:1 on a row; on, the switch's colour at half",
+    "%s: off, its track is the theme's, opaque and 3:1 on a row; on, opaque, the switch's colour at half over the surface",
     async (_, theme) => {
       const colour = theme.colors.primaryContainer;
-      await render(
-        <PaperProvider theme={theme}>
-          <SwitchTarget
-            value={false}
-            onValueChange={() => {}}
-            label="Dark Mode"
-            color={colour}
-            testID="switch"
-          />
-        </PaperProvider>,
-      );
-      const drawing = screen.getByTestId('switch', { includeHiddenElements: true });
-      const off = String(drawing.props.trackColorForFalse);
-      expect(off.toUpperCase()).toBe(theme.custom.switchTrackOff.toUpperCase());
-      expect(contrastRatio(off, theme.colors.secondary)).toBeGreaterThanOrEqual(3);
-      expect(drawing.props.trackColorForTrue).toBe(mixColor('transparent', colour, 0.5));
+      const off = await drawnWith(theme, false, colour);
+      expect(off.track.toUpperCase()).toBe(theme.custom.switchTrackOff.toUpperCase());
+      expect(parseColor(off.track)![3]).toBe(1);
+      expect(contrastRatio(off.track, theme.colors.secondary)).toBeGreaterThanOrEqual(3);
+      for (const side of ['trackColorForFalse', 'trackColorForTrue'] as const) {
+        expect(parseColor(String(off.drawing.props[side]))![3]).toBe(0);
+      }
+      await off.unmount();
+
+      const on = await drawnWith(theme, true, colour);
+      expect(on.track).toBe(mixColor(theme.colors.surface, colour, 0.5));
+      expect(parseColor(on.track)![3]).toBe(1);
     },
   );
 });

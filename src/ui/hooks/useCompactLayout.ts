@@ -4,9 +4,11 @@ import { spacing } from '../theme/spacing';
 
 /**
  * Below this width, counted in text units (the window's width over the font scale), rows that
- * sit side by side at the usual text size no longer fit their words.
+ * sit side by side at the usual text size no longer fit their words. A 412 dp phone at Android's
+ * "Large" text (scale 1.15, about 358 units) still fits them, icons and all; at 1.3 (317) it
+ * does not.
  */
-export const COMPACT_BELOW = 360;
+export const COMPACT_BELOW = 320;
 
 /**
  * Whether the window is narrow for its text: a phone at font scale 2 and a browser at 200 %

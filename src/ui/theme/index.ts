@@ -8,7 +8,6 @@ export {
   palette,
   sheetColors,
   totpColors,
-  WARNING_COLORS,
 } from './palette';
 export { darkTheme, lightTheme, useAppTheme, type AppTheme, type CustomColors } from './themes';
 export { spacing } from './spacing';

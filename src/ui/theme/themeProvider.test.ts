@@ -56,22 +56,44 @@ describe('the theme at the first start', () => {
     phone!.change('light');
     expect(themeIn(container)).toBe(darkTheme);
   });
+
+  it("leaves the phone's own parts in the phone's setting until a pick", async () => {
+    const container = await start('dark');
+    phone!.change('light');
+    expect(themeIn(container)).toBe(lightTheme);
+    expect(phone!.schemesSet()).toEqual([]);
+  });
+
+  it("stops watching the phone's setting once the holder is dropped", async () => {
+    const container = await start('light');
+    expect(phone!.watchers()).toBe(1);
+    container.reset(themeProvider);
+    expect(phone!.watchers()).toBe(0);
+    // The holder read next watches again, and only it does.
+    container.read(themeProvider);
+    expect(phone!.watchers()).toBe(1);
+  });
 });
 
 describe('a theme picked with a switch', () => {
+  // With the interface style automatic, the system draws its alerts, pickers and the root's
+  // background in the phone's setting unless told the app's: it is told when the theme is
+  // picked and when the stored pick is read.
   it.each([
     ['dark', 'light', darkTheme],
     ['light', 'dark', lightTheme],
   ] as const)(
-    '(%s) comes back at the next start on a phone set to %s',
+    "(%s) comes back at the next start on a phone set to %s, the phone's own parts with it",
     async (choice, scheme, theme) => {
       const first = await start(scheme);
       first.read(themeProvider).set(theme);
       expect(themeIn(first)).toBe(theme);
+      expect(phone!.schemesSet()).toEqual([choice]);
       await Promise.resolve();
       expect(SecureStore.values.get(THEME_KEY)).toBe(choice);
 
       expect(themeIn(await start(scheme))).toBe(theme);
+      expect(phone!.schemesSet()).toEqual([choice]);
     },
   );
 

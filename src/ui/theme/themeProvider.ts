@@ -1,4 +1,4 @@
-import { Appearance } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 
 import { darkTheme, lightTheme, type AppTheme } from '.';
 import { provider, type Scope, StateNotifier } from '../../core/state/container';
@@ -37,6 +37,7 @@ export class ThemeNotifier extends StateNotifier<AppTheme> {
       if (stored === undefined || this.chosen) return;
       this.chosen = true;
       this.state = themeOf(stored);
+      drawPhonePartsIn(stored);
     } catch (error) {
       log(`Failed to read the theme setting: ${errorText(error)}`);
     }
@@ -47,6 +48,7 @@ export class ThemeNotifier extends StateNotifier<AppTheme> {
     this.chosen = true;
     this.state = theme;
     const choice: ThemeChoice = isDark(theme) ? 'dark' : 'light';
+    drawPhonePartsIn(choice);
     this.scope.session.preferences.saveThemeChoice(choice).catch((error: unknown) => {
       log(`Failed to store the theme setting: ${errorText(error)}`);
     });
@@ -55,6 +57,15 @@ export class ThemeNotifier extends StateNotifier<AppTheme> {
   protected override onDispose(): void {
     this.phoneWatch.remove();
   }
+}
+
+/**
+ * The app is built to follow the phone's setting, so what the system draws for it (alerts,
+ * pickers, the window behind the screens) is in the phone's theme unless told the app's.
+ * The browser has no such parts, and React Native Web no way to set them.
+ */
+function drawPhonePartsIn(choice: ThemeChoice): void {
+  if (Platform.OS !== 'web') Appearance.setColorScheme(choice);
 }
 
 export const themeProvider = provider('themeProvider', (scope) => new ThemeNotifier(scope));

@@ -8,7 +8,10 @@ function joinSoftBreaks(children: string | ReactNode[]): string | ReactNode[] {
   return typeof children === 'string' ? children.replace(/[ \t]*\r?\n[ \t]*/g, ' ') : children;
 }
 
-// A reader says "list item, 2 of 5" itself: the drawn bullet or number would be read again.
+// In the browser the list roles make a reader say "list item, 2 of 5" itself: the drawn bullet
+// or number would be read again. React Native maps no list item role on Android, so TalkBack
+// gives no place in a list there; the marker stays unread all the same, the item's own words
+// being what the policy says.
 const MARKER_UNREAD =
   Platform.OS === 'web'
     ? ({ 'aria-hidden': true } as const)

@@ -988,6 +988,14 @@ test.describe('keyboard: dialogs', () => {
     await page.keyboard.press('Enter');
   }
 
+  async function expectFocusInside(dialog: Locator): Promise<void> {
+    await expect
+      .poll(() => dialog.evaluate((e) => e.contains(document.activeElement)), {
+        message: 'the focus did not move into the dialog',
+      })
+      .toBe(true);
+  }
+
   /**
    * Opens the dialog named `name` with Enter on `opener`: the focus moves into it and Tab goes
    * round it; Escape closes it and gives the focus back to `opener`.
@@ -997,11 +1005,7 @@ test.describe('keyboard: dialogs', () => {
     const dialog = page.getByRole('dialog', { name, exact: true });
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveAttribute('aria-modal', 'true');
-    await expect
-      .poll(() => dialog.evaluate((e) => e.contains(document.activeElement)), {
-        message: 'the focus did not move into the dialog',
-      })
-      .toBe(true);
+    await expectFocusInside(dialog);
     await expectTabCyclesInside(page, dialog);
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
@@ -1010,6 +1014,9 @@ test.describe('keyboard: dialogs', () => {
 
   /** Answers `dialog` with the keys: Tab to `control`, then Enter; the dialog goes. */
   async function answerWith(page: Page, dialog: Locator, control: Locator): Promise<void> {
+    // As a user would: once the dialog has come in and holds the focus.
+    await expectFocusInside(dialog);
+    await waitStill(page);
     await tabTo(page, dialog, control);
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();

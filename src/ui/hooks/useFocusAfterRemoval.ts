@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import { useIsLocked } from '../../core/state/lockProvider';
 import { moveFocusTo } from '../../platform/dialogFocus';
 
 // The dialog or sheet that removed the row must be gone first: its own hand-back of the focus
@@ -29,6 +30,7 @@ export function useFocusAfterRemoval(count: number, settled: unknown): FocusAfte
   const rows = useRef(new Map<number, View>());
   const heading = useRef<View | null>(null);
   const focusAt = useRef<number | undefined>(undefined);
+  const isLocked = useIsLocked();
 
   const focusAfter = useCallback((index: number) => {
     focusAt.current = Math.max(0, index);
@@ -40,12 +42,13 @@ export function useFocusAfterRemoval(count: number, settled: unknown): FocusAfte
     const timer = setTimeout(() => {
       const index = focusAt.current;
       focusAt.current = undefined;
-      if (index === undefined) return;
+      // A lock that came up meanwhile holds the reader; nothing under it is to take the focus.
+      if (index === undefined || isLocked()) return;
       const target = count > 0 ? rows.current.get(Math.min(index, count - 1)) : heading.current;
       moveFocusTo(target ?? null);
     }, SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [settled, count]);
+  }, [settled, count, isLocked]);
 
   // One callback per index for the list's life, so a drawing does not hand every row a new ref.
   const refs = useRef(new Map<number, (element: View | null) => void>());
